@@ -21,7 +21,7 @@ module.exports = {
       preset: 'jest-expo',
       // Firebase ships some modules as .mjs only.
       transform: { '\\.mjs$': 'babel-jest' },
-      testMatch: ['<rootDir>/{app,services,store,search,ads,messaging,favorites,account,i18n}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{app,services,store,search,ads,messaging,favorites,account,i18n,scripts}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.data\\.test\\.tsx?$'],
       transformIgnorePatterns,
       modulePathIgnorePatterns,

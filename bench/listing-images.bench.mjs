@@ -2,6 +2,7 @@
 // Photos of the listing's first screen: the bytes the browser downloads for
 // the rows drawn at start, whether each is the SMALL size and whether any is
 // fetched twice. Target: only SMALL variants, each once, under 300 KB.
+// The icon fonts the first screen downloads are reported beside them.
 import { appBuild, launchBrowser, serve, stack } from './support/web.mjs';
 
 const BUDGET = 300 * 1024;
@@ -42,7 +43,13 @@ try {
   };
   page.on('requestfinished', settle);
   page.on('requestfailed', settle);
+  const fonts = [];
   page.on('response', async (response) => {
+    if (response.request().resourceType() === 'font') {
+      const body = await response.body().catch(() => Buffer.alloc(0));
+      fonts.push(body.length);
+      return;
+    }
     if (response.request().resourceType() !== 'image') return;
     const url = response.url();
     const body = await response.body().catch(() => Buffer.alloc(0));
@@ -83,6 +90,8 @@ try {
       `${twice.length ? `${twice.length} fetched more than once` : 'each fetched once'} ` +
       `(other images on the first screen: ${others.length}, ${(otherBytes / 1024).toFixed(1)} KB)`,
   );
+  const fontBytes = fonts.reduce((sum, n) => sum + n, 0);
+  console.log(`listing fonts: ${fonts.length} icon fonts, ${(fontBytes / 1024).toFixed(1)} KB on the first screen`);
   for (const url of notSmall) console.log(`  not SMALL: ${url}`);
   for (const url of twice) console.log(`  fetched ${fetched.get(url).count} times: ${url}`);
   await context.close();
