@@ -27,4 +27,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return set && cutFonts[set] ? { type: 'assetFiles', filePaths: [cutFonts[set].file] } : resolved;
 };
 
+// Browsers: a module runs when first used, not when the chunk holding it
+// arrives. The rest of the app (app/deferred.ts) then no longer runs all its
+// screens' modules at once right after the first page, which froze the page
+// for about 300 ms just as people start to scroll.
+const upstreamOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = await upstreamOptions(entryPoints, options, ...rest);
+  if (options.platform !== 'web' || options.dev) return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;

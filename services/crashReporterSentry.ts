@@ -3,9 +3,6 @@ import * as Sentry from '@sentry/react-native';
 import { getConfig } from '../app/config';
 import type { CrashReporter } from './crashReporter';
 
-/** Shared with the navigation container so every route change is traced. */
-const navigationIntegration = Sentry.reactNavigationIntegration();
-
 /** Starts Sentry from the deployment's address; without one, reports go nowhere. */
 export function sentryReporter(): CrashReporter {
   const dsn = getConfig('SENTRY_DSN_URL');
@@ -14,6 +11,9 @@ export function sentryReporter(): CrashReporter {
     console.log('crash reporter off: no SENTRY_DSN_URL');
     return { registerNavigationContainer: () => {}, captureError: () => {}, setUser: () => {} };
   }
+  // Made here, not when the module loads: without an address the browser
+  // build never runs Sentry's code at all.
+  const navigationIntegration = Sentry.reactNavigationIntegration();
   Sentry.init({
     dsn,
     environment: 'production',
