@@ -7,13 +7,14 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
 import type { AdRecord } from '../../ads/types';
 import { AppStyles, Colors } from '../../app/config';
 import { InfoPanel } from '../../app/InfoPanel';
 import { NavigationService } from '../../app/navigation/NavigationService';
+import { useSwipeTap } from '../../app/useSwipeTap';
 import { adDetail, type FavoriteStackParams } from '../../app/navigation/types';
 import { useT } from '../../i18n';
 import { RowCard } from '../../search/cards/AdCards';
@@ -40,10 +41,6 @@ function useFavoritesLoading(uid: string, initialized: boolean): void {
   }, [uid, initialized, dispatch]);
 }
 
-// A drag that ends over the row must not count as a tap on it (browsers
-// deliver the click after the gesture); a tap on an open row closes it.
-const DRAG_TAP_GUARD_MS = 400;
-
 function FavoriteRow({
   ad,
   index,
@@ -58,20 +55,7 @@ function FavoriteRow({
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const key = rowKey(ad);
-  const swipeable = useRef<SwipeableMethods>(null);
-  const lastDrag = useRef(0);
-  const open = useRef(false);
-  const dragged = useCallback(() => {
-    lastDrag.current = Date.now();
-  }, []);
-  const _press = useCallback(
-    (pressed: AdRecord) => {
-      if (Date.now() - lastDrag.current < DRAG_TAP_GUARD_MS) return;
-      if (open.current) swipeable.current?.close();
-      else onOpen(pressed);
-    },
-    [onOpen],
-  );
+  const { swipeable, handlers, press: _press } = useSwipeTap(onOpen);
   const renderRightActions = useCallback(
     () => (
       <Pressable
@@ -94,16 +78,7 @@ function FavoriteRow({
         overshootRight={false}
         friction={2}
         rightThreshold={width / 8}
-        onSwipeableOpenStartDrag={dragged}
-        onSwipeableCloseStartDrag={dragged}
-        onSwipeableWillOpen={() => {
-          open.current = true;
-          dragged();
-        }}
-        onSwipeableWillClose={() => {
-          open.current = false;
-          dragged();
-        }}
+        {...handlers}
       >
         <RowCard ad={ad} index={index} lang={lang} onPress={_press} testID={`favorite-row-${key}`} />
       </ReanimatedSwipeable>

@@ -3,11 +3,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { Colors } from '../../app/config';
+import { useSwipeTap } from '../../app/useSwipeTap';
 import type { Translate } from '../../i18n';
 import { isAdvertiserOf, isNewFor, type ListedConversation, previewOf } from '../merge';
 
@@ -21,9 +22,6 @@ interface Props {
 
 export const NEW_ROW_BACKGROUND = '#f9f9f9';
 
-// A press that ends a slide is no tap: browsers deliver both.
-const DRAG_TAP_GUARD_MS = 400;
-
 /** The product logo is shown whole; ad photos fill the frame. */
 export function fitsWhole(url: string | undefined): boolean {
   return typeof url === 'string' && url.includes('logo');
@@ -31,17 +29,7 @@ export function fitsWhole(url: string | undefined): boolean {
 
 function ConversationRowView({ conversation: c, uid, t, onOpen, onDelete }: Props) {
   const { width } = useWindowDimensions();
-  const swipeable = useRef<SwipeableMethods>(null);
-  const lastDrag = useRef(0);
-  const open = useRef(false);
-  const dragged = () => {
-    lastDrag.current = Date.now();
-  };
-  const _press = () => {
-    if (Date.now() - lastDrag.current < DRAG_TAP_GUARD_MS) return;
-    if (open.current) swipeable.current?.close();
-    else onOpen(c);
-  };
+  const { swipeable, handlers, press } = useSwipeTap(onOpen);
   const fresh = isNewFor(c, uid);
   const advertiser = isAdvertiserOf(c, uid);
   const preview = previewOf(c, uid);
@@ -68,19 +56,10 @@ function ConversationRowView({ conversation: c, uid, t, onOpen, onDelete }: Prop
       rightThreshold={width / 8}
       overshootRight={false}
       friction={1}
-      onSwipeableOpenStartDrag={dragged}
-      onSwipeableCloseStartDrag={dragged}
-      onSwipeableWillOpen={() => {
-        open.current = true;
-        dragged();
-      }}
-      onSwipeableWillClose={() => {
-        open.current = false;
-        dragged();
-      }}
+      {...handlers}
     >
       <Pressable
-        onPress={_press}
+        onPress={() => press(c)}
         style={[styles.row, { backgroundColor: fresh ? NEW_ROW_BACKGROUND : Colors.white }]}
         testID={`conversation-${c.docRef}`}
         aria-selected={fresh}
