@@ -9,22 +9,25 @@ config.resolver.blockList = [/\/backend\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
 
 // Web exports load icon fonts cut down to the glyphs the app names (see
 // scripts/iconFonts.mjs); the dev server and phones keep the full fonts.
-function iconFonts() {
-  if (process.env.NODE_ENV !== 'production' || process.env.OVANDI_FULL_ICON_FONTS === '1') return {};
-  const out = execFileSync(process.execPath, [path.join(__dirname, 'scripts/iconFonts.mjs')], { encoding: 'utf8' });
-  return JSON.parse(out);
+// Cut once, at the first icon font a web export asks for.
+let cutFonts;
+function cutFont(set) {
+  cutFonts ??= JSON.parse(
+    execFileSync(process.execPath, [path.join(__dirname, 'scripts/iconFonts.mjs')], { encoding: 'utf8' }),
+  );
+  return cutFonts[set]?.file;
 }
 
-const cutFonts = iconFonts();
 const FONT_FILE = /[\\/]react-native-vector-icons[\\/]Fonts[\\/](\w+)\.ttf$/;
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = upstream
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
-  if (platform !== 'web' || resolved.type !== 'assetFiles') return resolved;
+  if (platform !== 'web' || process.env.NODE_ENV !== 'production' || resolved.type !== 'assetFiles') return resolved;
   const set = FONT_FILE.exec(resolved.filePaths[0] ?? '')?.[1];
-  return set && cutFonts[set] ? { type: 'assetFiles', filePaths: [cutFonts[set].file] } : resolved;
+  const file = set && cutFont(set);
+  return file ? { type: 'assetFiles', filePaths: [file] } : resolved;
 };
 
 // Browsers: a module runs when first used, not when the chunk holding it
