@@ -148,6 +148,27 @@ describe('registration', () => {
     expect(notices).toEqual([]);
   });
 
+  it('a form sent before the location check has answered waits for it', async () => {
+    let answer: (body: unknown) => void = () => {};
+    global.fetch = jest.fn(
+      () => new Promise((resolve) => (answer = (body) => resolve({ json: async () => body } as Response))),
+    );
+    await renderRegister();
+    fill();
+    fireEvent.press(screen.getByTestId('register-terms-box'));
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await act(async () => {});
+    expect(b.setDocument).not.toHaveBeenCalled();
+    await act(async () => answer({ result: 'success', data: { location: { country: 'VU', city: 'Port Vila' } } }));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    expect(b.setDocument).toHaveBeenCalledWith(
+      'usersInfo/ana.kalo@example.vu',
+      expect.objectContaining({ spam: false, location: { country: 'VU', city: 'Port Vila' } }),
+      { merge: true },
+    );
+    expect(onGoBack).toHaveBeenCalledWith({ success: true, spam: false });
+  });
+
   it('a refused account shows its text once and stays on the form', async () => {
     b.createAccount.mockRejectedValueOnce(
       Object.assign(new Error('Firebase: Error (auth/email-already-in-use).'), { code: 'auth/email-already-in-use' }),

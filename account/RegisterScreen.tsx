@@ -33,6 +33,9 @@ const FIELDS = [
 ] as const;
 type FieldName = (typeof FIELDS)[number];
 
+// Until the location check answers.
+const HELD: LocationCheck = { spam: true };
+
 export function RegisterScreen({ navigation, route }: Props) {
   const t = useT();
   const [prenom, setPrenom] = useState('');
@@ -44,8 +47,10 @@ export function RegisterScreen({ navigation, route }: Props) {
   const [checkedCgu, setCheckedCgu] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
   const [lang, setLangChoice] = useState(currentLang);
-  // Held until the location check clears the account.
-  const [check, setCheck] = useState<LocationCheck>({ spam: true });
+  // Held until the location check clears the account. A form sent before
+  // the check has answered waits for it: on a slow connection a quick typist
+  // would otherwise be held although the check would have cleared them.
+  const checking = useRef<Promise<LocationCheck> | null>(null);
   const [busy, setBusy] = useState(false);
   const firstNameField = useRef<InputFieldHandle>(null);
   const nameField = useRef<InputFieldHandle>(null);
@@ -55,11 +60,7 @@ export function RegisterScreen({ navigation, route }: Props) {
   const passwordField = useRef<InputFieldHandle>(null);
 
   useEffect(() => {
-    let live = true;
-    void registrationLocationCheck().then((answer) => live && setCheck(answer));
-    return () => {
-      live = false;
-    };
+    checking.current ??= registrationLocationCheck();
   }, []);
 
   const _focusNext = (after: FieldName) => {
@@ -72,14 +73,15 @@ export function RegisterScreen({ navigation, route }: Props) {
   const _submit = async () => {
     Keyboard.dismiss();
     setBusy(true);
-    const form = { prenom, nom, alternateName, mobile, email, password, checkedCgu, lang, check };
-    const refusal = checkRegistration(form);
+    const typed = { prenom, nom, alternateName, mobile, email, password, checkedCgu, lang };
+    const refusal = checkRegistration({ ...typed, check: HELD });
     if (refusal) {
       showNotice('error', refusal.title, refusal.message);
       setBusy(false);
       return;
     }
-    const outcome = await registerAccount(form, (result) => route.params?.onGoBack?.(result));
+    const check = (await checking.current) ?? HELD;
+    const outcome = await registerAccount({ ...typed, check }, (result) => route.params?.onGoBack?.(result));
     if (outcome.created) navigation.goBack();
     else setBusy(false);
   };
