@@ -67,32 +67,62 @@ export function adDate(record: { updatedAt?: unknown; createdAt?: unknown } | nu
   return readDate(record.updatedAt) ?? readDate(record.createdAt);
 }
 
-const offsetFormat = (() => {
+// Engines with Temporal (recent browsers) answer the offset at once. The
+// first Intl date formatter of a process loads the calendar data, about
+// 30 ms in a browser, on the start's path (the first page's cut-off and the
+// first rows' dates); phones' engine only has Intl.
+interface TemporalLike {
+  Instant: {
+    fromEpochMilliseconds(ms: number): { toZonedDateTimeISO(zone: string): { offsetNanoseconds: number } };
+  };
+}
+const temporal = (globalThis as { Temporal?: TemporalLike }).Temporal;
+
+/** The app zone's offset in minutes at `ms` from Temporal, or null where the engine has none or fails. */
+export function temporalOffsetMinutes(ms: number, zone: string = APP_TIME_ZONE): number | null {
+  if (!temporal || !Number.isInteger(ms)) return null;
   try {
-    return new Intl.DateTimeFormat('en-US', {
-      timeZone: APP_TIME_ZONE,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
+    const offset = temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(zone).offsetNanoseconds / 60e9;
+    return Number.isFinite(offset) ? offset : null;
   } catch {
     return null;
   }
-})();
+}
 
-// Noumea has kept UTC+11 without daylight saving since 1979.
+let offsetFormat: Intl.DateTimeFormat | null | undefined;
+
+function zoneFormat(): Intl.DateTimeFormat | null {
+  if (offsetFormat === undefined) {
+    try {
+      offsetFormat = new Intl.DateTimeFormat('en-US', {
+        timeZone: APP_TIME_ZONE,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      });
+    } catch {
+      offsetFormat = null;
+    }
+  }
+  return offsetFormat;
+}
+
+// Noumea has kept UTC+11 all year since 1998; used when Intl has no zone data.
 const NOUMEA_OFFSET_MINUTES = 11 * 60;
 
 /** Minutes to add to UTC to get the app's wall-clock time at an instant. */
 export function appZoneOffsetMinutes(at: Date): number {
-  if (!offsetFormat) return NOUMEA_OFFSET_MINUTES;
+  const quick = temporalOffsetMinutes(at.getTime());
+  if (quick !== null && Math.abs(quick) <= 14 * 60) return quick;
+  const format = zoneFormat();
+  if (!format) return NOUMEA_OFFSET_MINUTES;
   try {
     const parts: Record<string, number> = {};
-    for (const p of offsetFormat.formatToParts(at)) {
+    for (const p of format.formatToParts(at)) {
       if (p.type !== 'literal') parts[p.type] = Number(p.value);
     }
     const wall = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);

@@ -107,6 +107,36 @@ describe('Noumea time', () => {
     expect([noumeaOffsetMinutes(ms), noumeaOffsetMinutes(ms)]).toEqual([offset, offset]);
   });
 
+  // Browsers with Temporal: its answer is used, no Intl formatter is built;
+  // a Temporal that fails leaves it to Intl.
+  it.each([
+    ['answers', () => ({ offsetNanoseconds: 720 * 60e9 }), '00:30', false],
+    [
+      'fails',
+      () => {
+        throw new RangeError('unknown zone');
+      },
+      '23:30',
+      true,
+    ],
+  ])('with a Temporal that %s', (_name, zoned, wall, intlUsed) => {
+    const intl = jest.spyOn(Intl, 'DateTimeFormat');
+    const g = globalThis as { Temporal?: unknown };
+    g.Temporal = { Instant: { fromEpochMilliseconds: () => ({ toZonedDateTimeISO: zoned }) } };
+    try {
+      jest.isolateModules(() => {
+        const dates = require('./dates') as typeof import('./dates');
+        const ads = require('../ads/dates') as typeof import('../ads/dates');
+        expect(dates.formatInNoumea(Date.UTC(2024, 2, 4, 12, 30), 'HH:mm')).toBe(wall);
+        expect(ads.appZoneOffsetMinutes(new Date(Date.UTC(2024, 2, 4)))).toBe(wall === '00:30' ? 720 : 660);
+      });
+      expect(intl.mock.calls.some(([, options]) => options?.timeZone === 'Pacific/Noumea')).toBe(intlUsed);
+    } finally {
+      delete g.Temporal;
+      intl.mockRestore();
+    }
+  });
+
   it('falls back to UTC+11 when the engine has no time-zone data', () => {
     const spy = jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
       throw new RangeError('Unsupported time zone');

@@ -1,12 +1,14 @@
 // Date formatting in the interface language. Two formatters: the plain one,
 // in the phone's own zone, and the one that writes dates as they read in
 // Noumea, whatever zone the phone is set to. dayjs's `.tz()` cannot be used
-// on Hermes, so the Noumea offset comes from Intl and is applied as a fixed
-// offset.
+// on Hermes, so the Noumea offset comes from Temporal where the engine has it,
+// else from Intl, and is applied as a fixed offset.
 import dayjs, { type Dayjs } from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import utc from 'dayjs/plugin/utc';
 import 'dayjs/locale/fr';
+
+import { temporalOffsetMinutes } from '../ads/dates';
 
 // Before the Bislama locale is made from the English one, so that it copies
 // the English long formats ("LT", "ll"); a locale without them cannot format those.
@@ -133,17 +135,25 @@ const offsetByDay = new Map<number, number | null>();
 
 /** Minutes east of UTC in Noumea at the instant `ms`. */
 export function noumeaOffsetMinutes(ms: number): number {
-  const formatter = noumeaFormatter();
-  if (!formatter || !Number.isFinite(ms)) return NOUMEA_STANDARD_OFFSET;
+  if (!Number.isFinite(ms)) return NOUMEA_STANDARD_OFFSET;
   const day = Math.floor(ms / DAY_MS);
   let offset = offsetByDay.get(day);
   if (offset === undefined) {
-    const first = offsetFromZone(formatter, day * DAY_MS);
-    offset = first === offsetFromZone(formatter, day * DAY_MS + DAY_MS - 1) ? first : null;
+    const first = offsetAt(day * DAY_MS);
+    offset = first === offsetAt(day * DAY_MS + DAY_MS - 1) ? first : null;
     if (offsetByDay.size >= MAX_CACHED_DAYS) offsetByDay.clear();
     offsetByDay.set(day, offset);
   }
-  return offset ?? offsetFromZone(formatter, ms);
+  return offset ?? offsetAt(ms);
+}
+
+// Temporal where the engine has it (no formatter to build, see ads/dates.ts),
+// else Intl, else the standard offset.
+function offsetAt(ms: number): number {
+  const quick = temporalOffsetMinutes(Math.floor(ms), NOUMEA_ZONE);
+  if (quick !== null) return quick;
+  const formatter = noumeaFormatter();
+  return formatter ? offsetFromZone(formatter, ms) : NOUMEA_STANDARD_OFFSET;
 }
 
 /** The date as it reads in Noumea, in the current date locale. */
