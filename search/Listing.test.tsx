@@ -15,6 +15,7 @@ import { logEvent } from '../services/analytics';
 import { search } from '../services/search';
 import { createStore } from '../store';
 import type { UserProfile } from '../store/types';
+import { askFirstPageEarly } from './earlyPage';
 import { SEARCH_DELAY_MS } from './searchBoxTimer';
 
 // Boundaries: the search server, the document store, analytics. The stacks
@@ -126,6 +127,21 @@ describe('paging', () => {
     expect(screen.queryByTestId('listing-row-nomedia-photo')).toBeNull();
     expect(within(screen.getByTestId('listing-row-nomedia')).queryByText('PRO')).toBeNull();
     expect(screen.getByTestId('listing-row-noid-placeholder')).toBeTruthy();
+  });
+});
+
+describe('the early first page', () => {
+  it('once arrived, is drawn with the first frame and not asked for again; paging goes on after it', async () => {
+    serve(Array.from({ length: 30 }, (_, i) => makeAd(i)));
+    askFirstPageEarly();
+    await act(async () => {});
+    searchMock.mockClear();
+    renderListing();
+    // In the first frame, before any answer could come in.
+    expect(screen.getByTestId('listing-row-sid0')).toBeTruthy();
+    await screen.findByTestId('listing-row-sid29');
+    await waitFor(() => expect(pageBodies().map((b) => b.from)).toEqual([25, 50]));
+    expect(logEvent).toHaveBeenCalledWith('search_complex', expect.anything());
   });
 });
 

@@ -19,7 +19,7 @@ import { logError } from '../services/log';
 import { search } from '../services/search';
 import { useAppDispatch, useAppSelector } from '../store';
 import { RowCard } from './cards/AdCards';
-import { earlyPageAskedAt, requestPage } from './earlyPage';
+import { earlyPageAskedAt, requestPage, takeArrivedFirstPage } from './earlyPage';
 import {
   bannerAfterRow,
   canSaveSearch,
@@ -62,8 +62,19 @@ export function Listing({ navigation, route }: Props) {
 
   // Transitions run on the ref at once, so handlers and answers always see
   // the latest state; the screen redraws from the copy in React state.
-  // An early answer to the first page dates the refresh mark back to its question.
-  const [state, setState] = useState<ListingState>(() => initialListingState(earlyPageAskedAt() ?? Date.now()));
+  // An early answer to the first page dates the refresh mark back to its
+  // question; one that has already arrived is drawn with the first frame.
+  const [state, setState] = useState<ListingState>(() => {
+    const initial = initialListingState(earlyPageAskedAt() ?? Date.now());
+    const page = takeArrivedFirstPage(initial.filter);
+    if (!page) return initial;
+    return [
+      { type: 'newSearch', emptyList: false } as const,
+      { type: 'pageRequested', from: 0 } as const,
+      { type: 'pageAnswered', search: 1, from: 0, ads: adsOfAnswer(page), total: countOfAnswer(page) } as const,
+    ].reduce<ListingState>(listingReducer, initial);
+  });
+  const startedWithPage = useRef(state.search > 0);
   const stateRef = useRef(state);
   const mounted = useRef(false);
   const alive = useRef(true);
@@ -175,10 +186,18 @@ export function Listing({ navigation, route }: Props) {
     if (hasItemUpdates()) update({ type: 'itemUpdates', updates: takeItemUpdates() });
   }, [navigation, update, _newSearch]);
 
-  // Mount: the first search, the header's button, then the focus steps now and on every focus.
+  // Mount: the first search (already answered when the first frame drew its
+  // rows), the header's button, then the focus steps now and on every focus.
   useEffect(() => {
     alive.current = true;
-    _newSearch();
+    if (startedWithPage.current) {
+      startedWithPage.current = false;
+      counter.current = activeCriteriaCount(stateRef.current.filter);
+      navigation.setParams({ counter: counter.current });
+      logEvent('search_complex', searchEventParams(stateRef.current.filter));
+    } else {
+      _newSearch();
+    }
     navigation.setParams({ onPressSearchAds: _onPressSearchAds });
     mounted.current = true;
     _focusSteps();

@@ -48,4 +48,29 @@ describe('the early first page', () => {
     await expect(early.requestPage(starting, 0, T0 + 300)).resolves.toEqual(answer('asked'));
     expect(search).toHaveBeenCalledTimes(2);
   });
+
+  it('once arrived, is handed once to the first frame of the listing; later loads ask the server', async () => {
+    const { search, early } = setUp();
+    search.mockResolvedValueOnce(answer('early')).mockResolvedValue(answer('asked'));
+    early.askFirstPageEarly(T0);
+    // Not there yet: nothing to draw, and the first load still takes it.
+    expect(early.takeArrivedFirstPage(starting, T0 + 1)).toBeNull();
+    await Promise.resolve();
+    expect(early.takeArrivedFirstPage({ ...starting, town: 'Port Vila' }, T0 + 300)).toBeNull();
+    expect(early.takeArrivedFirstPage(starting, T0 + 300)).toEqual(answer('early'));
+    expect(early.takeArrivedFirstPage(starting, T0 + 300)).toBeNull();
+    await expect(early.requestPage(starting, 0, T0 + 400)).resolves.toEqual(answer('asked'));
+    expect(search).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['failed', () => Promise.reject(new Error('offline')), 300],
+    ['came too long ago', () => Promise.resolve(answer('early')), 60_000],
+  ])('that %s is not drawn', async (_case, reply, after) => {
+    const { search, early } = setUp();
+    search.mockImplementationOnce(reply);
+    early.askFirstPageEarly(T0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(early.takeArrivedFirstPage(starting, T0 + after)).toBeNull();
+  });
 });

@@ -8,13 +8,14 @@ import { pageRequest, type SearchRequest, startingSearchRequest } from './query'
 // Older than this, the answer is dropped and the listing asks anew.
 const FRESH_MS = 10_000;
 
-let early: { at: number; answer: Promise<SearchAnswer> } | null = null;
+let early: { at: number; answer: Promise<SearchAnswer>; arrived?: SearchAnswer } | null = null;
 
 export function askFirstPageEarly(now: number = Date.now()): void {
   const answer = search(pageRequest(startingSearchRequest(), 0, new Date(now)));
+  const entry: NonNullable<typeof early> = { at: now, answer };
   // Whoever takes it sees the failure; nobody may, so it is not left unhandled.
-  answer.catch(() => {});
-  early = { at: now, answer };
+  answer.then((page) => (entry.arrived = page)).catch(() => {});
+  early = entry;
 }
 
 const fresh = (now: number) => early !== null && now - early.at <= FRESH_MS;
@@ -25,6 +26,17 @@ const fresh = (now: number) => early !== null && now - early.at <= FRESH_MS;
  */
 export function earlyPageAskedAt(now: number = Date.now()): number | null {
   return early && fresh(now) ? early.at : null;
+}
+
+/**
+ * The early answer when it has already arrived and fits: the listing then
+ * draws its first rows in its first frame. Taken once, like `requestPage`.
+ */
+export function takeArrivedFirstPage(criteria: SearchRequest, now: number = Date.now()): SearchAnswer | null {
+  const page = fresh(now) ? early?.arrived : undefined;
+  if (!page || !sameCriteria(criteria, startingSearchRequest())) return null;
+  early = null;
+  return page;
 }
 
 /** A page of the listing: the first one from the early answer when it fits, else a new request. */
