@@ -9,14 +9,11 @@ config.resolver.blockList = [/\/backend\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
 
 // Web exports load icon fonts cut down to the glyphs the app names (see
 // scripts/iconFonts.mjs); the dev server and phones keep the full fonts.
-// Cut once, at the first icon font a web export asks for.
-let cutFonts;
-function cutFont(set) {
-  cutFonts ??= JSON.parse(
-    execFileSync(process.execPath, [path.join(__dirname, 'scripts/iconFonts.mjs')], { encoding: 'utf8' }),
-  );
-  return cutFonts[set]?.file;
-}
+// Cut before the bundler looks at the files: it only serves files it has seen.
+const cutFonts =
+  process.env.NODE_ENV === 'production'
+    ? JSON.parse(execFileSync(process.execPath, [path.join(__dirname, 'scripts/iconFonts.mjs')], { encoding: 'utf8' }))
+    : {};
 
 const FONT_FILE = /[\\/]react-native-vector-icons[\\/]Fonts[\\/](\w+)\.ttf$/;
 const upstream = config.resolver.resolveRequest;
@@ -24,9 +21,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = upstream
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
-  if (platform !== 'web' || process.env.NODE_ENV !== 'production' || resolved.type !== 'assetFiles') return resolved;
+  if (platform !== 'web' || resolved.type !== 'assetFiles') return resolved;
   const set = FONT_FILE.exec(resolved.filePaths[0] ?? '')?.[1];
-  const file = set && cutFont(set);
+  const file = set && cutFonts[set]?.file;
   return file ? { type: 'assetFiles', filePaths: [file] } : resolved;
 };
 
