@@ -79,10 +79,11 @@ interface TemporalLike {
 const temporal = (globalThis as { Temporal?: TemporalLike }).Temporal;
 
 /** The app zone's offset in minutes at `ms` from Temporal, or null where the engine has none or fails. */
-export function temporalOffsetMinutes(ms: number, zone: string = APP_TIME_ZONE): number | null {
+function temporalOffsetMinutes(ms: number): number | null {
   if (!temporal || !Number.isInteger(ms)) return null;
   try {
-    const offset = temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(zone).offsetNanoseconds / 60e9;
+    const offset =
+      temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(APP_TIME_ZONE).offsetNanoseconds / 60e9;
     return Number.isFinite(offset) ? offset : null;
   } catch {
     return null;
@@ -125,7 +126,8 @@ export function appZoneOffsetMinutes(at: Date): number {
     for (const p of format.formatToParts(at)) {
       if (p.type !== 'literal') parts[p.type] = Number(p.value);
     }
-    const wall = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);
+    // Some engines write midnight as 24.
+    const wall = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour % 24, parts.minute, parts.second);
     const offset = Math.round((wall - Math.floor(at.getTime() / 1000) * 1000) / 60000);
     // Real zones lie within UTC-12 and UTC+14; anything else is a misread.
     return Number.isFinite(offset) && Math.abs(offset) <= 14 * 60 ? offset : NOUMEA_OFFSET_MINUTES;

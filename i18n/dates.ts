@@ -8,15 +8,14 @@ import localizedFormat from 'dayjs/plugin/localizedFormat';
 import utc from 'dayjs/plugin/utc';
 import 'dayjs/locale/fr';
 
-import { temporalOffsetMinutes } from '../ads/dates';
+import { appZoneOffsetMinutes } from '../ads/dates';
 
 // Before the Bislama locale is made from the English one, so that it copies
 // the English long formats ("LT", "ll"); a locale without them cannot format those.
 dayjs.extend(localizedFormat);
 dayjs.extend(utc);
 
-export const NOUMEA_ZONE = 'Pacific/Noumea';
-// Noumea has kept UTC+11 all year since 1998; used when Intl has no zone data.
+// Noumea has kept UTC+11 all year since 1998; used for an instant that is no date.
 const NOUMEA_STANDARD_OFFSET = 11 * 60;
 
 const BI_MONTHS = [
@@ -83,50 +82,8 @@ export function toMillis(input: DateInput | null | undefined): number {
   return NaN;
 }
 
-// Building an Intl formatter is slow; one is kept for the process.
-let zoneFormatter: Intl.DateTimeFormat | null | undefined;
-
-function noumeaFormatter(): Intl.DateTimeFormat | null {
-  if (zoneFormatter === undefined) {
-    try {
-      zoneFormatter = new Intl.DateTimeFormat('en-US', {
-        timeZone: NOUMEA_ZONE,
-        hourCycle: 'h23',
-        year: 'numeric',
-        month: '2-digit',
-        day: '2-digit',
-        hour: '2-digit',
-        minute: '2-digit',
-        second: '2-digit',
-      });
-    } catch {
-      zoneFormatter = null;
-    }
-  }
-  return zoneFormatter;
-}
-
-function offsetFromZone(formatter: Intl.DateTimeFormat, ms: number): number {
-  try {
-    const parts = formatter.formatToParts(ms);
-    const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
-    const wallClockAsUtc = Date.UTC(
-      part('year'),
-      part('month') - 1,
-      part('day'),
-      part('hour') % 24, // some engines write midnight as 24
-      part('minute'),
-      part('second'),
-    );
-    const offset = Math.round((wallClockAsUtc - Math.floor(ms / 1000) * 1000) / 60000);
-    return Number.isFinite(offset) ? offset : NOUMEA_STANDARD_OFFSET;
-  } catch {
-    return NOUMEA_STANDARD_OFFSET;
-  }
-}
-
 const DAY_MS = 24 * 60 * 60 * 1000;
-// Lists write a date per row: asking Intl for each costs more than the row.
+// Lists write a date per row: asking the zone for each costs more than the row.
 // A UTC day whose first and last millisecond have the same offset keeps it
 // throughout (no zone changes its offset twice in a day); a day with a change
 // is asked instant by instant.
@@ -147,13 +104,9 @@ export function noumeaOffsetMinutes(ms: number): number {
   return offset ?? offsetAt(ms);
 }
 
-// Temporal where the engine has it (no formatter to build, see ads/dates.ts),
-// else Intl, else the standard offset.
+// The app zone's offset as the ads' dates read it (Temporal, else Intl).
 function offsetAt(ms: number): number {
-  const quick = temporalOffsetMinutes(Math.floor(ms), NOUMEA_ZONE);
-  if (quick !== null) return quick;
-  const formatter = noumeaFormatter();
-  return formatter ? offsetFromZone(formatter, ms) : NOUMEA_STANDARD_OFFSET;
+  return appZoneOffsetMinutes(new Date(Math.floor(ms)));
 }
 
 /** The date as it reads in Noumea, in the current date locale. */
