@@ -11,7 +11,6 @@
 //
 // CLI: node scripts/iconFonts.mjs [--root DIR] [--out DIR]
 // prints {Set: {file, glyphs, bytes, fullBytes}} as JSON on stdout.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -138,7 +137,6 @@ export async function buildIconFonts({ root, outDir }) {
       glyphs: Object.keys(glyphs).sort(),
       bytes: cut.length,
       fullBytes: full.length,
-      sha1: crypto.createHash('sha1').update(cut).digest('hex'),
     };
   }
   return result;

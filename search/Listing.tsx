@@ -113,13 +113,16 @@ export function Listing({ navigation, route }: Props) {
     [update],
   );
 
+  // `answered`: the first page is already in the state (drawn with the first frame).
   const _newSearch = useCallback(
-    (filter?: Record<string, string>) => {
+    (filter?: Record<string, string>, answered = false) => {
       const criteria = filter ?? stateRef.current.filter;
       counter.current = activeCriteriaCount(criteria);
       navigation.setParams({ counter: counter.current });
-      update({ type: 'newSearch', filter: criteria, emptyList: mounted.current });
-      _loadPage(stateRef.current.from);
+      if (!answered) {
+        update({ type: 'newSearch', filter: criteria, emptyList: mounted.current });
+        _loadPage(stateRef.current.from);
+      }
       logEvent('search_complex', searchEventParams(criteria));
     },
     [navigation, update, _loadPage],
@@ -190,14 +193,8 @@ export function Listing({ navigation, route }: Props) {
   // rows), the header's button, then the focus steps now and on every focus.
   useEffect(() => {
     alive.current = true;
-    if (startedWithPage.current) {
-      startedWithPage.current = false;
-      counter.current = activeCriteriaCount(stateRef.current.filter);
-      navigation.setParams({ counter: counter.current });
-      logEvent('search_complex', searchEventParams(stateRef.current.filter));
-    } else {
-      _newSearch();
-    }
+    _newSearch(undefined, startedWithPage.current);
+    startedWithPage.current = false;
     navigation.setParams({ onPressSearchAds: _onPressSearchAds });
     mounted.current = true;
     _focusSteps();
