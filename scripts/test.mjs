@@ -84,14 +84,58 @@ function textCounts(out) {
   };
 }
 
-async function jestProject(project, env = {}, extra = []) {
+function fileCounts(result) {
+  const count = (status) => result.assertionResults.filter((a) => a.status === status).length;
+  // A file that failed to run has no assertions: it counts as one failure.
+  const failed = count('failed') || (result.status === 'failed' ? 1 : 0);
+  return { passed: count('passed'), failed, skipped: count('pending') };
+}
+
+function sumCounts(results) {
+  return results
+    .map(fileCounts)
+    .reduce((a, c) => ({ passed: a.passed + c.passed, failed: a.failed + c.failed, skipped: a.skipped + c.skipped }), {
+      passed: 0,
+      failed: 0,
+      skipped: 0,
+    });
+}
+
+async function jestProject(project, env = {}, extra = [], { rerunFailedFiles = false } = {}) {
   const file = path.join(tmp, `jest-${project}.json`);
-  const { code } = await run(
-    'npx',
-    ['jest', '--selectProjects', project, '--json', `--outputFile=${file}`, '--ci', ...extra],
-    { env },
-  );
-  record(`jest ${project}`, jestCounts(file), code);
+  const jest = (out, more = []) =>
+    run('npx', ['jest', '--selectProjects', project, '--json', `--outputFile=${out}`, '--ci', ...extra, ...more], {
+      env,
+    });
+  const { code } = await jest(file);
+  let report;
+  try {
+    report = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    record(`jest ${project}`, { passed: 0, failed: 0 }, code);
+    return;
+  }
+  const failedFiles = report.testResults.filter((r) => r.status === 'failed');
+  if (!rerunFailedFiles || code === 0 || failedFiles.length === 0) {
+    record(`jest ${project}`, jestCounts(file), code);
+    return;
+  }
+  // Once more, in a new process with new connections, for the files that failed.
+  say(`${project}: ${failedFiles.length} file(s) failed, run once more`);
+  const again = path.join(tmp, `jest-${project}-again.json`);
+  const second = await jest(again, ['--runTestsByPath', ...failedFiles.map((r) => r.name)]);
+  let retried;
+  try {
+    retried = JSON.parse(fs.readFileSync(again, 'utf8')).testResults;
+  } catch {
+    record(`jest ${project}`, jestCounts(file), code);
+    return;
+  }
+  const kept = report.testResults.filter((r) => r.status !== 'failed');
+  const counts = sumCounts([...kept, ...retried]);
+  const flaky = retried.filter((r) => r.status !== 'failed').length;
+  if (flaky) say(`${project}: ${flaky} file(s) passed when run again (flaky)`);
+  record(`jest ${project}`, counts, second.code);
 }
 
 async function packageSuite(dir) {
@@ -141,7 +185,12 @@ async function main() {
       if (wants('data')) {
         say('data tests against the stack');
         // One stack serves every file: a few workers at a time keep the emulators responsive.
-        await jestProject('data', { OVANDI_STACK_ENV: envFile }, ['--maxWorkers=4', '--testTimeout=90000']);
+        // A file that fails is run once more: the Firestore emulator sometimes breaks
+        // a client's listen stream for good (RESOURCE_EXHAUSTED, "Received message
+        // larger than max"), and every read of that process then fails.
+        await jestProject('data', { OVANDI_STACK_ENV: envFile }, ['--maxWorkers=4', '--testTimeout=90000'], {
+          rerunFailedFiles: true,
+        });
       }
       if (wants('e2e')) {
         say('browser journeys');
