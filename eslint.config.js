@@ -28,6 +28,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // TypeScript checks what a namespace import holds; the plugin misreads compiled enums.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     files: ['services/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
@@ -36,7 +41,7 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'test/**', 'e2e/**', 'bench/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'app/testing/**', 'test/**', 'e2e/**', 'bench/**'],
     // jest.mock factories must require lazily.
     rules: { '@typescript-eslint/no-require-imports': 'off' },
     languageOptions: {

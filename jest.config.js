@@ -21,11 +21,15 @@ module.exports = {
       preset: 'jest-expo',
       // Firebase ships some modules as .mjs only.
       transform: { '\\.mjs$': 'babel-jest' },
-      testMatch: ['<rootDir>/{app,services,store,search,ads,messaging,favorites,account,i18n,scripts}/**/*.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/{app,services,store,search,ads,messaging,favorites,account,i18n,scripts}/**/*.test.{ts,tsx}',
+      ],
       testPathIgnorePatterns: ['\\.data\\.test\\.tsx?$'],
       transformIgnorePatterns,
       modulePathIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // Reanimated's and Worklets' native-only modules resolve to their web twins under Jest.
+      resolver: 'react-native-reanimated/jest/resolver',
     },
     {
       displayName: 'data',

@@ -11,9 +11,9 @@ import { setLang } from '../i18n';
 import { queryDocuments, updateDocument } from '../services/backend';
 import { createStore } from '../store';
 import type { RootState, UserProfile } from '../store/types';
+import { pressHandlerOf } from '../app/testing/gestures';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 // Boundaries: the document store (ads, the profile, saved searches) and the
 // counter. The ad detail stack is reduced to its first route.
@@ -145,7 +145,7 @@ describe('the favourites tab', () => {
     serveAds([only]);
     const store = renderTab(signedIn({ uid: 'u1', favorites: [only.id] }));
     const row = await screen.findByTestId('favorite-swipe-sid1');
-    fireEvent.press(within(row).getByTestId('favorite-remove-sid1'));
+    await pressHandlerOf(within(row).getByTestId('favorite-remove-sid1'));
     expect(updateDocument).toHaveBeenCalledWith('users/u1', { favorites: [] });
     expect(store.getState().userReducers.user.favorites).toEqual([]);
     expect(await screen.findByTestId('favorites-empty')).toBeTruthy();

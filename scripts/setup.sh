@@ -7,13 +7,17 @@ root=$(pwd)
 
 log() { printf '\033[36m[setup]\033[0m %s\n' "$*"; }
 
+# Node 24 first on PATH (installed from the npm registry when this machine's is older).
+node_dir=$(node scripts/node.mjs --bin-dir)
+export PATH="$node_dir:$PATH"
+
 # npm ci only when the lock file changed since the last install.
 install_pkg() {
   local dir=$1
   [ -f "$dir/package.json" ] || return 0
   local stamp="$dir/node_modules/.install-stamp"
   local want
-  want=$(sha1sum "$dir/package.json" "$dir/package-lock.json" 2>/dev/null | sha1sum | cut -c1-40)
+  want=$( (node --version; sha1sum "$dir/package.json" "$dir/package-lock.json" 2>/dev/null) | sha1sum | cut -c1-40)
   if [ -f "$stamp" ] && [ "$(cat "$stamp")" = "$want" ]; then return 0; fi
   log "npm ci in ${dir#$root/}"
   if [ -f "$dir/package-lock.json" ]; then

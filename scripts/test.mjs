@@ -167,6 +167,12 @@ async function main() {
     for (const dir of ['backend/search', 'backend', 'backend/functions']) await packageSuite(dir);
   }
 
+  if (wants('native')) {
+    say('phone builds: SDK checks, prebuild, Hermes bundles');
+    const { code, out } = await run('node', [path.join(root, 'scripts/native-check.mjs')]);
+    record('native', textCounts(out), code);
+  }
+
   if (wants('data') || wants('e2e')) {
     say('local stack on free ports');
     const { startStack } = await import(path.join(root, 'backend/stack.mjs'));

@@ -2,7 +2,7 @@
 // listing owns the marked category and what a tap does with it.
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../app/config';
 import { useT } from '../i18n';
@@ -28,7 +28,7 @@ const GAP = 8;
 export function CategorySlider({ active, onPress, height = 150 }: CategorySliderProps) {
   const t = useT();
   const counts = useSyncExternalStore(subscribeCategoryCounts, getCategoryCounts);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const positions = useRef<Record<string, number>>({});
 
   useEffect(() => {

@@ -1,8 +1,6 @@
 // The popular categories of the listing's strip and their live counts. The
 // counts belong to the process: a strip created later shows the last ones
 // received at once, then the answer of its own request.
-import type { ImageSourcePropType } from 'react-native';
-
 import { logError } from '../services/log';
 import { msearch } from '../services/search';
 import { ageCutoff } from './query';
@@ -12,7 +10,8 @@ export interface PopularCategory {
   label: string;
   /** The category the listing filters on. */
   value: string;
-  picture: ImageSourcePropType;
+  /** A bundled picture (the module id `require` gives). */
+  picture: number;
 }
 
 export const POPULAR_CATEGORIES: readonly PopularCategory[] = [

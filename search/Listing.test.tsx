@@ -87,11 +87,12 @@ describe('paging', () => {
     serve(Array.from({ length: 30 }, (_, i) => makeAd(i)));
     renderListing();
     expect(await screen.findByTestId('listing-row-sid0')).toBeTruthy();
-    // The rows are all drawn here, so the end of the list is reached at once.
+    expect(screen.getByTestId('listing-row-sid0-price')).toHaveTextContent('1 500 VUV');
+    scrollToEnd();
     await screen.findByTestId('listing-row-sid29');
+    scrollToEnd();
     await waitFor(() => expect(pageBodies().map((b) => b.from)).toEqual([0, 25, 50]));
     expect(screen.queryByTestId('listing-footer-spinner')).toBeNull();
-    expect(screen.getByTestId('listing-row-sid0-price')).toHaveTextContent('1 500 VUV');
   });
 
   it('puts a banner after the 6th and 12th rows, not after the 5th', async () => {
@@ -130,6 +131,17 @@ describe('paging', () => {
   });
 });
 
+// The list reports its end once scrolled there.
+function scrollToEnd() {
+  fireEvent.scroll(screen.getByTestId('listing-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 100000 },
+      contentSize: { width: 400, height: 100000 },
+      layoutMeasurement: { width: 400, height: 900 },
+    },
+  });
+}
+
 describe('the early first page', () => {
   it('once arrived, is drawn with the first frame and not asked for again; paging goes on after it', async () => {
     serve(Array.from({ length: 30 }, (_, i) => makeAd(i)));
@@ -139,7 +151,9 @@ describe('the early first page', () => {
     renderListing();
     // In the first frame, before any answer could come in.
     expect(screen.getByTestId('listing-row-sid0')).toBeTruthy();
+    scrollToEnd();
     await screen.findByTestId('listing-row-sid29');
+    scrollToEnd();
     await waitFor(() => expect(pageBodies().map((b) => b.from)).toEqual([25, 50]));
     expect(logEvent).toHaveBeenCalledWith('search_complex', expect.anything());
   });

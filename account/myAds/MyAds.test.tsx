@@ -10,9 +10,9 @@ import { setLang } from '../../i18n';
 import { type QueryResult, listenQuery, updateDocument } from '../../services/backend';
 import { captureNotices, renderWithStore, signedInState } from '../profile/testSupport';
 import { MyAds } from './MyAds';
+import { pressHandlerOf } from '../../app/testing/gestures';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('../../services/backend', () => ({
   listenQuery: jest.fn(),
   updateDocument: jest.fn(() => Promise.resolve()),
@@ -110,7 +110,7 @@ describe('boost and delete', () => {
     const notices = captureNotices();
     renderList({ uid: 'demoMarie', boost: 2 });
     snapshot([ad(1, '2024-01-01T00:00:00Z')]);
-    await act(async () => fireEvent.press(screen.getByTestId('my-ads-boost-00000001')));
+    await pressHandlerOf(screen.getByTestId('my-ads-boost-00000001'));
     expect(update).toHaveBeenCalledWith('users/demoMarie', { boost: 3 });
     expect(update).toHaveBeenCalledWith(`ads/${ad(1, '').id}`, { updatedAt: expect.any(Date) });
     expect(notices).toEqual([['info', 'Ads refreshed', 'You can refresh 3 ads per day.']]);
@@ -120,7 +120,7 @@ describe('boost and delete', () => {
     const notices = captureNotices();
     renderList({ uid: 'demoMarie', boost: 3 });
     snapshot([ad(1, '2024-01-01T00:00:00Z')]);
-    await act(async () => fireEvent.press(screen.getByTestId('my-ads-boost-00000001')));
+    await pressHandlerOf(screen.getByTestId('my-ads-boost-00000001'));
     expect(update).not.toHaveBeenCalled();
     expect(notices).toEqual([['warn', 'Oops', 'You reached the limit of refreshing your ads today']]);
   });
@@ -131,7 +131,7 @@ describe('boost and delete', () => {
     update.mockResolvedValueOnce().mockRejectedValueOnce(new Error('permission-denied'));
     renderList({ uid: 'demoMarie' });
     snapshot([ad(1, '2024-01-01T00:00:00Z')]);
-    await act(async () => fireEvent.press(screen.getByTestId('my-ads-boost-00000001')));
+    await pressHandlerOf(screen.getByTestId('my-ads-boost-00000001'));
     expect(update).toHaveBeenCalledTimes(2);
     expect(notices).toEqual([]);
   });
@@ -145,7 +145,7 @@ describe('boost and delete', () => {
     });
     renderList({ uid: 'demoMarie' });
     snapshot([ad(1, '2024-01-01T00:00:00Z')]);
-    await act(async () => fireEvent.press(screen.getByTestId('my-ads-delete-00000001')));
+    await pressHandlerOf(screen.getByTestId('my-ads-delete-00000001'));
     expect(dialog).toHaveBeenCalledWith(
       'Deletion',
       'Are you sure you want to delete your ad ?',

@@ -14,7 +14,7 @@ import ResumeScreen from './ResumeScreen';
 import { captureNotices, renderWithStore, signedInState } from './testSupport';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-reanimated', () => require('../../app/testing/reanimatedMock'));
 
 // Boundaries: the stores, the sign-out service, the restart and the phone's badge.
 jest.mock('../../services/backend', () => ({

@@ -21,7 +21,6 @@ import type { AdRecord } from '../types';
 import { fakeBackend } from './testing/fakeBackend';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // Boundaries: the document store, the counter, analytics.
 jest.mock('../../services/backend', () => require('./testing/fakeBackend').fakeBackend.api);
 jest.mock('../../services/counter', () => ({
@@ -349,7 +348,7 @@ describe('edit, delete, share, call', () => {
   });
 
   it('shares the ad page of the web site', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     openAd({ item: makeAd({ category: 'Vêtements & Bijoux', title: "Robe d'été" }) });
     fireEvent.press(await screen.findByTestId('ad-action-share'));
     expect(share).toHaveBeenCalledWith(
@@ -359,7 +358,7 @@ describe('edit, delete, share, call', () => {
   });
 
   it('calls the number and counts the call when signed in', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     openAd({ item: makeAd() });
     fireEvent.press(await screen.findByTestId('ad-action-call'));
     expect(open).toHaveBeenCalledWith(expect.stringMatching(/^tel(prompt)?:\+6785541234$/));

@@ -2,16 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   type KeyboardTypeOptions,
-  type NativeSyntheticEvent,
   Pressable,
   type ReturnKeyTypeOptions,
   type StyleProp,
   StyleSheet,
   Text,
   TextInput,
-  type TextInputChangeEventData,
-  type TextInputContentSizeChangeEventData,
-  type TextInputSubmitEditingEventData,
+  type TextInputChangeEvent,
+  type TextInputContentSizeChangeEvent,
+  type TextInputInstance,
+  type TextInputSubmitEditingEvent,
   type TextStyle,
   View,
   type ViewStyle,
@@ -63,10 +63,10 @@ export interface InputFieldProps {
   stylesCheckMark?: StyleProp<ViewStyle>;
   customStyle?: StyleProp<ViewStyle>;
   onChangeText?: (value: string) => void;
-  onChange?: (event: NativeSyntheticEvent<TextInputChangeEventData>) => void;
+  onChange?: (event: TextInputChangeEvent) => void;
   onFocus?: () => void;
-  onSubmitEditing?: (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => void;
-  onContentSizeChange?: (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => void;
+  onSubmitEditing?: (event: TextInputSubmitEditingEvent) => void;
+  onContentSizeChange?: (event: TextInputContentSizeChangeEvent) => void;
   deleteCallBack?: () => void;
   testID?: string;
   ref?: Ref<InputFieldHandle>;
@@ -113,7 +113,7 @@ export function InputField({
   testID,
   ref,
 }: InputFieldProps) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const [focused, setFocused] = useState(false);
   const [masked, setMasked] = useState(true);
   const isNumber = inputType === 'number';

@@ -1,12 +1,12 @@
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import {
-  type NativeSyntheticEvent,
   type ReturnKeyTypeOptions,
   type StyleProp,
   StyleSheet,
   Text,
   TextInput,
-  type TextInputSubmitEditingEventData,
+  type TextInputInstance,
+  type TextInputSubmitEditingEvent,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -38,7 +38,7 @@ export interface PhoneInputProps {
   customStyle?: StyleProp<ViewStyle>;
   disableSelectCountry?: boolean;
   returnKeyType?: ReturnKeyTypeOptions;
-  onSubmitEditing?: (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => void;
+  onSubmitEditing?: (event: TextInputSubmitEditingEvent) => void;
   testID?: string;
   ref?: Ref<InputFieldHandle>;
 }
@@ -67,7 +67,7 @@ export function PhoneInput({
   testID = 'phone-input',
   ref,
 }: PhoneInputProps) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const [focused, setFocused] = useState(false);
   const [country, setCountry] = useState(() => parseInternational(value)?.region ?? defaultCountry());
   const [phone, setPhone] = useState(value);

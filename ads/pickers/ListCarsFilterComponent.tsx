@@ -1,7 +1,7 @@
 // The car-brand picker over the fixed brand list, searched by prefix.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, type TextInput, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, type TextInputInstance, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../../app/config';
 import { useT } from '../../i18n';
@@ -16,7 +16,7 @@ export function ListCarsFilterComponent({ navigation, route }: Props) {
   const t = useT();
   const { itemSelected, onGoBack } = route.params;
   const [search, setSearch] = useState('');
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const { height } = useWindowDimensions();
   const data = useMemo(() => filterBrands(CarBrands, search), [search]);
 

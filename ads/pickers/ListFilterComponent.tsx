@@ -4,7 +4,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  SectionList,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputInstance,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { AppStyles, Colors } from '../../app/config';
 import type { PickerItem } from '../../app/navigation/types';
@@ -20,7 +29,7 @@ export function ListFilterComponent({ navigation, route }: Props) {
   const t = useT();
   const { dataList, needTranslate, itemSelected, title, onGoBack } = route.params;
   const [search, setSearch] = useState('');
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const { height } = useWindowDimensions();
   const data = useMemo(() => filterSections(dataList ?? [], search), [dataList, search]);
 
@@ -107,7 +116,7 @@ export function SearchBox({
   onChange,
   placeholder,
 }: {
-  input: RefObject<TextInput | null>;
+  input: RefObject<TextInputInstance | null>;
   value: string;
   onChange: (text: string) => void;
   placeholder: string;

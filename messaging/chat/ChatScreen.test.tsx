@@ -24,6 +24,7 @@ import {
 import { Counter } from '../../services/counter';
 import { createStore } from '../../store';
 import type { RootState } from '../../store/types';
+import { pressHandlerOf, tapGestureButton } from '../../app/testing/gestures';
 
 // Boundaries: the document and file stores, the counter, the tray, the camera and library.
 jest.mock('../../services/backend', () => ({
@@ -288,14 +289,14 @@ describe('sending', () => {
     await chatShown();
   }
 
-  function type(text: string) {
+  async function type(text: string) {
     fireEvent.changeText(screen.getByTestId('chat-input'), text);
-    fireEvent.press(screen.getByTestId('chat-send'));
+    await tapGestureButton('chat-send');
   }
 
   it('stores the message, then its copy as the unread last message for the other party', async () => {
     await readyChat();
-    type('Is it still available?');
+    await type('Is it still available?');
     expect(addDocument).toHaveBeenCalledWith(`messages/${CONV}/data`, {
       _id: expect.any(String),
       text: 'Is it still available?',
@@ -317,15 +318,15 @@ describe('sending', () => {
   it('stamps a message after the newest one shown, when this phone’s clock lags', async () => {
     const ahead = Date.now() + 60 * 60 * 1000;
     await readyChat({}, [message('m1', ahead, OTHER)]);
-    type('hello');
+    await type('hello');
     const stored = jest.mocked(addDocument).mock.calls[0][1] as { createdAt: Date };
     expect(stored.createdAt.getTime()).toBe(ahead + 1);
   });
 
   it('counts the first message of a new conversation on its ad, once', async () => {
     await readyChat({ hasNew: true }, []);
-    type('first');
-    type('second');
+    await type('first');
+    await type('second');
     expect(addDocument).toHaveBeenCalledTimes(2);
     expect(Counter).toHaveBeenCalledTimes(1);
     expect(Counter).toHaveBeenCalledWith('ads/ad1', 'stats.conversations');
@@ -335,13 +336,13 @@ describe('sending', () => {
 
   it('does not count a conversation that already held messages', async () => {
     await readyChat({ hasNew: false });
-    type('hello');
+    await type('hello');
     expect(Counter).not.toHaveBeenCalled();
   });
 
   it('does not send blanks', async () => {
     await readyChat();
-    type('   ');
+    await type('   ');
     expect(addDocument).not.toHaveBeenCalled();
     expect(updateDocument).not.toHaveBeenCalled();
   });
@@ -444,7 +445,8 @@ describe('the viewer', () => {
     await waitFor(() => expect(shown()).toEqual([]));
 
     // The author's avatar alone; closing brings the photos back.
-    fireEvent.press(screen.getAllByRole('image')[0]);
+    // The avatar is a button of the gesture library with an image's role.
+    await pressHandlerOf(screen.root.findAll((n) => n.props.accessibilityRole === 'image' && !!n.props.onPress)[0]);
     await waitFor(() => expect(shown()).toEqual(['ad-viewer-image-0']));
     fireEvent.press(screen.getByTestId('ad-viewer-close'));
     await waitFor(() => expect(shown()).toEqual([]));

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type HostInstance, StyleSheet, View } from 'react-native';
 import { GiftedChat, type IMessage, Send, type User } from 'react-native-gifted-chat';
 import { useTranslation } from 'react-i18next';
 
@@ -50,7 +50,7 @@ export function ChatScreen({ route, navigation }: Props) {
   // sends made before the screen sees its new parameters.
   const counted = useRef(false);
   const [offsetTop, setOffsetTop] = useState(0);
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
 
   useEffect(() => {
     mounted.current = true;

@@ -15,6 +15,7 @@ import { listenQuery, setDocument, updateDocument } from '../../services/backend
 import { createStore } from '../../store';
 import type { RootState } from '../../store/types';
 import type { ListedConversation } from '../merge';
+import { pressHandlerOf } from '../../app/testing/gestures';
 
 jest.mock('../../services/backend', () => ({
   listenQuery: jest.fn(),
@@ -385,7 +386,7 @@ describe('deleting', () => {
     renderList(signedIn());
     await waitFor(() => expect(listeners).toHaveLength(2));
     deliver([], [c, conversation('keep', 'sender', 10)]);
-    await act(async () => fireEvent.press(screen.getByTestId(`conversation-delete-${c.id}`)));
+    await pressHandlerOf(screen.getByTestId(`conversation-delete-${c.id}`));
   }
 
   it('asks first, hides it for the user alone, removes the row and marks the other party’s message read', async () => {

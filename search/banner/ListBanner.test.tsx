@@ -18,7 +18,7 @@ beforeEach(() => {
   __resetCacheBusterForTests();
   jest.mocked(getDocument).mockReset();
   jest.mocked(logError).mockClear();
-  openURL.mockReset().mockResolvedValue(true);
+  openURL.mockReset().mockResolvedValue(undefined);
 });
 
 describe('custom mode', () => {
