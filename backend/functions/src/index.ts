@@ -79,6 +79,7 @@ export const onPhotoUploaded = onObjectFinalized({ memory: '1GiB', timeoutSecond
     name: object.name,
     bucket: object.bucket,
     contentType: object.contentType,
+    size: object.size,
     metadata: object.metadata ?? null,
   });
   if (result !== 'ignored') log.info('photo sizes', { path: object.name, result });
