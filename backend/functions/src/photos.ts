@@ -8,6 +8,7 @@ import {
   FORMATS,
   MAX_PIXELS,
   PICTURE_TYPES,
+  SIZES_FOLDER,
   downloadUrl,
   fileName,
   maxBytes,
@@ -202,6 +203,44 @@ export async function processUpload(
   const result = await attach(db, upload, record);
   if (result === 'owner-missing') log.info('photo processed for a missing document', { path: object.name });
   return result;
+}
+
+/**
+ * An original was deleted (by its owner, or as refused): remove its sizes and
+ * its photo record, so that no copy of it stays reachable. A file that was
+ * replaced rather than deleted still exists, and keeps its sizes.
+ */
+export async function removeUpload(db: Firestore, bucket: Bucket, path: string): Promise<'ignored' | 'kept' | 'removed'> {
+  const upload = parseUpload(path);
+  if (!upload) return 'ignored';
+  if ((await bucket.file(path).exists())[0]) return 'kept';
+  const folder = path.slice(0, path.length - upload.name.length);
+  const base = upload.name.replace(/\.[^.]*$/, '');
+  // The prefix also catches the sizes of "<base>_other.jpg": keep only this file's own.
+  const prefix = `${folder}${SIZES_FOLDER}/${base}_`;
+  const [files] = await bucket.getFiles({ prefix });
+  const sizes = files.filter((f) => /^\d+x\d+\.[a-z]+$/.test(f.name.slice(prefix.length)));
+  await Promise.all(sizes.map((f) => f.delete({ ignoreNotFound: true })));
+  await db.collection(PHOTO_RECORDS).doc(recordId(upload)).delete();
+  await detach(db, upload);
+  return 'removed';
+}
+
+/** Drops the record of a deleted original from its ad or user. */
+async function detach(db: Firestore, upload: Upload): Promise<void> {
+  const ref = upload.kind === 'ad' ? db.collection('ads').doc(upload.adId) : db.collection('users').doc(upload.uid);
+  await db.runTransaction(async (tx) => {
+    const snap = await tx.get(ref);
+    if (!snap.exists) return;
+    if (upload.kind === 'avatar') {
+      if ((snap.get('image') as PhotoVariant | undefined)?.name === upload.name) tx.update(ref, { image: FieldValue.delete() });
+      return;
+    }
+    const photos = snap.get('photos');
+    if (!Array.isArray(photos)) return;
+    const kept = photos.filter((p: PhotoVariant | null) => p?.name !== upload.name);
+    if (kept.length !== photos.length) tx.update(ref, { photos: kept });
+  });
 }
 
 /**

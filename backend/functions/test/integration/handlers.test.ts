@@ -12,7 +12,7 @@ import { notifySavedSearches } from '../../src/alerts';
 import { resetBoosts } from '../../src/boost';
 import { SHARDS, foldShard } from '../../src/counters';
 import { handleNewMessage } from '../../src/messages';
-import { processUpload } from '../../src/photos';
+import { processUpload, removeUpload } from '../../src/photos';
 import { pushSender } from '../../src/push';
 import { searchClient, syncAd } from '../../src/searchIndex';
 import { searchSettings } from '../../src/settings';
@@ -234,6 +234,29 @@ describe('processUpload', () => {
     const object = await store(`classifieds/${adId}/2.jpg`, truncated);
     assert.equal(await processUpload(db(), bucket(), object), 'unreadable');
     assert.equal((await db().doc(`ads/${adId}`).get()).get('photos').length, 1);
+  });
+
+  it('takes the sizes and the record of a deleted original with it, and only its own', async () => {
+    const ad = '5e1a2b3c-4d5e-4f60-8172-8394051627aa';
+    await db().doc(`ads/${ad}`).set({ id: ad, media: [], userId: 'uSeller', deleted: false });
+    const [gone, kept] = ['100.jpg', '100_b.jpg'].map((n) => `classifieds/${ad}/${n}`);
+    for (const path of [gone, kept]) assert.equal(await processUpload(db(), bucket(), await upload(path, 800, 600)), 'attached');
+    const avatar = 'users/uLeaving/profile/avatar_1718000000';
+    await db().doc('users/uLeaving').set({ uid: 'uLeaving' });
+    assert.equal(await processUpload(db(), bucket(), await upload(avatar, 400, 400, 'uLeaving')), 'attached');
+    const sizesOf = async (folder: string) => (await bucket().getFiles({ prefix: `${folder}/sizes/` }))[0].map((f) => f.name.slice(folder.length + 7)).sort();
+
+    assert.equal(await removeUpload(db(), bucket(), gone), 'kept', 'a replaced file keeps its sizes');
+    for (const path of [gone, avatar]) {
+      await bucket().file(path).delete();
+      assert.equal(await removeUpload(db(), bucket(), path), 'removed');
+    }
+    assert.deepEqual(await sizesOf(`classifieds/${ad}`), ['100_b_265x199.jpg', '100_b_265x199.webp', '100_b_750x563.jpg', '100_b_750x563.webp']);
+    assert.deepEqual((await db().doc(`ads/${ad}`).get()).get('photos').map((p: { name: string }) => p.name), ['100_b.jpg']);
+    assert.deepEqual(await sizesOf('users/uLeaving/profile'), []);
+    assert.equal((await db().doc('users/uLeaving').get()).get('image'), undefined);
+    const records = await db().collection('_photo_variants').where('owner', 'in', [ad, 'uLeaving']).get();
+    assert.deepEqual(records.docs.map((d) => d.get('name')), ['100_b.jpg']);
   });
 
   describe('removes what the rules should have refused, and changes nothing else', () => {

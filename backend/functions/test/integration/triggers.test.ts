@@ -118,6 +118,17 @@ describe('through the triggers', () => {
     await waitFor('index has the photos', async () => Array.isArray((await indexed(adId))?.photos));
   });
 
+  it('removes the sizes of a photo its owner deleted', async () => {
+    const path = `classifieds/${adId}/${Date.now()}.jpg`;
+    const data = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#2a9d8f' } }).jpeg().toBuffer();
+    await bucket().file(path).save(data, { contentType: 'image/jpeg', metadata: { metadata: { owner: 'uMarie' } } });
+    const prefix = path.replace(/([^/]+)\.jpg$/, 'sizes/$1_');
+    const sizes = async () => (await bucket().getFiles({ prefix }))[0].length;
+    await waitFor('the sizes', async () => (await sizes()) === 4, 30000);
+    await bucket().file(path).delete();
+    await waitFor('the sizes removed', async () => (await sizes()) === 0, 30000);
+  });
+
   it('removes a signed-out SVG upload into someone’s avatar and leaves the avatar as it was', async () => {
     const image = { name: 'avatar_1718000000', contentUrl: 'http://x/avatar', thumbnail: [] };
     await db().doc('users/uTarget').set({ uid: 'uTarget', image });
