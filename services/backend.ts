@@ -170,6 +170,15 @@ export async function uploadFile(path: string, blob: Blob | Uint8Array, options:
   return S.getDownloadURL(ref);
 }
 
+/** Deletes a stored file; one that is already gone counts as deleted. */
+export async function deleteFile(path: string): Promise<void> {
+  try {
+    await S.deleteObject(S.ref(firebase().storage, path));
+  } catch (error) {
+    if ((error as { code?: string } | null)?.code !== 'storage/object-not-found') throw error;
+  }
+}
+
 export function fileDownloadUrl(path: string): Promise<string> {
   return S.getDownloadURL(S.ref(firebase().storage, path));
 }

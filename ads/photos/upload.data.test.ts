@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { putDoc as ownerPut } from '../../e2e/support/stack';
 import * as backend from '../../services/backend';
-import { _checkAndUploadImages } from './upload';
+import { _checkAndUploadImages, removeDroppedPhotos } from './upload';
 
 // The phone's files cannot be read here: each "local file" is a few JPEG bytes.
 jest.mock('./device', () => ({
@@ -49,4 +49,23 @@ it('stores each new photo of the ad under its own name, leaving out the one whos
     upload.mockRestore();
     warn.mockRestore();
   }
+});
+
+it('after an edit, deletes the photos of the ad that it dropped, and only those', async () => {
+  const adId = randomUUID();
+  await ownerPut(`ads/${adId}`, { id: adId, userId: uid, deleted: false });
+  const [kept, dropped] = (await _checkAndUploadImages(['file:///a.jpg', 'file:///b.jpg'], adId))!;
+  // A photo of another ad listed by mistake is not this edit's to delete.
+  const otherAd = randomUUID();
+  await ownerPut(`ads/${otherAd}`, { id: otherAd, userId: uid, deleted: false });
+  const [foreign] = (await _checkAndUploadImages(['file:///c.jpg'], otherAd))!;
+
+  await removeDroppedPhotos([kept, dropped, foreign], [kept], adId);
+
+  const status = async (url: string) => (await fetch(url)).status;
+  expect([await status(kept), await status(dropped), await status(foreign)]).toEqual([200, 404, 200]);
+  // Gone already, or a list the edit could not build: nothing fails.
+  await expect(removeDroppedPhotos([dropped], [], adId)).resolves.toBeUndefined();
+  await removeDroppedPhotos([kept], null, adId);
+  expect(await status(kept)).toBe(200);
 });
