@@ -154,14 +154,29 @@ export interface UploadOptions {
   contentType?: string;
 }
 
-/** Uploads and answers the file's download URL, the only thing callers keep. */
+/**
+ * Uploads and answers the file's download URL, the only thing callers keep.
+ * The file names its sender (`owner`): the file store's rules and the photo
+ * function refuse a file without it.
+ */
 export async function uploadFile(path: string, blob: Blob | Uint8Array, options: UploadOptions = {}): Promise<string> {
   const ref = S.ref(firebase().storage, path);
   const metadata: S.UploadMetadata = {};
   if (options.cacheControl) metadata.cacheControl = options.cacheControl;
   if (options.contentType) metadata.contentType = options.contentType;
+  const uid = auth().currentUser?.uid;
+  if (uid) metadata.customMetadata = { owner: uid };
   await S.uploadBytes(ref, blob, metadata);
   return S.getDownloadURL(ref);
+}
+
+/** Deletes a stored file; one that is already gone counts as deleted. */
+export async function deleteFile(path: string): Promise<void> {
+  try {
+    await S.deleteObject(S.ref(firebase().storage, path));
+  } catch (error) {
+    if ((error as { code?: string } | null)?.code !== 'storage/object-not-found') throw error;
+  }
 }
 
 export function fileDownloadUrl(path: string): Promise<string> {

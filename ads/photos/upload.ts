@@ -1,7 +1,7 @@
 // Storing an ad's photos in the file store when the ad is written. Entries
 // are the photo slots' values: local files picked on this phone, or download
 // URLs of photos stored earlier (an edit), which are kept as they are.
-import { uploadFile } from '../../services/backend';
+import { deleteFile, uploadFile } from '../../services/backend';
 import { logBackendError, logError } from '../../services/log';
 import { readPhotoFile } from './device';
 
@@ -60,4 +60,41 @@ export async function _checkAndUploadImages(
     logError('the photos could not be read', error);
     return null;
   }
+}
+
+/** The storage path behind a download URL of one of this ad's own photos, or null. */
+export function storedPhotoPath(url: string, adId: string): string | null {
+  try {
+    const encoded = /\/o\/([^/]+)$/.exec(new URL(url).pathname)?.[1];
+    const path = encoded ? decodeURIComponent(encoded) : '';
+    const prefix = `classifieds/${adId}/`;
+    return path.startsWith(prefix) && !path.slice(prefix.length).includes('/') ? path : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Once an edit is written: deletes the ad's stored photos that it no longer
+ * lists (the backend then removes their sizes). Never fails; a failed removal
+ * is logged and the file stays.
+ */
+export async function removeDroppedPhotos(
+  before: unknown,
+  after: readonly string[] | null,
+  adId: string,
+): Promise<void> {
+  // Without the new list (its files could not be read) nothing is known to be dropped.
+  if (!after || !Array.isArray(before)) return;
+  const kept = new Set(after.map((url) => storedPhotoPath(url, adId)));
+  const dropped = before
+    .map((url) => (typeof url === 'string' ? storedPhotoPath(url, adId) : null))
+    .filter((path): path is string => path !== null && !kept.has(path));
+  await Promise.all(
+    dropped.map((path) =>
+      Promise.resolve()
+        .then(() => deleteFile(path))
+        .catch((error: unknown) => logBackendError(`removing the photo ${path} failed`, error)),
+    ),
+  );
 }

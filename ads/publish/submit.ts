@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import type { UserProfile } from '../../account/types';
 import { logEvent } from '../../services/analytics';
 import { toIsoText } from '../dates';
-import { _checkAndUploadImages } from '../photos/upload';
+import { _checkAndUploadImages, removeDroppedPhotos } from '../photos/upload';
 import { attachPhotos, createAd, editAd, writeSpamCopy } from '../record';
 import { isSpamm } from '../spam';
 import type { AdRecord } from '../types';
@@ -58,5 +58,6 @@ export async function runUpdate(
 ): Promise<AdRecord> {
   const media = await _checkAndUploadImages(photos, vuid);
   const written = await editAd(editedRecord(form, vuid, media), { uid: profile.uid ?? '', media });
+  void removeDroppedPhotos(form.media, media, vuid);
   return { ...written, updatedAt: toIsoText(written.updatedAt) ?? written.updatedAt };
 }

@@ -64,6 +64,7 @@ export function createFakeBackend() {
       return next;
     }),
     uploadFile: jest.fn(async (path: string) => `https://files.test/${encodeURIComponent(path)}?alt=media`),
+    deleteFile: jest.fn(async () => {}),
     timestampFromDate: (date: Date) => date,
   };
 

@@ -4,14 +4,14 @@ import { getStorage } from 'firebase-admin/storage';
 import * as v1 from 'firebase-functions/v1';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
-import { onObjectFinalized } from 'firebase-functions/v2/storage';
+import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
 import { becameLive, notifySavedSearches } from './alerts';
 import { resetBoosts } from './boost';
 import { SHARDS, foldShard } from './counters';
 import { log } from './log';
 import { locateAnswer } from './locate';
 import { handleNewMessage } from './messages';
-import { processUpload, restorePhotos } from './photos';
+import { processUpload, removeUpload, restorePhotos } from './photos';
 import { pushSender } from './push';
 import { searchClient, syncAd } from './searchIndex';
 import { appUrl, defaultCountry, pushSettings, searchSettings } from './settings';
@@ -79,9 +79,16 @@ export const onPhotoUploaded = onObjectFinalized({ memory: '1GiB', timeoutSecond
     name: object.name,
     bucket: object.bucket,
     contentType: object.contentType,
+    size: object.size,
     metadata: object.metadata ?? null,
   });
   if (result !== 'ignored') log.info('photo sizes', { path: object.name, result });
+});
+
+/** A deleted ad photo or avatar takes its stored sizes with it. */
+export const onPhotoDeleted = onObjectDeleted(async (event) => {
+  const result = await removeUpload(db(), getStorage().bucket(event.data.bucket), event.data.name);
+  if (result !== 'ignored') log.info('photo removed', { path: event.data.name, result });
 });
 
 /** The daily allowance of ad refreshes starts again every night in Nouméa. */

@@ -25,6 +25,35 @@ export function parseUpload(path: string): Upload | null {
   return null;
 }
 
+/** What an upload may declare itself to be: raster pictures only. */
+export const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif'];
+
+/** Largest upload, in bytes, as the file store's rules have it. */
+export function maxBytes(upload: Upload): number {
+  return (upload.kind === 'ad' ? 10 : 5) * 1024 * 1024;
+}
+
+/**
+ * Largest picture decoded, in pixels: far above what the app sends (1200 on
+ * the long side), far below what would exhaust the function's memory.
+ */
+export const MAX_PIXELS = 25_000_000;
+
+export type PictureFormat = 'jpeg' | 'png' | 'webp' | 'heif';
+
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
+
+/** The raster format the file's first bytes announce, whatever it was declared as; null for anything else. */
+export function sniffFormat(head: Uint8Array): PictureFormat | null {
+  const b = Buffer.from(head.buffer, head.byteOffset, Math.min(head.byteLength, 16));
+  const ascii = (from: number, to: number) => b.subarray(from, to).toString('latin1');
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpeg';
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (b.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
+  if (b.length >= 12 && ascii(4, 8) === 'ftyp' && HEIF_BRANDS.has(ascii(8, 12))) return 'heif';
+  return null;
+}
+
 export interface SizeSpec {
   width: number;
   /** Square crop of this side instead of a width (avatars). */

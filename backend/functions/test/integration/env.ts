@@ -45,3 +45,23 @@ export async function waitFor<T>(what: string, probe: () => Promise<T | undefine
 export function basicAuth(user: string, password: string): string {
   return `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
 }
+
+/**
+ * An upload through the file store's own endpoint, as the client SDK sends it
+ * signed out; answers the object as its storage event describes it.
+ */
+export async function signedOutUpload(path: string, data: Buffer, contentType: string) {
+  const boundary = 'b0undary';
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${JSON.stringify({ name: path, contentType })}\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Type: ${contentType}\r\n\r\n`),
+    data,
+    Buffer.from(`\r\n--${boundary}--`),
+  ]);
+  const url = `http://${process.env.FIREBASE_STORAGE_EMULATOR_HOST}/v0/b/${bucket().name}/o?name=${encodeURIComponent(path)}`;
+  const headers = { 'Content-Type': `multipart/related; boundary=${boundary}`, 'X-Goog-Upload-Protocol': 'multipart' };
+  const res = await fetch(url, { method: 'POST', body, headers });
+  if (!res.ok) throw new Error(`upload answered ${res.status}: ${await res.text()}`);
+  const [meta] = await bucket().file(path).getMetadata();
+  return { name: path, bucket: bucket().name, contentType: meta.contentType, size: meta.size, metadata: (meta.metadata ?? null) as Record<string, string> | null };
+}

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { deleteApp, getApps } from 'firebase-admin/app';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
@@ -11,12 +12,12 @@ import { notifySavedSearches } from '../../src/alerts';
 import { resetBoosts } from '../../src/boost';
 import { SHARDS, foldShard } from '../../src/counters';
 import { handleNewMessage } from '../../src/messages';
-import { processUpload } from '../../src/photos';
+import { processUpload, removeUpload } from '../../src/photos';
 import { pushSender } from '../../src/push';
 import { searchClient, syncAd } from '../../src/searchIndex';
 import { searchSettings } from '../../src/settings';
 import { createUserRecord } from '../../src/users';
-import { basicAuth, bucket, db, startTestStack, type Stack } from './env';
+import { basicAuth, bucket, db, signedOutUpload, startTestStack, type Stack } from './env';
 
 let stack: Stack;
 before(async () => {
@@ -180,14 +181,18 @@ describe('processUpload', () => {
   const adId = '5e1a2b3c-4d5e-4f60-8172-839405162738';
   const token = '11111111-2222-4333-8444-555555555555';
 
-  async function upload(path: string, width: number, height: number) {
-    const data = await sharp({ create: { width, height, channels: 3, background: '#3a7bd5' } }).jpeg().toBuffer();
-    await bucket().file(path).save(data, { contentType: 'image/jpeg', metadata: { metadata: { firebaseStorageDownloadTokens: token } } });
-    return { name: path, bucket: bucket().name, contentType: 'image/jpeg', metadata: { firebaseStorageDownloadTokens: token } };
+  const jpeg = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#3a7bd5' } }).jpeg().toBuffer();
+
+  /** Stores a file as the app's upload leaves it (sent by `owner`), and the event it raises. */
+  async function store(path: string, data: Buffer, { contentType = 'image/jpeg', owner = 'uSeller' as string | null } = {}) {
+    const metadata: Record<string, string> = { firebaseStorageDownloadTokens: token, ...(owner ? { owner } : {}) };
+    await bucket().file(path).save(data, { contentType, metadata: { metadata } });
+    return { name: path, bucket: bucket().name, contentType, size: String(data.length), metadata };
   }
+  const upload = async (path: string, width: number, height: number, owner = 'uSeller') => store(path, await jpeg(width, height), { owner });
 
   it('stores the sizes once and describes them on the ad, also when run again', async () => {
-    await db().doc(`ads/${adId}`).set({ id: adId, title: 'Maison', media: [] });
+    await db().doc(`ads/${adId}`).set({ id: adId, title: 'Maison', media: [], userId: 'uSeller', deleted: false });
     const object = await upload(`classifieds/${adId}/1718000000000.jpg`, 1200, 900);
     assert.equal(await processUpload(db(), bucket(), object), 'attached');
     assert.equal(await processUpload(db(), bucket(), object), 'attached');
@@ -213,21 +218,102 @@ describe('processUpload', () => {
 
   it('makes square avatar sizes for the profile and tolerates a missing document', async () => {
     await db().doc('users/uAvatar').set({ uid: 'uAvatar' });
-    const object = await upload('users/uAvatar/profile/avatar_1718000000', 400, 533);
+    const object = await upload('users/uAvatar/profile/avatar_1718000000', 400, 533, 'uAvatar');
     assert.equal(await processUpload(db(), bucket(), object), 'attached');
     const image = (await db().doc('users/uAvatar').get()).get('image');
     assert.equal(image.name, 'avatar_1718000000');
     assert.deepEqual(image.thumbnail.map((t: { width: number; height: number }) => [t.width, t.height]), [[112, 112], [112, 112], [40, 40], [40, 40]]);
 
-    const orphan = await upload('classifieds/no-such-ad/1.jpg', 800, 600);
-    assert.equal(await processUpload(db(), bucket(), orphan), 'owner-missing');
-    assert.equal((await db().doc('ads/no-such-ad').get()).exists, false);
+    const early = await upload('users/uNotYet/profile/avatar_1718000000', 400, 400, 'uNotYet');
+    assert.equal(await processUpload(db(), bucket(), early), 'owner-missing');
+    assert.equal((await db().doc('users/uNotYet').get()).exists, false);
   });
 
-  it('skips a file that is not a picture', async () => {
-    await bucket().file(`classifieds/${adId}/2.jpg`).save(Buffer.from('not a picture'), { contentType: 'image/jpeg' });
-    assert.equal(await processUpload(db(), bucket(), { name: `classifieds/${adId}/2.jpg`, bucket: bucket().name, contentType: 'image/jpeg' }), 'unreadable');
+  it('leaves a picture it cannot decode as it is', async () => {
+    const truncated = (await jpeg(800, 600)).subarray(0, 300);
+    const object = await store(`classifieds/${adId}/2.jpg`, truncated);
+    assert.equal(await processUpload(db(), bucket(), object), 'unreadable');
     assert.equal((await db().doc(`ads/${adId}`).get()).get('photos').length, 1);
+  });
+
+  it('takes the sizes and the record of a deleted original with it, and only its own', async () => {
+    const ad = '5e1a2b3c-4d5e-4f60-8172-8394051627aa';
+    await db().doc(`ads/${ad}`).set({ id: ad, media: [], userId: 'uSeller', deleted: false });
+    const [gone, kept] = ['100.jpg', '100_b.jpg'].map((n) => `classifieds/${ad}/${n}`);
+    for (const path of [gone, kept]) assert.equal(await processUpload(db(), bucket(), await upload(path, 800, 600)), 'attached');
+    const avatar = 'users/uLeaving/profile/avatar_1718000000';
+    await db().doc('users/uLeaving').set({ uid: 'uLeaving' });
+    assert.equal(await processUpload(db(), bucket(), await upload(avatar, 400, 400, 'uLeaving')), 'attached');
+    const sizesOf = async (folder: string) => (await bucket().getFiles({ prefix: `${folder}/sizes/` }))[0].map((f) => f.name.slice(folder.length + 7)).sort();
+
+    assert.equal(await removeUpload(db(), bucket(), gone), 'kept', 'a replaced file keeps its sizes');
+    for (const path of [gone, avatar]) {
+      await bucket().file(path).delete();
+      assert.equal(await removeUpload(db(), bucket(), path), 'removed');
+    }
+    assert.deepEqual(await sizesOf(`classifieds/${ad}`), ['100_b_265x199.jpg', '100_b_265x199.webp', '100_b_750x563.jpg', '100_b_750x563.webp']);
+    assert.deepEqual((await db().doc(`ads/${ad}`).get()).get('photos').map((p: { name: string }) => p.name), ['100_b.jpg']);
+    assert.deepEqual(await sizesOf('users/uLeaving/profile'), []);
+    assert.equal((await db().doc('users/uLeaving').get()).get('image'), undefined);
+    const records = await db().collection('_photo_variants').where('owner', 'in', [ad, 'uLeaving']).get();
+    assert.deepEqual(records.docs.map((d) => d.get('name')), ['100_b.jpg']);
+  });
+
+  describe('removes what the rules should have refused, and changes nothing else', () => {
+    const deletedAd = '5e1a2b3c-4d5e-4f60-8172-83940516dead';
+    const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600"><script>alert(document.domain)</script><rect width="800" height="600"/></svg>');
+
+    // A 16 000 x 16 000 PNG of one bit per pixel, all black: about 32 KB.
+    function hugePng(side = 16000): Buffer {
+      const chunk = (type: string, data: Buffer) => {
+        const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+        const out = Buffer.alloc(body.length + 8);
+        out.writeUInt32BE(data.length, 0);
+        body.copy(out, 4);
+        out.writeUInt32BE(zlib.crc32(body), body.length + 4);
+        return out;
+      };
+      const header = Buffer.alloc(13);
+      header.writeUInt32BE(side, 0);
+      header.writeUInt32BE(side, 4);
+      header.set([1, 0, 0, 0, 0], 8); // 1 bit, grey, deflate, no filter, no interlace
+      const rows = zlib.deflateSync(Buffer.alloc((1 + side / 8) * side), { level: 9 });
+      return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]);
+    }
+
+    const victimAvatar = 'users/uVictim/profile/avatar_1718000500';
+    const cases: [string, () => Promise<{ name: string } & Parameters<typeof processUpload>[2]>][] = [
+      ['an SVG with script, declared a JPEG', () => store(`classifieds/${adId}/3.jpg`, svg)],
+      ['an SVG with script, declared as SVG', () => store(`classifieds/${adId}/4.svg`, svg, { contentType: 'image/svg+xml' })],
+      ['an SVG with script as an avatar', () => store('users/uVictim/profile/avatar_1718000600', svg, { owner: 'uVictim' })],
+      ['a JPEG declared as a web page', async () => store(`classifieds/${adId}/5.jpg`, await jpeg(800, 600), { contentType: 'text/html' })],
+      ['a 16 000 x 16 000 PNG', () => store(`classifieds/${adId}/6.png`, hugePng(), { contentType: 'image/png' })],
+      ['a picture over 10 MB', async () => store(`classifieds/${adId}/7.jpg`, Buffer.concat([await jpeg(800, 600), Buffer.alloc(10 * 1024 * 1024)]))],
+      ['a photo on someone else’s ad', () => upload(`classifieds/${adId}/8.jpg`, 800, 600, 'uIntruder')],
+      ['a photo that names no sender', async () => store(`classifieds/${adId}/9.jpg`, await jpeg(800, 600), { owner: null })],
+      ['a photo of a deleted ad, by its author', () => upload(`classifieds/${deletedAd}/1.jpg`, 800, 600)],
+      ['a photo of an ad that does not exist', () => upload('classifieds/no-such-ad/1.jpg', 800, 600)],
+      ['someone else’s avatar', () => upload(victimAvatar, 400, 400, 'uIntruder')],
+      ['a signed-out upload as someone’s avatar', async () => signedOutUpload(victimAvatar, await jpeg(400, 400), 'image/jpeg')],
+    ];
+
+    for (const [what, make] of cases) {
+      it(what, async () => {
+        await db().doc(`ads/${deletedAd}`).set({ id: deletedAd, media: [], userId: 'uSeller', deleted: true });
+        const victimImage = { name: 'avatar_1718000000', contentUrl: 'http://x/avatar', thumbnail: [] };
+        await db().doc('users/uVictim').set({ uid: 'uVictim', image: victimImage });
+        const before = (await db().doc(`ads/${adId}`).get()).get('photos');
+        const object = await make();
+        assert.equal(await processUpload(db(), bucket(), object), 'refused');
+        assert.equal((await bucket().file(object.name).exists())[0], false, 'the file is removed');
+        const folder = object.name.slice(0, object.name.lastIndexOf('/') + 1);
+        const [sizes] = await bucket().getFiles({ prefix: `${folder}sizes/${object.name.slice(folder.length).replace(/\.[^.]*$/, '')}_` });
+        assert.deepEqual(sizes.map((f) => f.name), []);
+        assert.deepEqual((await db().doc(`ads/${adId}`).get()).get('photos'), before);
+        assert.deepEqual((await db().doc('users/uVictim').get()).get('image'), victimImage);
+        assert.equal((await db().collection('_photo_variants').where('name', '==', object.name.slice(folder.length)).count().get()).data().count, 0);
+      });
+    }
   });
 });
 

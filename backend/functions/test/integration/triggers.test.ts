@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { deleteApp, getApps } from 'firebase-admin/app';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import sharp from 'sharp';
-import { auth, basicAuth, bucket, db, startTestStack, waitFor, type Stack } from './env';
+import { auth, basicAuth, bucket, db, signedOutUpload, startTestStack, waitFor, type Stack } from './env';
 
 let stack: Stack;
 before(async () => {
@@ -103,7 +103,7 @@ describe('through the triggers', () => {
     const name = `${Date.now()}.jpg`;
     const token = '22222222-3333-4444-8555-666666666666';
     const data = await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#e76f51' } }).jpeg().toBuffer();
-    await bucket().file(`classifieds/${adId}/${name}`).save(data, { contentType: 'image/jpeg', metadata: { metadata: { firebaseStorageDownloadTokens: token } } });
+    await bucket().file(`classifieds/${adId}/${name}`).save(data, { contentType: 'image/jpeg', metadata: { metadata: { firebaseStorageDownloadTokens: token, owner: 'uMarie' } } });
     const url = `http://${stack.env.FIREBASE_STORAGE_EMULATOR_HOST}/v0/b/${bucket().name}/o/${encodeURIComponent(`classifieds/${adId}/${name}`)}?alt=media&token=${token}`;
     await db().doc(`ads/${adId}`).update({ media: [url] });
     const photos = await waitFor('photos', async () => (await db().doc(`ads/${adId}`).get()).get('photos'), 30000);
@@ -116,6 +116,28 @@ describe('through the triggers', () => {
     const restored = await waitFor('photos restored', async () => (await db().doc(`ads/${adId}`).get()).get('photos'));
     assert.deepEqual(restored, photos);
     await waitFor('index has the photos', async () => Array.isArray((await indexed(adId))?.photos));
+  });
+
+  it('removes the sizes of a photo its owner deleted', async () => {
+    const path = `classifieds/${adId}/${Date.now()}.jpg`;
+    const data = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#2a9d8f' } }).jpeg().toBuffer();
+    await bucket().file(path).save(data, { contentType: 'image/jpeg', metadata: { metadata: { owner: 'uMarie' } } });
+    const prefix = path.replace(/([^/]+)\.jpg$/, 'sizes/$1_');
+    const sizes = async () => (await bucket().getFiles({ prefix }))[0].length;
+    await waitFor('the sizes', async () => (await sizes()) === 4, 30000);
+    await bucket().file(path).delete();
+    await waitFor('the sizes removed', async () => (await sizes()) === 0, 30000);
+  });
+
+  it('removes a signed-out SVG upload into someone’s avatar and leaves the avatar as it was', async () => {
+    const image = { name: 'avatar_1718000000', contentUrl: 'http://x/avatar', thumbnail: [] };
+    await db().doc('users/uTarget').set({ uid: 'uTarget', image });
+    const path = 'users/uTarget/profile/avatar_1718000900';
+    const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400"><script>alert(1)</script></svg>');
+    await signedOutUpload(path, svg, 'image/jpeg');
+    await waitFor('the upload removed', async () => !(await bucket().file(path).exists())[0], 30000);
+    assert.deepEqual((await bucket().getFiles({ prefix: 'users/uTarget/profile/sizes/' }))[0], []);
+    assert.deepEqual((await db().doc('users/uTarget').get()).get('image'), image);
   });
 
   it('answers the caller location with CORS', async () => {

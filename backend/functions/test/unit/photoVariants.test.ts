@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { downloadUrl, fileName, mergePhotos, outputSize, parseUpload, variantPath, type PhotoVariant } from '../../src/photoVariants';
+import { downloadUrl, fileName, mergePhotos, outputSize, parseUpload, sniffFormat, variantPath, type PhotoVariant } from '../../src/photoVariants';
 
 const AD = '0f1e2d3c-4b5a-4968-8776-655443322110';
 
@@ -17,6 +17,28 @@ describe('parseUpload', () => {
   ];
   for (const [path, kind] of cases) {
     it(`${path} -> ${kind}`, () => assert.equal(parseUpload(path)?.kind ?? null, kind));
+  }
+});
+
+describe('sniffFormat', () => {
+  const bytes = (...parts: (string | number[])[]) => Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
+  const cases: [string, Buffer, string | null][] = [
+    ['JPEG', bytes([0xff, 0xd8, 0xff, 0xe0], 'JFIF'), 'jpeg'],
+    ['PNG', bytes([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a], 'IHDR'), 'png'],
+    ['WebP', bytes('RIFF', [1, 2, 3, 4], 'WEBPVP8 '), 'webp'],
+    ['HEIC', bytes([0, 0, 0, 24], 'ftypheic', [0, 0, 0, 0], 'mif1heic'), 'heif'],
+    ['HEIF', bytes([0, 0, 0, 24], 'ftypmif1'), 'heif'],
+    ['AVIF', bytes([0, 0, 0, 24], 'ftypavif'), null],
+    ['an MP4 video', bytes([0, 0, 0, 24], 'ftypisom'), null],
+    ['SVG', bytes('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), null],
+    ['SVG after an XML declaration', bytes('<?xml version="1.0"?><svg/>'), null],
+    ['GIF', bytes('GIF89a'), null],
+    ['a RIFF that is not WebP', bytes('RIFF', [1, 2, 3, 4], 'WAVEfmt '), null],
+    ['the start of a JPEG marker only', bytes([0xff, 0xd8]), null],
+    ['nothing', bytes(), null],
+  ];
+  for (const [what, head, format] of cases) {
+    it(`${what} -> ${format}`, () => assert.equal(sniffFormat(head), format));
   }
 });
 
