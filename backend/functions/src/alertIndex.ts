@@ -1,23 +1,27 @@
 // Saved searches filed under one key each, a condition every ad they match
-// fulfils: the category and town they ask for, or a few letters of their
+// fulfils: the category and town they ask for, or three letters of their
 // search text. An ad then reads only the saved searches filed under the keys
-// it fulfils, however many others there are.
+// it fulfils, however many others there are. Each key is a collection of its
+// own, so reading it costs what it holds, on the emulator too.
 import { createHash } from 'node:crypto';
-import { FieldPath, type Firestore, type Query } from 'firebase-admin/firestore';
+import { FieldPath, type Firestore } from 'firebase-admin/firestore';
 import { AdView, FIELD_KINDS, compileFilter, compileGlob, fold, parseQueryString, textQuery, tokens } from './alertMatch';
 import { log } from './log';
 
-/** Backend-only: one entry per active, well-formed saved search, under the same id. */
+/**
+ * Backend-only: where each active, well-formed saved search is filed
+ * (`{key, sig}`, same id), and the entries under each key
+ * (`_alert_keys/{key}/{key}/{alertId}`).
+ */
 export const ALERT_INDEX = '_alert_index';
+export const ALERT_KEYS = '_alert_keys';
 
-/** Letters of a search text kept in a key. */
+/** Letters of a search text that make its key; shorter texts go with the searches matching any ad. */
 const GRAM = 3;
-/** Values one query may ask for. */
-const IN_LIMIT = 30;
 const PAGE = 300;
 const AT_ONCE = 10;
-/** Keys one ad asks for; only an ad far beyond the publish form's sizes reaches it. */
-export const MAX_AD_KEYS = 900;
+/** Keys one ad reads; only an ad far beyond the publish form's sizes reaches it. */
+export const MAX_AD_KEYS = 200;
 
 export interface IndexEntry {
   key: string;
@@ -46,9 +50,7 @@ export function adKeys(ad: AdView): string[] {
   // The search text is looked for in the title's words and in the category.
   const texts = [...ad.words('title').flatMap((w) => w.chars), ...ad.keywords('category').map((v) => v.chars)];
   for (const chars of texts) {
-    for (let i = 0; i < chars.length; i++) {
-      for (let n = 1; n <= GRAM && i + n <= chars.length; n++) keys.add(keyOf('g', chars.slice(i, i + n).join('')));
-    }
+    for (let i = 0; i + GRAM <= chars.length; i++) keys.add(keyOf('g', chars.slice(i, i + GRAM).join('')));
   }
   const all = [...keys];
   if (all.length > MAX_AD_KEYS) log.warn('ad with more saved-search keys than are read', { id: ad.ad.id, keys: all.length });
@@ -102,8 +104,8 @@ export function searchKey(request: Record<string, string>): string {
   if (category !== undefined && town !== undefined) return keyOf('ct', category, town);
   if (category !== undefined) return keyOf('c', category);
   if (town !== undefined) return keyOf('t', town);
-  const letters = request.title_TEXT !== undefined ? [...requiredLetters(request.title_TEXT)].slice(0, GRAM).join('') : '';
-  return letters ? keyOf('g', letters) : keyOf('*');
+  const letters = request.title_TEXT !== undefined ? [...requiredLetters(request.title_TEXT)] : [];
+  return letters.length >= GRAM ? keyOf('g', letters.slice(0, GRAM).join('')) : keyOf('*');
 }
 
 const MAX_UID = 128;
@@ -131,21 +133,32 @@ export function indexEntry(d: Record<string, unknown> | undefined): IndexEntry |
 
 export type IndexResult = 'indexed' | 'unchanged' | 'removed' | 'absent';
 
+/**
+ * The entries filed under a key. The key is the collection's id too: a store
+ * that looks a collection up by its id alone then reads only these.
+ */
+export const keyEntries = (db: Firestore, key: string) => db.collection(ALERT_KEYS).doc(key).collection(key);
+const entryRef = (db: Firestore, key: string, alertId: string) => keyEntries(db, key).doc(alertId);
+
 /** Brings the entry of one saved search in line with the document as it is now. */
 export async function indexSavedSearch(db: Firestore, alertId: string): Promise<IndexResult> {
   const alertRef = db.collection('alerts').doc(alertId);
-  const entryRef = db.collection(ALERT_INDEX).doc(alertId);
+  const filedRef = db.collection(ALERT_INDEX).doc(alertId);
   return db.runTransaction(async (tx) => {
-    const [alert, current] = await Promise.all([tx.get(alertRef), tx.get(entryRef)]);
+    const [alert, filed] = await Promise.all([tx.get(alertRef), tx.get(filedRef)]);
     const entry = indexEntry(alert.data());
+    const oldKey = filed.get('key') as string | undefined;
     if ('skip' in entry) {
       if (alert.exists && entry.skip !== 'inactive') log.warn('saved search not matched', { id: alertId, reason: entry.skip });
-      if (!current.exists) return 'absent';
-      tx.delete(entryRef);
+      if (!filed.exists) return 'absent';
+      if (oldKey) tx.delete(entryRef(db, oldKey, alertId));
+      tx.delete(filedRef);
       return 'removed';
     }
-    if (current.get('sig') === entry.sig) return 'unchanged';
-    tx.set(entryRef, entry);
+    if (filed.get('sig') === entry.sig) return 'unchanged';
+    if (oldKey && oldKey !== entry.key) tx.delete(entryRef(db, oldKey, alertId));
+    tx.set(entryRef(db, entry.key, alertId), entry);
+    tx.set(filedRef, { key: entry.key, sig: entry.sig });
     return 'indexed';
   });
 }
@@ -191,12 +204,11 @@ export interface Usage {
 
 /** The saved searches that may match the ad: those filed under a key it fulfils. */
 export async function* candidateSearches(db: Firestore, ad: AdView, usage?: Usage): AsyncGenerator<{ id: string; entry: IndexEntry }> {
-  const keys = adKeys(ad);
-  for (let i = 0; i < keys.length; i += IN_LIMIT) {
-    const base: Query = db.collection(ALERT_INDEX).where('key', 'in', keys.slice(i, i + IN_LIMIT));
+  const readKey = async (key: string) => {
+    const found = [];
     let last: string | undefined;
     for (;;) {
-      let q = base.orderBy(FieldPath.documentId()).limit(PAGE);
+      let q = keyEntries(db, key).orderBy(FieldPath.documentId()).limit(PAGE);
       if (last) q = q.startAfter(last);
       const page = await q.get();
       if (usage) {
@@ -204,9 +216,15 @@ export async function* candidateSearches(db: Firestore, ad: AdView, usage?: Usag
         // An empty answer is charged as one read.
         usage.reads += Math.max(1, page.size);
       }
-      for (const doc of page.docs) yield { id: doc.id, entry: doc.data() as IndexEntry };
-      if (page.size < PAGE) break;
+      found.push(...page.docs);
+      if (page.size < PAGE) return found;
       last = page.docs[page.docs.length - 1].id;
+    }
+  };
+  const keys = adKeys(ad);
+  for (let i = 0; i < keys.length; i += AT_ONCE) {
+    for (const docs of await Promise.all(keys.slice(i, i + AT_ONCE).map(readKey))) {
+      for (const doc of docs) yield { id: doc.id, entry: doc.data() as IndexEntry };
     }
   }
 }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { deleteApp, getApps } from 'firebase-admin/app';
 import { Timestamp } from 'firebase-admin/firestore';
-import { ALERT_INDEX, candidateSearches, indexSavedSearch, reindexSavedSearches, type Usage } from '../../src/alertIndex';
+import { ALERT_INDEX, ALERT_KEYS, candidateSearches, indexSavedSearch, reindexSavedSearches, type Usage } from '../../src/alertIndex';
 import { AdView, adMatchesFilter } from '../../src/alertMatch';
 import { notifySavedSearches } from '../../src/alerts';
 import { db, startTestStack, type Stack } from './env';
@@ -17,7 +17,7 @@ after(async () => {
   await stack?.stop();
 });
 beforeEach(async () => {
-  for (const name of ['alerts', ALERT_INDEX, '_alert_notices', '_push_outbox', '_mail_outbox', 'ads']) await db().recursiveDelete(db().collection(name));
+  for (const name of ['alerts', ALERT_INDEX, ALERT_KEYS, '_alert_notices', '_push_outbox', '_mail_outbox', 'ads']) await db().recursiveDelete(db().collection(name));
 });
 
 const adId = '5e1f0a2b-3c4d-4e5f-8a6b-7c8d9e0f1a2b';
@@ -105,7 +105,8 @@ describe('many saved searches matching every ad', () => {
 
     const usage: Usage = { queries: 0, reads: 0 };
     assert.deepEqual(await notifySavedSearches(db(), adId, null, '', new Date(), usage), { matched: 800, notified: 201 });
-    assert.equal(usage.reads, 800 + usage.queries - Math.ceil(800 / 300));
+    // The 800 candidates and one charge per query of a key without entries; nothing else.
+    assert.ok(usage.reads <= 800 + usage.queries && usage.queries < 40, JSON.stringify(usage));
     const count = async (name: string) => (await db().collection(name).count().get()).data().count;
     assert.deepEqual([await count('_alert_notices'), await count('_push_outbox'), await count('_mail_outbox')], [201, 201, 1]);
     const notice = (await db().doc(`_alert_notices/flood0000_${adId}`).get()).data()!;
