@@ -10,7 +10,7 @@ import { log } from './log';
 
 /**
  * Backend-only: where each active, well-formed saved search is filed
- * (`{key, sig}`, same id), and the entries under each key
+ * (`{key, sig, uid}`, same id), and the entries under each key
  * (`_alert_keys/{key}/{key}/{alertId}`).
  */
 export const ALERT_INDEX = '_alert_index';
@@ -131,7 +131,14 @@ export function indexEntry(d: Record<string, unknown> | undefined): IndexEntry |
   return { ...entry, sig: digest(JSON.stringify(entry)) };
 }
 
-export type IndexResult = 'indexed' | 'unchanged' | 'removed' | 'absent';
+/**
+ * Saved searches of one owner that are filed; more are held back, so that no
+ * account makes every ad read thousands of its searches. A few writes made at
+ * the same moment may each pass the count.
+ */
+export const MAX_PER_OWNER = 100;
+
+export type IndexResult = 'indexed' | 'unchanged' | 'removed' | 'absent' | 'held';
 
 /**
  * The entries filed under a key. The key is the collection's id too: a store
@@ -156,9 +163,17 @@ export async function indexSavedSearch(db: Firestore, alertId: string): Promise<
       return 'removed';
     }
     if (filed.get('sig') === entry.sig) return 'unchanged';
+    if (!filed.exists) {
+      // Outside the transaction: a query in it would lock every entry it reads.
+      const owned = await db.collection(ALERT_INDEX).where('uid', '==', entry.uid).count().get();
+      if (owned.data().count >= MAX_PER_OWNER) {
+        log.warn('saved search not matched', { id: alertId, reason: 'owner has too many' });
+        return 'held';
+      }
+    }
     if (oldKey && oldKey !== entry.key) tx.delete(entryRef(db, oldKey, alertId));
     tx.set(entryRef(db, entry.key, alertId), entry);
-    tx.set(filedRef, { key: entry.key, sig: entry.sig });
+    tx.set(filedRef, { key: entry.key, sig: entry.sig, uid: entry.uid });
     return 'indexed';
   });
 }
@@ -168,7 +183,7 @@ export async function indexSavedSearch(db: Firestore, alertId: string): Promise<
  * for searches stored before the index, or an event the trigger missed.
  */
 export async function reindexSavedSearches(db: Firestore): Promise<Record<IndexResult, number>> {
-  const counts: Record<IndexResult, number> = { indexed: 0, unchanged: 0, removed: 0, absent: 0 };
+  const counts: Record<IndexResult, number> = { indexed: 0, unchanged: 0, removed: 0, absent: 0, held: 0 };
   for (const [from, to] of [
     ['alerts', ALERT_INDEX],
     [ALERT_INDEX, 'alerts'],

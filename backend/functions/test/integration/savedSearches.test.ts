@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { deleteApp, getApps } from 'firebase-admin/app';
 import { Timestamp } from 'firebase-admin/firestore';
-import { ALERT_INDEX, ALERT_KEYS, candidateSearches, indexSavedSearch, reindexSavedSearches, type Usage } from '../../src/alertIndex';
+import { ALERT_INDEX, ALERT_KEYS, MAX_PER_OWNER, candidateSearches, indexSavedSearch, reindexSavedSearches, type Usage } from '../../src/alertIndex';
 import { AdView, adMatchesFilter } from '../../src/alertMatch';
 import { notifySavedSearches } from '../../src/alerts';
 import { db, startTestStack, type Stack } from './env';
@@ -76,7 +76,7 @@ describe('candidate lookup', () => {
     await indexSavedSearch(db(), 'moving');
     await ref.delete();
     // A missed delete is caught by the sweep.
-    assert.deepEqual(await reindexSavedSearches(db()), { indexed: 0, unchanged: 0, removed: 1, absent: 0 });
+    assert.deepEqual(await reindexSavedSearches(db()), { indexed: 0, unchanged: 0, removed: 1, absent: 0, held: 0 });
     assert.equal((await db().doc(`${ALERT_INDEX}/moving`).get()).exists, false);
   });
 
@@ -98,15 +98,24 @@ describe('candidate lookup', () => {
 describe('many saved searches matching every ad', () => {
   it('tell each owner once, in a few commits, and a second run adds nothing', async () => {
     await db().doc(`ads/${adId}`).set(ad);
-    const flood: [string, object][] = Array.from({ length: 600 }, (_, i) => [`alerts/flood${String(i).padStart(4, '0')}`, alert('uFlood', {}, { notifMobile: i === 599 })]);
+    const flooding = MAX_PER_OWNER + 20;
+    const flood: [string, object][] = Array.from({ length: flooding }, (_, i) => [
+      `alerts/flood${String(i).padStart(4, '0')}`,
+      alert('uFlood', {}, { notifMobile: i === MAX_PER_OWNER - 1 }),
+    ]);
     const others: [string, object][] = Array.from({ length: 200 }, (_, i) => [`alerts/other${i}`, alert(`uOther${i}`, { town: 'Port-Vila' }, { notifEmail: false })]);
     await writeAll([...flood, ...others, ['users/uFlood', { mail: 'flood@example.com', expoToken: 'ExponentPushToken[f]' }]]);
-    await reindexSavedSearches(db());
+    // One after the other, as the owner would save them.
+    const results = [];
+    for (const [path] of flood) results.push(await indexSavedSearch(db(), path.split('/')[1]));
+    assert.deepEqual([results.filter((r) => r === 'indexed').length, results.filter((r) => r === 'held').length], [MAX_PER_OWNER, 20]);
+    assert.deepEqual(await reindexSavedSearches(db()), { indexed: 200, unchanged: MAX_PER_OWNER, removed: 0, absent: 0, held: 20 });
 
     const usage: Usage = { queries: 0, reads: 0 };
-    assert.deepEqual(await notifySavedSearches(db(), adId, null, '', new Date(), usage), { matched: 800, notified: 201 });
-    // The 800 candidates and one charge per query of a key without entries; nothing else.
-    assert.ok(usage.reads <= 800 + usage.queries && usage.queries < 40, JSON.stringify(usage));
+    const matched = MAX_PER_OWNER + 200;
+    assert.deepEqual(await notifySavedSearches(db(), adId, null, '', new Date(), usage), { matched, notified: 201 });
+    // The candidates and one charge per query of a key without entries; nothing else.
+    assert.ok(usage.reads <= matched + usage.queries && usage.queries < 40, JSON.stringify(usage));
     const count = async (name: string) => (await db().collection(name).count().get()).data().count;
     assert.deepEqual([await count('_alert_notices'), await count('_push_outbox'), await count('_mail_outbox')], [201, 201, 1]);
     const notice = (await db().doc(`_alert_notices/flood0000_${adId}`).get()).data()!;
@@ -114,7 +123,7 @@ describe('many saved searches matching every ad', () => {
     assert.deepEqual([notice.mobile, notice.email], [true, true]);
     assert.equal((await db().doc(`_push_outbox/alert_flood0000_${adId}`).get()).get('status'), 'recorded');
 
-    assert.deepEqual(await notifySavedSearches(db(), adId, null), { matched: 800, notified: 0 });
+    assert.deepEqual(await notifySavedSearches(db(), adId, null), { matched, notified: 0 });
     assert.equal(await count('_push_outbox'), 201);
   });
 });
