@@ -61,7 +61,7 @@ export const onAlertWritten = onDocumentWritten({ document: 'alerts/{alertId}', 
 });
 
 /** Files saved searches a missed event left out, and drops the entries of deleted ones. */
-export const reindexAlerts = onSchedule({ schedule: '30 0 * * *', timeZone: 'Pacific/Noumea' }, async () => {
+export const reindexAlerts = onSchedule({ schedule: '30 0 * * *', timeZone: 'Pacific/Noumea', timeoutSeconds: 540 }, async () => {
   const counts = await reindexSavedSearches(db());
   log.info('saved searches filed again', counts);
 });
