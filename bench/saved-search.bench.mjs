@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // One new ad matched against saved searches on the Firestore emulator: the same
 // 20 saved searches that may match it, beside 100, 1 000 or 10 000 that cannot
-// (other categories, towns and words), and beside hostile ones (runs of stars).
+// (other categories, towns and words), and beside 5 hostile ones (runs of
+// stars and question marks) or 5 ordinary ones filed under the same keys.
 // Each population lives in its own emulator project, so every round measures
 // all of them back to back; figures are ratios of those rounds.
 import { spawnSync } from 'node:child_process';
@@ -21,13 +22,13 @@ if (build.status !== 0) {
 const require = createRequire(path.join(functionsDir, 'package.json'));
 const { initializeApp, deleteApp } = require('firebase-admin/app');
 const { getFirestore, Timestamp } = require('firebase-admin/firestore');
-const { adKeys, indexEntry, keyEntries } = require(path.join(functionsDir, 'lib', 'alertIndex.js'));
-const { AdView } = require(path.join(functionsDir, 'lib', 'alertMatch.js'));
+const { adKeys, candidateSearches, indexEntry, keyEntries } = require(path.join(functionsDir, 'lib', 'alertIndex.js'));
+const { AdView, compileFilter } = require(path.join(functionsDir, 'lib', 'alertMatch.js'));
 const { notifySavedSearches } = require(path.join(functionsDir, 'lib', 'alerts.js'));
 const { startStack } = await import(pathToFileURL(path.join(root, 'backend', 'stack.mjs')).href);
 
 const WARMUP = 2;
-const ROUNDS = 9;
+const ROUNDS = 15;
 
 let seed = 20250615;
 const rand = () => {
@@ -118,6 +119,8 @@ const HOSTILE = [
   { category: 'Voitures', text: `${'?'.repeat(300)}*` },
   { subInfos: { title_TEXT: `${'*?'.repeat(400)}q` } },
 ];
+// Ordinary ones filed under the same keys, matching the same ad (the first two).
+const ORDINARY = [{}, { text: '4x' }, { text: 'az' }, { category: 'Voitures', text: 'zzzz' }, { text: 'q' }];
 
 /** A saved search that cannot concern the ad: filed under a key it does not fulfil. */
 function other() {
@@ -154,10 +157,11 @@ const apps = [];
 let exitCode = 0;
 try {
   const populations = [
-    { name: '100 others', others: 100, hostile: false },
-    { name: '1 000 others', others: 1000, hostile: false },
-    { name: '10 000 others', others: 10000, hostile: false },
-    { name: '1 000 others + hostile', others: 1000, hostile: true },
+    { name: '100 others', others: 100, extra: [] },
+    { name: '1 000 others', others: 1000, extra: [] },
+    { name: '10 000 others', others: 10000, extra: [] },
+    { name: '1 000 others + hostile', others: 1000, extra: HOSTILE },
+    { name: '1 000 others + ordinary', others: 1000, extra: ORDINARY },
   ];
   const base = Array.from({ length: 10000 }, other);
   for (const [i, p] of populations.entries()) {
@@ -177,9 +181,10 @@ try {
       });
     });
     base.slice(0, p.others).forEach((f, k) => put(`o${k}`, `uO${k}`, f));
-    if (p.hostile) HOSTILE.forEach((f, k) => put(`h${k}`, `uH${k}`, f));
+    p.extra.forEach((f, k) => put(`h${k}`, `uH${k}`, f));
     await writer.close();
     p.times = [];
+    p.lookups = [];
     p.usage = null;
   }
 
@@ -187,6 +192,9 @@ try {
   const runOnce = async (p) => {
     const id = `${(++n).toString(16).padStart(8, '0')}-0000-4000-8000-000000000000`;
     await p.db.collection('ads').doc(id).set(adOf(id));
+    const l = process.hrtime.bigint();
+    for await (const c of candidateSearches(p.db, new AdView(adOf(id)))) void c;
+    p.lookup = Number(process.hrtime.bigint() - l) / 1e6;
     const usage = { queries: 0, reads: 0 };
     const t = process.hrtime.bigint();
     const run = await notifySavedSearches(p.db, id, null, '', new Date(), usage);
@@ -201,6 +209,7 @@ try {
     for (let k = 0; k < populations.length; k++) {
       const p = populations[(r + k) % populations.length];
       p.times.push(await runOnce(p));
+      p.lookups.push(p.lookup);
     }
   }
 
@@ -208,8 +217,8 @@ try {
     const s = [...xs].sort((a, b) => a - b);
     return s[Math.floor(s.length / 2)];
   };
-  const ratio = (a, b) => {
-    const per = a.times.map((t, i) => t / b.times[i]);
+  const ratio = (a, b, what = 'times') => {
+    const per = a[what].map((t, i) => t / b[what][i]);
     return `${median(per).toFixed(2)}x (rounds ${Math.min(...per).toFixed(2)}–${Math.max(...per).toFixed(2)})`;
   };
   console.log(`one new ad against saved searches: ${CONCERNED.length} that may match it, ${ROUNDS} rounds`);
@@ -220,9 +229,41 @@ try {
         `${p.usage.reads} index reads in ${p.usage.queries} queries, ${p.run.matched} matched, ${p.run.notified} notified`,
     );
   }
-  const [p100, p1k, p10k, hostile] = populations;
+  const [p100, p1k, p10k, hostile, ordinary] = populations;
   console.log(`  10 000 others vs 100: ${ratio(p10k, p100)}; 1 000 vs 100: ${ratio(p1k, p100)}`);
-  console.log(`  hostile saved searches present vs not: ${ratio(hostile, p1k)}`);
+  console.log(
+    `  5 hostile saved searches vs 5 ordinary ones: ${ratio(hostile, ordinary)}; vs none: ${ratio(hostile, p1k)}`,
+  );
+  console.log(
+    `  the candidate lookup alone: p50 ${median(p100.lookups).toFixed(1)} ms with 100 others; ` +
+      `10 000 vs 100 ${ratio(p10k, p100, 'lookups')}; hostile vs ordinary ${ratio(hostile, ordinary, 'lookups')}`,
+  );
+
+  // The matching itself, in this process: each saved search compiled once, as a
+  // function instance keeps it, and tried on new ads; against texts of the same
+  // lengths without wildcards.
+  const plain = HOSTILE.map((f) => JSON.parse(JSON.stringify(f).replace(/[*?]/g, 'e')));
+  const matchTime = (filters) => {
+    const t = process.hrtime.bigint();
+    const searches = filters.map((f) => compileFilter(f));
+    for (let i = 0; i < 200; i++) {
+      const view = new AdView(adOf(`0000${i}`));
+      for (const s of searches) s.matches(view);
+    }
+    return Number(process.hrtime.bigint() - t) / 1e6;
+  };
+  const cpu = { hostile: [], plain: [] };
+  for (let r = 0; r < ROUNDS + WARMUP; r++) {
+    const h = matchTime(HOSTILE);
+    const o = matchTime(plain);
+    if (r < WARMUP) continue;
+    cpu.hostile.push(h);
+    cpu.plain.push(o);
+  }
+  console.log(
+    `  matching alone, 200 ads: hostile ${median(cpu.hostile).toFixed(1)} ms vs the same lengths of plain letters ` +
+      `${median(cpu.plain).toFixed(1)} ms, ${ratio({ times: cpu.hostile }, { times: cpu.plain })}`,
+  );
 } catch (e) {
   console.error(`saved-search benchmark failed: ${e.stack ?? e.message}`);
   exitCode = 1;

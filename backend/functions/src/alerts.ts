@@ -1,6 +1,6 @@
 import { FieldValue, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
-import { candidateSearches, type Usage } from './alertIndex';
-import { AdView, compileRequest } from './alertMatch';
+import { candidateSearches, type IndexEntry, type Usage } from './alertIndex';
+import { AdView, compileRequest, type CompiledSearch } from './alertMatch';
 import { log } from './log';
 import { PUSH_OUTBOX, deliver, type PushMessage, type PushSender } from './push';
 
@@ -81,6 +81,23 @@ interface OwnerMatch {
   mail: boolean;
 }
 
+/** Saved searches compiled by earlier ads in this process, by the digest of their entry. */
+const compiled = new Map<string, CompiledSearch | null>();
+const COMPILED_KEPT = 5000;
+
+function compiledOf(entry: IndexEntry): CompiledSearch | null {
+  let search = compiled.get(entry.sig);
+  if (search !== undefined) return search;
+  try {
+    search = compileRequest(JSON.parse(entry.request));
+  } catch {
+    search = null;
+  }
+  if (compiled.size >= COMPILED_KEPT) compiled.delete(compiled.keys().next().value!);
+  compiled.set(entry.sig, search);
+  return search;
+}
+
 export interface AlertRun {
   matched: number;
   notified: number;
@@ -108,12 +125,7 @@ export async function notifySavedSearches(
   const owners = new Map<string, OwnerMatch>();
   for await (const { id, entry } of candidateSearches(db, view, usage)) {
     if (entry.uid === ad.userId || typeof entry.uid !== 'string') continue;
-    let search;
-    try {
-      search = compileRequest(JSON.parse(entry.request));
-    } catch {
-      search = null;
-    }
+    const search = compiledOf(entry);
     if (!search) {
       log.warn('saved-search entry unreadable', { id });
       continue;
