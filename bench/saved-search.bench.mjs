@@ -185,6 +185,7 @@ try {
     await writer.close();
     p.times = [];
     p.lookups = [];
+    p.empties = [];
     p.usage = null;
   }
 
@@ -195,6 +196,11 @@ try {
     const l = process.hrtime.bigint();
     for await (const c of candidateSearches(p.db, new AdView(adOf(id)))) void c;
     p.lookup = Number(process.hrtime.bigint() - l) / 1e6;
+    // Control: as many queries of collections that hold nothing, ten at a time.
+    const e = process.hrtime.bigint();
+    const empty = Array.from({ length: 22 }, (_, k) => p.db.collection(`_bench_empty_${k}`).limit(300));
+    for (let k = 0; k < empty.length; k += 10) await Promise.all(empty.slice(k, k + 10).map((q) => q.get()));
+    p.empty = Number(process.hrtime.bigint() - e) / 1e6;
     const usage = { queries: 0, reads: 0 };
     const t = process.hrtime.bigint();
     const run = await notifySavedSearches(p.db, id, null, '', new Date(), usage);
@@ -210,6 +216,7 @@ try {
       const p = populations[(r + k) % populations.length];
       p.times.push(await runOnce(p));
       p.lookups.push(p.lookup);
+      p.empties.push(p.empty);
     }
   }
 
@@ -238,6 +245,7 @@ try {
     `  the candidate lookup alone: p50 ${median(p100.lookups).toFixed(1)} ms with 100 others; ` +
       `10 000 vs 100 ${ratio(p10k, p100, 'lookups')}; hostile vs ordinary ${ratio(hostile, ordinary, 'lookups')}`,
   );
+  console.log(`  control, 22 queries of empty collections: 10 000 vs 100 ${ratio(p10k, p100, 'empties')}`);
 
   // The matching itself, in this process: each saved search compiled once, as a
   // function instance keeps it, and tried on new ads; against texts of the same
