@@ -1,12 +1,15 @@
-import { FieldPath, FieldValue, type Firestore } from 'firebase-admin/firestore';
-import { adMatchesFilter } from './alertMatch';
+import { FieldValue, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
+import { candidateSearches, type IndexEntry, type Usage } from './alertIndex';
+import { AdView, compileRequest, type CompiledSearch } from './alertMatch';
 import { log } from './log';
 import { PUSH_OUTBOX, deliver, type PushMessage, type PushSender } from './push';
 
-/** Backend-only: one mark per (saved search, ad), and the e-mails to send. */
+/** Backend-only: one mark per (owner, ad), named after his first matching saved search, and the e-mails to send. */
 export const ALERT_NOTICES = '_alert_notices';
 export const MAIL_OUTBOX = '_mail_outbox';
-const PAGE = 300;
+/** Owners notified in one commit: three writes each at most. */
+const BATCH_OWNERS = 150;
+const PUSHES_AT_ONCE = 8;
 
 export function isLive(ad: Record<string, unknown> | undefined): boolean {
   return !!ad && ad.deleted === false;
@@ -17,6 +20,15 @@ export function becameLive(before: Record<string, unknown> | undefined, after: R
   return isLive(after) && !isLive(before);
 }
 
+/** At most n characters, an ellipsis marking a cut. */
+export function clip(text: string, n: number): string {
+  const chars = [...text];
+  return chars.length <= n ? text : `${chars.slice(0, n - 1).join('')}…`;
+}
+
+/** Sizes of what goes into a notification, whatever the ad or the saved search holds. */
+export const TEXT_LIMITS = { alertTitle: 100, adTitle: 120, town: 60, sid: 36, subject: 150 };
+
 function price(ad: Record<string, unknown>): string {
   const n = Number(ad.price);
   if (!Number.isFinite(n) || n <= 0) return '';
@@ -24,11 +36,13 @@ function price(ad: Record<string, unknown>): string {
 }
 
 export function alertTexts(alertTitle: string, ad: Record<string, unknown>, appUrl: string) {
-  const title = String(ad.title ?? '');
-  const where = typeof ad.town === 'string' && ad.town ? ` à ${ad.town}` : '';
-  const amount = price(ad);
+  const title = clip(typeof ad.title === 'string' || typeof ad.title === 'number' ? String(ad.title) : '', TEXT_LIMITS.adTitle);
+  const where = typeof ad.town === 'string' && ad.town ? ` à ${clip(ad.town, TEXT_LIMITS.town)}` : '';
+  const sid = sidOf(ad);
+  const amount = clip(price(ad), 40);
   const pushBody = [title, amount].filter(Boolean).join(' – ') + where;
-  const link = appUrl && typeof ad.sid === 'string' ? `${appUrl}annonce?id=${encodeURIComponent(ad.sid)}` : '';
+  const link = appUrl && sid ? `${appUrl}annonce?id=${encodeURIComponent(sid)}` : '';
+  alertTitle = clip(alertTitle, TEXT_LIMITS.alertTitle);
   const text = [
     'Bonjour,',
     '',
@@ -42,48 +56,46 @@ export function alertTexts(alertTitle: string, ad: Record<string, unknown>, appU
   return {
     pushTitle: alertTitle || 'Nouvelle annonce',
     pushBody,
-    subject: `Nouvelle annonce : ${title}`.slice(0, 150),
+    subject: clip(`Nouvelle annonce : ${title}`, TEXT_LIMITS.subject),
     text,
   };
 }
 
-interface Alert {
-  id: string;
+function sidOf(ad: Record<string, unknown>): string {
+  return typeof ad.sid === 'string' ? clip(ad.sid, TEXT_LIMITS.sid) : '';
+}
+
+/** An address a mail can go to: one line, one @, no blanks. */
+export function isMailAddress(v: unknown): v is string {
+  return typeof v === 'string' && v.length <= 254 && /^[^\s@<>",;]+@[^\s@<>",;]+$/u.test(v) && !/\p{Cc}/u.test(v);
+}
+
+/** What one owner is told about one ad, from his matching saved searches. */
+interface OwnerMatch {
   uid: string;
-  email: string;
+  /** The first of his saved searches (by id) that match names the notice. */
+  alertId: string;
   title: string;
-  filter: Record<string, unknown>;
-  notifEmail: boolean;
-  notifMobile: boolean;
+  email: string;
+  mobile: boolean;
+  mail: boolean;
 }
 
-function readAlert(id: string, d: Record<string, unknown>): Alert | null {
-  if (typeof d.uid !== 'string' || !d.uid || typeof d.filter !== 'object' || d.filter === null) return null;
-  return {
-    id,
-    uid: d.uid,
-    email: typeof d.email === 'string' ? d.email : '',
-    title: typeof d.title === 'string' ? d.title : '',
-    filter: d.filter as Record<string, unknown>,
-    notifEmail: d.notifEmail === true,
-    notifMobile: d.notifMobile === true,
-  };
-}
+/** Saved searches compiled by earlier ads in this process, by the digest of their entry. */
+const compiled = new Map<string, CompiledSearch | null>();
+const COMPILED_KEPT = 5000;
 
-async function* activeAlerts(db: Firestore): AsyncGenerator<Alert> {
-  let last: string | undefined;
-  for (;;) {
-    let q = db.collection('alerts').where('active', '==', true).orderBy(FieldPath.documentId()).limit(PAGE);
-    if (last) q = q.startAfter(last);
-    const page = await q.get();
-    for (const doc of page.docs) {
-      const alert = readAlert(doc.id, doc.data());
-      if (alert) yield alert;
-      else log.warn('saved search without owner or criteria', { id: doc.id });
-    }
-    if (page.size < PAGE) return;
-    last = page.docs[page.docs.length - 1].id;
+function compiledOf(entry: IndexEntry): CompiledSearch | null {
+  let search = compiled.get(entry.sig);
+  if (search !== undefined) return search;
+  try {
+    search = compileRequest(JSON.parse(entry.request));
+  } catch {
+    search = null;
   }
+  if (compiled.size >= COMPILED_KEPT) compiled.delete(compiled.keys().next().value!);
+  compiled.set(entry.sig, search);
+  return search;
 }
 
 export interface AlertRun {
@@ -92,8 +104,9 @@ export interface AlertRun {
 }
 
 /**
- * Records one notice per saved search that the ad matches, for its owner's
- * phone and e-mail as he chose, once per (saved search, ad) however often it runs.
+ * Records one notice per owner whose saved searches the ad matches, for his
+ * phone and e-mail as he chose, once per (owner, ad) however often it runs.
+ * Only the saved searches filed under a key the ad fulfils are read.
  */
 export async function notifySavedSearches(
   db: Firestore,
@@ -101,73 +114,124 @@ export async function notifySavedSearches(
   sender: PushSender | null,
   appUrl = '',
   now = new Date(),
+  usage?: Usage,
 ): Promise<AlertRun> {
   const snap = await db.collection('ads').doc(adId).get();
   const ad = snap.data();
   const run: AlertRun = { matched: 0, notified: 0 };
   if (!ad || !isLive(ad)) return run;
   const record = { ...ad, id: adId };
-  const pushes: string[] = [];
-  for await (const alert of activeAlerts(db)) {
-    if (alert.uid === ad.userId || !adMatchesFilter(alert.filter, record, now)) continue;
+  const view = new AdView(record);
+  const owners = new Map<string, OwnerMatch>();
+  for await (const { id, entry } of candidateSearches(db, view, usage)) {
+    if (entry.uid === ad.userId || typeof entry.uid !== 'string') continue;
+    const search = compiledOf(entry);
+    if (!search) {
+      log.warn('saved-search entry unreadable', { id });
+      continue;
+    }
+    if (!search.matches(view, now)) continue;
     run.matched++;
-    const noticeRef = db.collection(ALERT_NOTICES).doc(`${alert.id}_${adId}`);
-    const pushRef = db.collection(PUSH_OUTBOX).doc(`alert_${alert.id}_${adId}`);
-    const mailRef = db.collection(MAIL_OUTBOX).doc(`alert_${alert.id}_${adId}`);
-    const created = await db.runTransaction(async (tx) => {
-      const [notice, owner] = await Promise.all([tx.get(noticeRef), tx.get(db.collection('users').doc(alert.uid))]);
-      if (notice.exists) return false;
-      const user = owner.data() ?? {};
-      const texts = alertTexts(alert.title, record, appUrl);
-      const wantsMobile = alert.notifMobile;
-      const email = alert.email || (typeof user.mail === 'string' ? user.mail : '');
-      const wantsEmail = alert.notifEmail && user.disableNotif !== true && email !== '';
-      tx.create(noticeRef, {
-        alertId: alert.id,
-        adId,
-        sid: typeof ad.sid === 'string' ? ad.sid : '',
-        uid: alert.uid,
-        mobile: wantsMobile,
-        email: wantsEmail,
-        createdAt: FieldValue.serverTimestamp(),
-      });
-      if (wantsMobile) {
-        const message: PushMessage = {
-          to: typeof user.expoToken === 'string' ? user.expoToken : '',
-          title: texts.pushTitle,
-          body: texts.pushBody,
-          data: { sid: typeof ad.sid === 'string' ? ad.sid : adId.slice(0, 8) },
-          channelId: 'default',
-          sound: 'default',
-        };
-        tx.create(pushRef, {
-          kind: 'alert',
-          uid: alert.uid,
-          alertId: alert.id,
-          adId,
-          message,
-          status: 'pending',
-          createdAt: FieldValue.serverTimestamp(),
-        });
-      }
-      if (wantsEmail) {
-        tx.create(mailRef, {
-          kind: 'alert',
-          uid: alert.uid,
-          alertId: alert.id,
-          adId,
-          to: email,
-          message: { subject: texts.subject, text: texts.text },
-          status: 'pending',
-          createdAt: FieldValue.serverTimestamp(),
-        });
-      }
-      return true;
+    const seen = owners.get(entry.uid);
+    const first = !seen || id < seen.alertId;
+    owners.set(entry.uid, {
+      uid: entry.uid,
+      alertId: first ? id : seen.alertId,
+      title: first ? String(entry.title ?? '') : seen.title,
+      email: (first ? entry.email || seen?.email : seen.email || entry.email) ?? '',
+      mobile: entry.notifMobile === true || !!seen?.mobile,
+      mail: entry.notifEmail === true || !!seen?.mail,
     });
-    // Also when an earlier run recorded it but stopped before sending.
-    if (alert.notifMobile) pushes.push(pushRef.path);
-    if (created) run.notified++;
   }
-  for (const path of pushes) await deliver(db.doc(path), sender);
+  if (owners.size === 0) return run;
+
+  // Owners an earlier run told already; their phone notices may still wait.
+  const pushes: DocumentReference[] = [];
+  const done = await db.collection(ALERT_NOTICES).where('adId', '==', adId).get();
+  for (const notice of done.docs) {
+    const uid = notice.get('uid');
+    if (!owners.delete(uid)) continue;
+    if (notice.get('mobile') === true) pushes.push(db.collection(PUSH_OUTBOX).doc(`alert_${notice.get('alertId')}_${adId}`));
+  }
+
+  const pending = [...owners.values()];
+  for (let i = 0; i < pending.length; i += BATCH_OWNERS) {
+    const chunk = pending.slice(i, i + BATCH_OWNERS);
+    const written = await recordNotices(db, adId, record, chunk, appUrl);
+    run.notified += written.length;
+    pushes.push(...written.filter((o) => o.mobile).map((o) => db.collection(PUSH_OUTBOX).doc(`alert_${o.alertId}_${adId}`)));
+  }
+  for (let i = 0; i < pushes.length; i += PUSHES_AT_ONCE) {
+    await Promise.all(pushes.slice(i, i + PUSHES_AT_ONCE).map((ref) => deliver(ref, sender)));
+  }
   return run;
+}
+
+const ALREADY_EXISTS = 6;
+
+/**
+ * Notices and outbox records of some owners, in one commit. A run that wrote
+ * some of them meanwhile makes the commit fail: those are left out and the
+ * rest written again.
+ */
+async function recordNotices(
+  db: Firestore,
+  adId: string,
+  ad: Record<string, unknown>,
+  owners: OwnerMatch[],
+  appUrl: string,
+): Promise<OwnerMatch[]> {
+  const noticeRef = (o: OwnerMatch) => db.collection(ALERT_NOTICES).doc(`${o.alertId}_${adId}`);
+  for (let attempt = 0; ; attempt++) {
+    const users = await db.getAll(...owners.map((o) => db.collection('users').doc(o.uid)));
+    const batch = db.batch();
+    owners.forEach((o, i) => writeNotice(batch, db, adId, ad, o, users[i].data() ?? {}, noticeRef(o), appUrl));
+    try {
+      await batch.commit();
+      return owners;
+    } catch (e) {
+      if ((e as { code?: number }).code !== ALREADY_EXISTS || attempt > 0) throw e;
+      const marks = await db.getAll(...owners.map(noticeRef));
+      owners = owners.filter((_, i) => !marks[i].exists);
+      if (owners.length === 0) return owners;
+    }
+  }
+}
+
+function writeNotice(
+  batch: FirebaseFirestore.WriteBatch,
+  db: Firestore,
+  adId: string,
+  ad: Record<string, unknown>,
+  owner: OwnerMatch,
+  user: Record<string, unknown>,
+  noticeRef: DocumentReference,
+  appUrl: string,
+) {
+  const texts = alertTexts(owner.title, ad, appUrl);
+  const sid = sidOf(ad);
+  const email = isMailAddress(owner.email) ? owner.email : isMailAddress(user.mail) ? user.mail : '';
+  const wantsEmail = owner.mail && user.disableNotif !== true && email !== '';
+  const common = { kind: 'alert', uid: owner.uid, alertId: owner.alertId, adId };
+  batch.create(noticeRef, { alertId: owner.alertId, adId, sid, uid: owner.uid, mobile: owner.mobile, email: wantsEmail, createdAt: FieldValue.serverTimestamp() });
+  if (owner.mobile) {
+    const message: PushMessage = {
+      to: typeof user.expoToken === 'string' ? user.expoToken : '',
+      title: texts.pushTitle,
+      body: texts.pushBody,
+      data: { sid: sid || adId.slice(0, 8) },
+      channelId: 'default',
+      sound: 'default',
+    };
+    batch.create(db.collection(PUSH_OUTBOX).doc(`alert_${owner.alertId}_${adId}`), { ...common, message, status: 'pending', createdAt: FieldValue.serverTimestamp() });
+  }
+  if (wantsEmail) {
+    batch.create(db.collection(MAIL_OUTBOX).doc(`alert_${owner.alertId}_${adId}`), {
+      ...common,
+      to: email,
+      message: { subject: texts.subject, text: texts.text },
+      status: 'pending',
+      createdAt: FieldValue.serverTimestamp(),
+    });
+  }
 }

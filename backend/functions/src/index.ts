@@ -5,6 +5,7 @@ import * as v1 from 'firebase-functions/v1';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
+import { indexSavedSearch, reindexSavedSearches } from './alertIndex';
 import { becameLive, notifySavedSearches } from './alerts';
 import { resetBoosts } from './boost';
 import { SHARDS, foldShard } from './counters';
@@ -51,6 +52,18 @@ export const onAdWritten = onDocumentWritten({ document: 'ads/{adId}', retry: tr
     const run = await notifySavedSearches(db(), adId, pushSender(pushSettings()), appUrl());
     if (run.matched) log.info('saved searches matched', { adId, ...run });
   }
+});
+
+/** Files each saved search under the key that ads matching it fulfil. */
+export const onAlertWritten = onDocumentWritten({ document: 'alerts/{alertId}', retry: true }, async (event) => {
+  const result = await indexSavedSearch(db(), event.params.alertId);
+  if (result !== 'unchanged') log.info('saved search filed', { alertId: event.params.alertId, result });
+});
+
+/** Files saved searches a missed event left out, and drops the entries of deleted ones. */
+export const reindexAlerts = onSchedule({ schedule: '30 0 * * *', timeZone: 'Pacific/Noumea', timeoutSeconds: 540 }, async () => {
+  const counts = await reindexSavedSearches(db());
+  log.info('saved searches filed again', counts);
 });
 
 /** Moves counter shards up, level by level, into the counted document. */

@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { deleteApp, getApps } from 'firebase-admin/app';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import sharp from 'sharp';
+import { reindexSavedSearches } from '../../src/alertIndex';
 import { notifySavedSearches } from '../../src/alerts';
 import { resetBoosts } from '../../src/boost';
 import { SHARDS, foldShard } from '../../src/counters';
@@ -349,6 +350,8 @@ describe('notifySavedSearches', () => {
     await db().doc('alerts/inactive').set(alert({}, { active: false }));
     await db().doc('alerts/own').set(alert({}, { uid: 'uOwner' }));
     await db().doc('alerts/broken').set({ active: true, uid: 'uWatcher' });
+    // What the saved-search trigger does on each of these writes.
+    await reindexSavedSearches(db());
 
     const first = await notifySavedSearches(db(), adId, null, 'https://example.test/');
     const second = await notifySavedSearches(db(), adId, null, 'https://example.test/');

@@ -59,6 +59,7 @@ describe('through the triggers', () => {
   it('copies an ad into the search index and follows its changes', async () => {
     await db().doc('users/uWatcher').set({ uid: 'uWatcher', mail: 'w@example.com', expoToken: 'ExponentPushToken[w]' });
     await db().doc('alerts/hilux').set({ active: true, uid: 'uWatcher', email: 'w@example.com', title: 'Alerte hilux', notifEmail: true, notifMobile: true, filter: { text: 'hilux', town: 'Port-Vila' } });
+    await waitFor('saved search filed', async () => (await db().doc('_alert_index/hilux').get()).exists);
     await db().doc(`ads/${adId}`).set(ad());
     const copy = await waitFor('indexed ad', () => indexed(adId));
     assert.deepEqual([copy.id, copy.createdAt, copy.price, copy.deleted], [adId, created.toISOString(), '2800000', false]);

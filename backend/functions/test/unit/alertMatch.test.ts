@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { FIELD_KINDS, adMatchesFilter, ageCutoff, parseQueryString, tokens, type FieldKind } from '../../src/alertMatch';
+import { FIELD_KINDS, adMatchesFilter, ageCutoff, compileGlob, globMatches, parseQueryString, tokens, type FieldKind } from '../../src/alertMatch';
 
 const NOW = new Date('2025-06-15T10:00:00Z');
 
@@ -100,4 +100,50 @@ describe('ageCutoff', () => {
     const d = ageCutoff(new Date(2025, 2, 31, 12, 0));
     assert.deepEqual([d.getFullYear(), d.getMonth(), d.getDate()], [2023, 9, 1]);
   });
+});
+
+describe('globMatches', () => {
+  const cases: [string, string, boolean][] = [
+    ['', '', true],
+    ['', 'a', false],
+    ['abc', 'abc', true],
+    ['abc', 'abcd', false],
+    ['*', '', true],
+    ['*', 'anything', true],
+    ['a*', 'abc', true],
+    ['*c', 'abc', true],
+    ['*c', 'abd', false],
+    ['a*c', 'ac', true],
+    ['a*c', 'abbbc', true],
+    ['ab*ab', 'ab', false],
+    ['ab*ab', 'abab', true],
+    ['*ab*ab*', 'xabyab', true],
+    ['*ab*ab*', 'xaby', false],
+    ['?', 'é', true],
+    ['??', 'é', false],
+    ['a?c', 'abc', true],
+    ['*a?a*', 'xxabax', true],
+    ['*a?a*', 'xxabbax', false],
+    ['***x', 'aaax', true],
+    ['***x', 'aaay', false],
+    ['*.+(x)*', 'a.+(x)b', true],
+    ['*.+(x)*', 'aaxb', false],
+  ];
+  for (const [pattern, value, expected] of cases) {
+    it(`${JSON.stringify(pattern)} on ${JSON.stringify(value)}`, () => assert.equal(globMatches(compileGlob(pattern), [...value]), expected));
+  }
+});
+
+describe('hostile saved-search texts', () => {
+  // A backtracking matcher takes minutes on these; this one answers at once.
+  const ad = { ...car, title: `${'a'.repeat(250)} Toyota`, category: 'Voitures', description: 'b'.repeat(5000) };
+  const cases: [string, Record<string, unknown>, boolean][] = [
+    ['a run of 20 stars', { text: '*'.repeat(20) }, true],
+    ['stars before a letter no word ends with', { text: `${'*'.repeat(16)}x` }, false],
+    ['stars between letters', { text: `${'a*'.repeat(40)}z` }, false],
+    ['question marks', { text: `${'?'.repeat(200)}*b` }, false],
+    ['stars on a long field', { subInfos: { description_TEXT: `${'*b'.repeat(400)}c` } }, false],
+    ['the longest word accepted', { text: 'a'.repeat(1000) }, false],
+  ];
+  for (const [name, filter, expected] of cases) it(name, () => assert.equal(adMatchesFilter(filter, ad, NOW), expected));
 });
