@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { EsError, illegalArgument, indexNotFound, parsingError } from './errors';
+import { globMatcher } from './query/automaton';
 import { parseQuery, Query } from './query/dsl';
 import { executeCount, executeSearch, parseSearchBody, SearchRequest } from './search';
 import { LogRecord, Storage } from './storage';
@@ -154,9 +155,9 @@ export class Engine {
     for (const part of expr.split(',')) {
       const name = part.trim();
       if (name.includes('*')) {
-        const re = new RegExp('^' + name.split('*').map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*') + '$');
+        const test = globMatcher(name);
         for (const idx of this.indices.values()) {
-          if (re.test(idx.name) && !seen.has(idx.name)) {
+          if (test(idx.name) && !seen.has(idx.name)) {
             seen.add(idx.name);
             out.push(idx);
           }

@@ -1,5 +1,6 @@
 import { EsError, illegalArgument, parsingError, queryShardError, searchPhaseFailure } from './errors';
 import { Query, parseQuery } from './query/dsl';
+import { globMatcher } from './query/automaton';
 import { compareTerms, Executor } from './query/exec';
 import { FieldData, IndexData } from './store';
 
@@ -397,15 +398,14 @@ function runOnIndex(index: IndexData, indexPos: number, req: SearchRequest, k: n
 /** Keeps the parts of a source document the filter asks for. */
 export function filterSource(src: Record<string, unknown>, f: SourceFilter): Record<string, unknown> {
   if (f.includes.length === 0 && f.excludes.length === 0) return src;
-  const toRe = (p: string) => new RegExp('^' + p.split('*').map((x) => x.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*') + '$');
-  const inc = f.includes.map(toRe);
-  const exc = f.excludes.map(toRe);
+  const inc = f.includes.map(globMatcher);
+  const exc = f.excludes.map(globMatcher);
   const visit = (o: Record<string, unknown>, prefix: string): Record<string, unknown> => {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(o)) {
       const path = prefix ? `${prefix}.${k}` : k;
-      if (exc.some((re) => re.test(path))) continue;
-      const included = inc.length === 0 || inc.some((re) => re.test(path));
+      if (exc.some((re) => re(path))) continue;
+      const included = inc.length === 0 || inc.some((re) => re(path));
       if (included) {
         out[k] = isObj(v) && exc.length > 0 ? visit(v, path) : v;
         continue;

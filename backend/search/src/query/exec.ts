@@ -3,6 +3,7 @@ import { parseDateMath, zoneOffset } from '../dates';
 import { EsError, queryShardError } from '../errors';
 import { isNumericType, LeafField, toBoolean, toNumber } from '../mapping';
 import { FieldData, IndexData, POSITION_GAP } from '../store';
+import { Automaton, globMatcher, parseRegex, wildcardNode } from './automaton';
 import { Query, QueryStringQuery } from './dsl';
 import { parseQuerySyntax, QsClause, QsNode, QuerySyntaxError, WildPiece } from './query-syntax';
 
@@ -122,52 +123,6 @@ function fuzzyEdits(fuzziness: string, term: string): number {
   const n = Number(f);
   if (!Number.isFinite(n) || n < 0) throw queryShardError(`failed to create query: invalid fuzziness [${fuzziness}]`);
   return Math.min(2, Math.floor(n));
-}
-
-// Only syntax characters: in unicode mode any other escape (such as "\\-") is an error.
-function escapeRe(s: string): string {
-  return s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-}
-
-function wildcardRegex(pieces: WildPiece[], normalize: (s: string) => string): RegExp {
-  let re = '';
-  for (const p of pieces) {
-    if ('lit' in p) re += escapeRe(normalize(p.lit));
-    else if ('any' in p) re += '[\\s\\S]*';
-    else re += '[\\s\\S]';
-  }
-  return new RegExp(`^${re}$`, 'u');
-}
-
-/** Lucene regular expressions (always anchored) in JavaScript form. */
-function luceneRegex(pattern: string): RegExp {
-  let out = '';
-  for (let i = 0; i < pattern.length; i++) {
-    const c = pattern[i];
-    if (c === '\\') {
-      if (i + 1 < pattern.length) out += escapeRe(pattern[++i]);
-      continue;
-    }
-    if (c === '"') {
-      const end = pattern.indexOf('"', i + 1);
-      if (end < 0) throw queryShardError(`failed to create query: expected '"' at position ${pattern.length}`);
-      out += escapeRe(pattern.slice(i + 1, end));
-      i = end;
-      continue;
-    }
-    if (c === '@') out += '[\\s\\S]*';
-    else if (c === '#') out += '(?!)';
-    else if (c === '~' || c === '&' || c === '<') {
-      throw queryShardError(`failed to create query: the regular expression operator [${c}] is not supported by this server`);
-    } else if (c === '.') out += '[\\s\\S]';
-    else if (c === '^' || c === '$' || c === '/') out += '\\' + c;
-    else out += c;
-  }
-  try {
-    return new RegExp(`^(?:${out})$`, 'u');
-  } catch (e) {
-    throw queryShardError(`failed to create query: ${(e as Error).message}`);
-  }
 }
 
 function hashString(s: string, seed: number): number {
@@ -322,8 +277,8 @@ export class Executor {
     const out: FieldData[] = [];
     for (const [p, fd] of this.index.fields) if (p.startsWith(prefix)) out.push(fd);
     if (path.includes('*')) {
-      const re = wildcardRegex(wildPiecesOfName(path), (s) => s);
-      for (const [p, fd] of this.index.fields) if (re.test(p)) out.push(fd);
+      const test = globMatcher(path);
+      for (const [p, fd] of this.index.fields) if (test(p)) out.push(fd);
     }
     return out;
   }
@@ -453,15 +408,17 @@ export class Executor {
         if (!fd) return NONE;
         this.requireString(fd, q.type === 'regexp' ? 'regexp' : q.type === 'prefix' ? 'prefix' : 'wildcard');
         const norm = (s: string) => (fd.leaf.type === 'keyword' ? this.normalizeKeyword(fd, s) : s);
-        let re: RegExp;
-        if (q.type === 'regexp') re = luceneRegex(q.value);
-        else if (q.type === 'prefix') re = new RegExp(`^${escapeRe(norm(q.value))}[\\s\\S]*$`, q.caseInsensitive ? 'iu' : 'u');
-        else {
-          const pieces = wildPiecesOfName(q.value);
-          re = wildcardRegex(pieces, norm);
-          if (q.caseInsensitive) re = new RegExp(re.source, 'iu');
+        if (q.type === 'prefix') {
+          const prefix = norm(q.value);
+          if (q.caseInsensitive) {
+            const lower = prefix.toLowerCase();
+            return { k: 'multi', fd, key: `prefix:i:${lower}`, test: (t) => t.toLowerCase().startsWith(lower), boost: q.boost };
+          }
+          return { k: 'multi', fd, key: `prefix:${prefix}`, test: (t) => t.startsWith(prefix), boost: q.boost };
         }
-        return { k: 'multi', fd, key: `${q.type}:${re.source}:${re.flags}`, test: (t) => re.test(t), boost: q.boost };
+        const node = q.type === 'regexp' ? parseRegex(q.value) : wildcardNode(wildPiecesOfName(q.value).map((p) => ('lit' in p ? { lit: norm(p.lit) } : p)));
+        const a = new Automaton(node, q.caseInsensitive);
+        return { k: 'multi', fd, key: `${q.type}:${q.caseInsensitive ? 'i' : ''}:${q.value}`, test: (t) => a.matches(t), boost: q.boost };
       }
       case 'fuzzy': {
         const fd = this.field(q.field);
@@ -514,9 +471,9 @@ export class Executor {
       const name = m[1];
       const boost = m[2] === undefined ? 1 : Number(m[2]);
       if (name.includes('*')) {
-        const re = wildcardRegex(wildPiecesOfName(name), (s) => s);
+        const test = globMatcher(name);
         for (const [p, fd] of this.index.fields) {
-          if (re.test(p) && fd.leaf.indexed && !seen.has(p)) {
+          if (test(p) && fd.leaf.indexed && !seen.has(p)) {
             seen.add(p);
             out.push([fd, boost]);
           }
@@ -629,14 +586,15 @@ export class Executor {
           if (!ctx.q.allowLeadingWildcard && node.pieces.length > 0 && !('lit' in node.pieces[0])) {
             throw queryShardError(`Failed to parse query [${ctx.q.query}]`, new EsError(400, 'parse_exception', "'*' or '?' not allowed as first character in WildcardQuery"));
           }
-          const re = wildcardRegex(node.pieces, (s) => this.normalizeKeywordOrText(fd, s));
-          return { k: 'multi', fd, key: `w:${re.source}`, test: (t) => re.test(t), boost: b * (node.boost ?? 1) };
+          const pieces = node.pieces.map((p) => ('lit' in p ? { lit: this.normalizeKeywordOrText(fd, p.lit) } : p));
+          const a = new Automaton(wildcardNode(pieces));
+          return { k: 'multi', fd, key: `w:${JSON.stringify(pieces)}`, test: (t) => a.matches(t), boost: b * (node.boost ?? 1) };
         });
       case 'regexp':
         return this.perField(node.field, ctx, (fd, b) => {
           this.requireString(fd, 'regexp');
-          const re = luceneRegex(node.pattern);
-          return { k: 'multi', fd, key: `r:${re.source}`, test: (t) => re.test(t), boost: b * (node.boost ?? 1) };
+          const a = new Automaton(parseRegex(node.pattern));
+          return { k: 'multi', fd, key: `regexp::${node.pattern}`, test: (t) => a.matches(t), boost: b * (node.boost ?? 1) };
         });
       case 'range':
         return this.perField(node.field, ctx, (fd, b) => {
