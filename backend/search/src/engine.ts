@@ -53,8 +53,18 @@ function mergeDoc(into: Record<string, unknown>, patch: Record<string, unknown>)
  * All indices and every operation on them. Writes are applied in memory and appended to the
  * log; `flush` syncs the log before a request is answered.
  */
+export interface SearchLimits {
+  /** Work one search may do before it fails, in milliseconds. */
+  searchMs: number;
+  /** Most searches in one multi-search. */
+  msearchMax: number;
+  /** A multi-search gives way to other requests after this long. */
+  sliceMs: number;
+}
+
 export class Engine {
   readonly indices = new Map<string, IndexData>();
+  limits: SearchLimits = { searchMs: 1000, msearchMax: 1000, sliceMs: 10 };
   private readonly storage: Storage | null;
   private pending: LogRecord[] = [];
   private failed: Error | null = null;
@@ -391,7 +401,7 @@ export class Engine {
     const req = parseSearchBody(body);
     opts.override?.(req);
     const indices = this.resolve(expr, opts);
-    return executeSearch(indices, req, opts);
+    return executeSearch(indices, req, { ...opts, budgetMs: this.limits.searchMs });
   }
 
   count(expr: string | undefined, body: unknown, query?: Query): Record<string, unknown> {
@@ -401,14 +411,20 @@ export class Engine {
       for (const k of Object.keys(body)) if (k !== 'query') throw parsingError(`request does not support [${k}]`);
       if (body.query !== undefined) q = parseQuery(body.query);
     }
-    return executeCount(this.resolve(expr), q);
+    return executeCount(this.resolve(expr), q, this.limits.searchMs);
   }
 
-  /** `_msearch`: searches from header and body line pairs, each answered or failed on its own. */
-  msearch(text: string, defaultIndex: string | undefined, opts: { totalAsInt?: boolean } = {}): Record<string, unknown> {
-    const started = Date.now();
+  /**
+   * `_msearch`: searches from header and body line pairs, each answered or failed on its own and
+   * handed to `each` in order. Runs in slices, giving way to other requests between them.
+   */
+  async msearch(text: string, defaultIndex: string | undefined, opts: { totalAsInt?: boolean }, each: (response: Record<string, unknown>) => void): Promise<void> {
     const lines = text.split('\n');
     if (lines.length > 0 && lines[lines.length - 1].trim() === '') lines.pop();
+    const searches = Math.ceil(lines.length / 2);
+    if (searches > this.limits.msearchMax) {
+      throw new EsError(400, 'action_request_validation_exception', `Validation Failed: 1: a multi search may hold at most [${this.limits.msearchMax}] searches but this one has [${searches}];`);
+    }
     const pairs: { header: Record<string, unknown>; req: SearchRequest }[] = [];
     for (let i = 0; i < lines.length; i += 2) {
       let header: unknown;
@@ -434,17 +450,23 @@ export class Engine {
       pairs.push({ header, req: parseSearchBody(body) });
     }
     if (pairs.length === 0) throw new EsError(400, 'action_request_validation_exception', 'Validation Failed: 1: no requests added;');
-    const responses = pairs.map(({ header, req }) => {
+    let slice = performance.now();
+    for (const { header, req } of pairs) {
+      if (performance.now() - slice > this.limits.sliceMs) {
+        await new Promise((resolve) => setImmediate(resolve));
+        slice = performance.now();
+      }
       const idx = header.index ?? header.indices;
       const expr = Array.isArray(idx) ? idx.join(',') : idx === undefined ? defaultIndex : String(idx);
+      let response: Record<string, unknown>;
       try {
         const indices = this.resolve(expr, { ignoreUnavailable: header.ignore_unavailable === true });
-        return { ...executeSearch(indices, req, opts), status: 200 };
+        response = { ...executeSearch(indices, req, { ...opts, budgetMs: this.limits.searchMs }), status: 200 };
       } catch (e) {
         if (!(e instanceof EsError)) throw e;
-        return { ...e.toBody() };
+        response = { ...e.toBody() };
       }
-    });
-    return { took: Date.now() - started, responses };
+      each(response);
+    }
   }
 }

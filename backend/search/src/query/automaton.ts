@@ -9,6 +9,7 @@ import { WildPiece } from './query-syntax';
 export const MAX_STATES = 10_000;
 /** Longest regular expression accepted, as `index.max_regex_length`. */
 export const MAX_REGEX_LENGTH = 1000;
+const MAX_EFFORT = MAX_STATES * 1000;
 
 /** A set of code points: sorted, disjoint, inclusive ranges. */
 type CharSet = { ranges: [number, number][]; negated: boolean };
@@ -299,6 +300,8 @@ export class Automaton {
   private readonly dstates: DState[] = [];
   private readonly byKey = new Map<string, number>();
   private readonly fold: boolean;
+  /** NFA states visited while building deterministic states, bounded like the states themselves. */
+  private effort = 0;
 
   constructor(root: Node, caseInsensitive = false) {
     this.nfa = build(root);
@@ -313,6 +316,7 @@ export class Automaton {
     while (stack.length > 0) {
       const s = stack.pop()!;
       if (seen[s]) continue;
+      if (++this.effort > MAX_EFFORT) throw tooComplex(this.nfa.sets.length);
       seen[s] = 1;
       if (this.nfa.sets[s]) out.push(s);
       else {

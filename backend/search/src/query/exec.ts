@@ -136,18 +136,72 @@ function hashString(s: string, seed: number): number {
   return h >>> 0;
 }
 
+/** Most leaf queries in one query, as `indices.query.bool.max_clause_count`. */
+export const MAX_CLAUSE_COUNT = 4096;
+
+/** How long one search may compute before it is stopped, so that it cannot hold up the others. */
+export class WorkBudget {
+  private work = 0;
+  private nextCheck = 1 << 16;
+  private readonly deadline: number;
+
+  constructor(readonly ms: number) {
+    this.deadline = performance.now() + ms;
+  }
+
+  /** Counts `n` units of work; past the deadline the search fails. */
+  tick(n: number): void {
+    this.work += n;
+    if (this.work < this.nextCheck) return;
+    this.nextCheck = this.work + (1 << 16);
+    if (performance.now() > this.deadline) {
+      throw new EsError(400, 'search_timeout_exception', `Time exceeded: the search needed more than [${this.ms}ms] of work`, { shardLevel: true });
+    }
+  }
+}
+
+const UNBOUNDED = new WorkBudget(Infinity);
+
+function clauseCount(q: Low): number {
+  switch (q.k) {
+    case 'bool':
+      return [...q.must, ...q.filter, ...q.should, ...q.mustNot].reduce((n, c) => n + clauseCount(c), 0);
+    case 'dismax':
+      return q.qs.reduce((n, c) => n + clauseCount(c), 0);
+    case 'const':
+      return clauseCount(q.q);
+    case 'fscore':
+      return q.fns.reduce((n, f) => n + (f.filter ? clauseCount(f.filter) : 0), clauseCount(q.q));
+    case 'phrase':
+      return q.terms.length;
+    default:
+      return 1;
+  }
+}
+
 /** Resolves queries against one index and runs them over its documents. */
 export class Executor {
   readonly index: IndexData;
   readonly N: number;
   private readonly requestSeed: number;
   private readonly now: number;
+  private readonly budget: WorkBudget;
 
-  constructor(index: IndexData, now = Date.now(), requestSeed = Math.floor(Math.random() * 0x7fffffff)) {
+  constructor(index: IndexData, now = Date.now(), requestSeed = Math.floor(Math.random() * 0x7fffffff), budget = UNBOUNDED) {
     this.index = index;
     this.N = index.maxOrd;
     this.now = now;
     this.requestSeed = requestSeed;
+    this.budget = budget;
+  }
+
+  /** Compiles a query and checks it stays within the clause limit. */
+  prepare(q: Query): Low {
+    const low = this.compile(q);
+    if (clauseCount(low) > MAX_CLAUSE_COUNT) {
+      throw new EsError(400, 'too_many_nested_clauses', `Query contains too many nested clauses; maxClauseCount is set to ${MAX_CLAUSE_COUNT}`, { shardLevel: true });
+    }
+    return low;
   }
 
   // -------------------------------------------------------------------------
@@ -640,6 +694,7 @@ export class Executor {
   private postingsBits(fd: FieldData, term: string, bits: Uint8Array, scores: Float64Array | null, weight: number): number {
     const p = fd.terms.get(term);
     if (!p) return 0;
+    this.budget.tick(p.n);
     const live = this.index.live;
     let df = 0;
     for (let i = 0; i < p.n; i++) if (live[p.ords[i]]) df++;
@@ -667,6 +722,7 @@ export class Executor {
 
   run(q: Low, needScores: boolean): Result {
     const N = this.N;
+    this.budget.tick(N);
     const bits = new Uint8Array(N);
     const scores = needScores ? new Float64Array(N) : null;
     const live = this.index.live;
@@ -690,7 +746,10 @@ export class Executor {
       case 'multi': {
         const matched = q.fd.cached(q.key, q.fd.termGen, () => {
           const out: string[] = [];
-          for (const t of q.fd.terms.keys()) if (q.test(t)) out.push(t);
+          for (const t of q.fd.terms.keys()) {
+            this.budget.tick(t.length + 1);
+            if (q.test(t)) out.push(t);
+          }
           return out;
         });
         for (const t of matched) this.postingsBits(q.fd, t, bits, null, 1);
@@ -699,6 +758,7 @@ export class Executor {
       }
       case 'strRange': {
         for (const t of q.fd.terms.keys()) {
+          this.budget.tick(1);
           if (q.lo !== undefined) {
             const c = compareTerms(t, q.lo);
             if (c < 0 || (c === 0 && !q.loInc)) continue;
@@ -843,6 +903,7 @@ export class Executor {
     const bits = cand ?? new Uint8Array(N);
     for (let i = 0; i < N; i++) {
       if (!bits[i]) continue;
+      this.budget.tick(64);
       const doc = this.index.docs[i];
       if (!doc || !phraseMatches(valuesAt(doc.source, q.fd.leaf.sourcePath), q.analyzer, q.terms, q.slop)) {
         bits[i] = 0;
@@ -862,6 +923,7 @@ export class Executor {
     const bits = inner.bits;
     for (let i = 0; i < N; i++) {
       if (!bits[i]) continue;
+      this.budget.tick(q.fns.length);
       let fs: number | undefined;
       let count = 0;
       let sum = 0;
