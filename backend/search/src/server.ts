@@ -436,6 +436,12 @@ function readBody(req: http.IncomingMessage, limit: number, inflight: Inflight):
       reject(inflight.tooMany(inflight.bytes + declared));
       return;
     }
+    // the declared length is reserved at once, so that bodies still on their way count too
+    const reserve = (n: number) => {
+      held += n;
+      inflight.bytes += n;
+    };
+    if (Number.isFinite(declared) && declared > 0) reserve(declared);
     const chunks: Buffer[] = [];
     let size = 0;
     let done = false;
@@ -448,11 +454,13 @@ function readBody(req: http.IncomingMessage, limit: number, inflight: Inflight):
     req.on('data', (c: Buffer) => {
       if (done) return;
       size += c.length;
-      held += c.length;
-      inflight.bytes += c.length;
+      if (size > held) reserve(size - held);
       if (size > limit) fail(tooLarge(limit));
       else if (inflight.bytes > inflight.limit) fail(inflight.tooMany(inflight.bytes));
       else chunks.push(c);
+    });
+    req.on('close', () => {
+      if (!done) fail(new EsError(400, 'parse_exception', 'the request body was cut short'));
     });
     req.on('end', () => {
       if (done) return;

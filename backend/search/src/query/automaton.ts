@@ -277,91 +277,147 @@ function build(root: Node): Nfa {
   return { sets, next, start, accept };
 }
 
-function inSet(set: CharSet, cp: number): boolean {
-  let hit = false;
-  for (const [lo, hi] of set.ranges) {
-    if (cp >= lo && cp <= hi) {
-      hit = true;
-      break;
-    }
-  }
-  return hit !== set.negated;
-}
+const MAX_CP = 0x10ffff;
 
-interface DState {
-  states: number[];
-  accepting: boolean;
-  edges: Map<number, number>;
-}
-
-/** A compiled pattern; the deterministic states are made as terms need them, up to the limit. */
-export class Automaton {
-  private readonly nfa: Nfa;
-  private readonly dstates: DState[] = [];
-  private readonly byKey = new Map<string, number>();
-  private readonly fold: boolean;
-  /** NFA states visited while building deterministic states, bounded like the states themselves. */
-  private effort = 0;
-
-  constructor(root: Node, caseInsensitive = false) {
-    this.nfa = build(root);
-    this.fold = caseInsensitive;
-    this.intern(this.closure([this.nfa.start]));
-  }
-
-  private closure(seeds: number[]): number[] {
-    const seen = new Uint8Array(this.nfa.sets.length);
-    const stack = [...seeds];
-    const out: number[] = [];
-    while (stack.length > 0) {
-      const s = stack.pop()!;
-      if (seen[s]) continue;
-      if (++this.effort > MAX_EFFORT) throw tooComplex(this.nfa.sets.length);
-      seen[s] = 1;
-      if (this.nfa.sets[s]) out.push(s);
-      else {
-        if (s === this.nfa.accept) out.push(s);
-        for (const t of this.nfa.next[s]) if (!seen[t]) stack.push(t);
+/** The ranges a set covers, negation resolved, folded to both cases when asked. */
+function positiveRanges(set: CharSet, fold: boolean): [number, number][] {
+  let ranges = set.ranges.map((r) => [r[0], r[1]] as [number, number]);
+  if (fold) {
+    const extra: [number, number][] = [];
+    for (const [lo, hi] of ranges) {
+      if (hi - lo > 512) continue;
+      for (let cp = lo; cp <= hi; cp++) {
+        for (const f of foldings(cp)) if (f !== cp) extra.push([f, f]);
       }
     }
-    return out.sort((a, b) => a - b);
+    ranges.push(...extra);
   }
-
-  private intern(states: number[]): number {
-    const key = states.join(',');
-    const known = this.byKey.get(key);
-    if (known !== undefined) return known;
-    if (this.dstates.length >= MAX_STATES) throw tooComplex(this.nfa.sets.length);
-    this.dstates.push({ states, accepting: states.includes(this.nfa.accept), edges: new Map() });
-    this.byKey.set(key, this.dstates.length - 1);
-    return this.dstates.length - 1;
+  ranges.sort((a, b) => a[0] - b[0]);
+  const merged: [number, number][] = [];
+  for (const r of ranges) {
+    const last = merged[merged.length - 1];
+    if (last && r[0] <= last[1] + 1) last[1] = Math.max(last[1], r[1]);
+    else merged.push([r[0], r[1]]);
   }
+  if (!set.negated) return merged;
+  const out: [number, number][] = [];
+  let from = 0;
+  for (const [lo, hi] of merged) {
+    if (lo > from) out.push([from, lo - 1]);
+    from = hi + 1;
+  }
+  if (from <= MAX_CP) out.push([from, MAX_CP]);
+  return out;
+}
 
-  private step(d: number, cp: number): number {
-    const ds = this.dstates[d];
-    const known = ds.edges.get(cp);
-    if (known !== undefined) return known;
-    const alts = this.fold ? foldings(cp) : [cp];
-    const seeds: number[] = [];
-    for (const s of ds.states) {
-      const set = this.nfa.sets[s];
-      if (set && alts.some((c) => inSet(set, c))) seeds.push(this.nfa.next[s][0]);
+/**
+ * A compiled pattern, determinized at once over the intervals of code points it tells apart, and
+ * refused when that needs more states (or work) than the limits allow.
+ */
+export class Automaton {
+  /** Start of each interval; interval i runs to starts[i + 1] - 1. */
+  private readonly starts: number[];
+  /** next[state * intervals + interval], -1 for no way on. */
+  private readonly next: Int32Array;
+  private readonly accepting: Uint8Array;
+
+  constructor(root: Node, caseInsensitive = false) {
+    const nfa = build(root);
+    const n = nfa.sets.length;
+    const ranges = nfa.sets.map((set) => (set ? positiveRanges(set, caseInsensitive) : null));
+    const points = new Set<number>([0]);
+    for (const rs of ranges) {
+      if (!rs) continue;
+      for (const [lo, hi] of rs) {
+        points.add(lo);
+        if (hi < MAX_CP) points.add(hi + 1);
+      }
     }
-    const to = seeds.length === 0 ? -1 : this.intern(this.closure(seeds));
-    // bound the memory of a state's edges; a dropped edge is only computed again
-    if (ds.edges.size > 4096) ds.edges.clear();
-    ds.edges.set(cp, to);
-    return to;
+    const starts = [...points].sort((a, b) => a - b);
+    const k = starts.length;
+    // for each character state, the intervals it accepts
+    const accepts: (Uint8Array | null)[] = ranges.map((rs) => {
+      if (!rs) return null;
+      const a = new Uint8Array(k);
+      for (const [lo, hi] of rs) {
+        for (let i = intervalOf(starts, lo); i < k && starts[i] <= hi; i++) a[i] = 1;
+      }
+      return a;
+    });
+    let effort = 0;
+    const closure = (seeds: number[]): number[] => {
+      const seen = new Uint8Array(n);
+      const stack = [...seeds];
+      const out: number[] = [];
+      while (stack.length > 0) {
+        const s = stack.pop()!;
+        if (seen[s]) continue;
+        seen[s] = 1;
+        if (++effort > MAX_EFFORT) throw tooComplex(n);
+        if (nfa.sets[s]) out.push(s);
+        else {
+          if (s === nfa.accept) out.push(s);
+          for (const t of nfa.next[s]) if (!seen[t]) stack.push(t);
+        }
+      }
+      return out.sort((a, b) => a - b);
+    };
+    const states: number[][] = [];
+    const byKey = new Map<string, number>();
+    const intern = (set: number[]): number => {
+      const key = set.join(',');
+      const known = byKey.get(key);
+      if (known !== undefined) return known;
+      if (states.length >= MAX_STATES) throw tooComplex(n);
+      states.push(set);
+      byKey.set(key, states.length - 1);
+      return states.length - 1;
+    };
+    intern(closure([nfa.start]));
+    const table: number[] = [];
+    for (let d = 0; d < states.length; d++) {
+      effort += k;
+      if (effort > MAX_EFFORT) throw tooComplex(n);
+      for (let i = 0; i < k; i++) {
+        const seeds: number[] = [];
+        for (const s of states[d]) if (accepts[s]?.[i]) seeds.push(nfa.next[s][0]);
+        table.push(seeds.length === 0 ? -1 : intern(closure(seeds)));
+      }
+    }
+    this.starts = starts;
+    this.next = Int32Array.from(table);
+    this.accepting = Uint8Array.from(states.map((set) => (set.includes(nfa.accept) ? 1 : 0)));
   }
 
   matches(term: string): boolean {
+    const k = this.starts.length;
     let d = 0;
-    for (const ch of term) {
-      d = this.step(d, ch.codePointAt(0)!);
+    for (let i = 0; i < term.length; i++) {
+      let cp = term.charCodeAt(i);
+      if (cp >= 0xd800 && cp <= 0xdbff && i + 1 < term.length) {
+        const lo = term.charCodeAt(i + 1);
+        if (lo >= 0xdc00 && lo <= 0xdfff) {
+          cp = (cp - 0xd800) * 0x400 + (lo - 0xdc00) + 0x10000;
+          i++;
+        }
+      }
+      d = this.next[d * k + intervalOf(this.starts, cp)];
       if (d < 0) return false;
     }
-    return this.dstates[d].accepting;
+    return this.accepting[d] === 1;
   }
+}
+
+/** Index of the interval holding a code point. */
+function intervalOf(starts: number[], cp: number): number {
+  let lo = 0;
+  let hi = starts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= cp) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
 }
 
 function foldings(cp: number): number[] {
