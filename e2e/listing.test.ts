@@ -203,7 +203,8 @@ test('scrolling loads the next pages until the list is complete', async ({ page 
     const sent = category();
     if (sent.length < 2) return false;
     const last = await answerOf(sent[sent.length - 1].request).catch(() => null);
-    return !!last && last.hits.hits.length === 0;
+    // an empty page comes without its list of hits: the listing asks only for the records
+    return !!last && (last.hits.hits ?? []).length === 0;
   }
   expect(await isComplete()).toBe(true);
   const offsets = category().map((p) => p.body.from);

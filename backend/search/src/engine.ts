@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { EsError, illegalArgument, indexNotFound, parsingError } from './errors';
+import { parseJson } from './json';
 import { globMatcher } from './query/automaton';
 import { parseQuery, Query } from './query/dsl';
 import { executeCount, executeSearch, parseSearchBody, SearchRequest } from './search';
@@ -101,7 +102,7 @@ export class Engine {
         const idx = this.indices.get(r.i);
         if (!idx) break;
         try {
-          idx.commit(r.id, r.src, idx.prepare(r.id, r.src), r.v, r.s);
+          idx.commit(r.id, r.src, idx.prepare(r.id, r.src, true), r.v, r.s);
         } catch (e) {
           process.stderr.write(`search server: could not restore document [${r.id}] of [${r.i}]: ${(e as Error).message}\n`);
         }
@@ -350,7 +351,7 @@ export class Engine {
         i++;
         if (i >= lines.length) throw illegalArgument(`The bulk request must be terminated by a newline [\\n]`);
         try {
-          op.body = JSON.parse(lines[i]);
+          op.body = parseJson(lines[i]);
         } catch (e) {
           if (action === 'update') throw new EsError(400, 'x_content_parse_exception', `[${i + 1}:1] ${(e as Error).message}`);
           op.bodyError = (e as Error).message;
@@ -430,7 +431,7 @@ export class Engine {
       let header: unknown;
       const headerLine = lines[i].trim();
       try {
-        header = headerLine === '' ? {} : JSON.parse(headerLine);
+        header = headerLine === '' ? {} : parseJson(headerLine);
       } catch (e) {
         throw new EsError(400, 'x_content_parse_exception', `[${i + 1}:1] ${(e as Error).message}`);
       }
@@ -443,7 +444,7 @@ export class Engine {
       if (i + 1 >= lines.length) throw illegalArgument(`msearch header line [${i + 1}] has no search body after it`);
       let body: unknown;
       try {
-        body = JSON.parse(lines[i + 1]);
+        body = parseJson(lines[i + 1]);
       } catch (e) {
         throw new EsError(400, 'x_content_parse_exception', `[${i + 2}:1] ${(e as Error).message}`);
       }

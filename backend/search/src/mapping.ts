@@ -416,9 +416,10 @@ function immenseTerm(field: LeafField, term: string): EsError {
 
 /**
  * The indexed form of one value of a leaf field, or null when nothing is indexed for it.
- * Malformed values throw a mapper_parsing_exception unless the field ignores them.
+ * Malformed values throw a mapper_parsing_exception unless the field ignores them. `restoring`
+ * reads documents stored before today's limits without refusing them.
  */
-export function indexedValue(field: LeafField, raw: unknown, docId: string): IndexedValue | null {
+export function indexedValue(field: LeafField, raw: unknown, docId: string, restoring = false): IndexedValue | null {
   let value = raw;
   if (value === null || value === undefined) {
     if (field.nullValue === undefined) return null;
@@ -439,7 +440,11 @@ export function indexedValue(field: LeafField, raw: unknown, docId: string): Ind
       const s = String(value);
       if (field.ignoreAbove !== undefined && s.length > field.ignoreAbove) return null;
       const term = field.normalizer ? field.normalizer.normalize(s) : s;
-      if ((field.indexed || field.docValues) && Buffer.byteLength(term, 'utf8') > MAX_TERM_BYTES) throw immenseTerm(field, term);
+      if ((field.indexed || field.docValues) && Buffer.byteLength(term, 'utf8') > MAX_TERM_BYTES) {
+        // a document stored before the limit existed is kept, without that term
+        if (restoring) return null;
+        throw immenseTerm(field, term);
+      }
       return { kind: 'term', term };
     }
     case 'boolean':

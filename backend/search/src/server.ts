@@ -4,6 +4,7 @@ import zlib from 'node:zlib';
 import { Authenticator, forbidden, Role, User, WWW_AUTHENTICATE } from './auth';
 import { Engine, WriteParams } from './engine';
 import { EsError, illegalArgument } from './errors';
+import { parseJson } from './json';
 import { Query } from './query/dsl';
 import { AnswerFilter, AnswerWriter } from './answer';
 import { filterSource, parseSort, parseSourceFilter, SearchRequest } from './search';
@@ -88,7 +89,7 @@ function json(ctx: Ctx, required = false): unknown {
     return undefined;
   }
   try {
-    return JSON.parse(ctx.body.toString('utf8'));
+    return parseJson(ctx.body.toString('utf8'));
   } catch (e) {
     throw new EsError(400, 'x_content_parse_exception', `[1:1] Failed to parse the request body: ${(e as Error).message}`);
   }

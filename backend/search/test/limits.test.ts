@@ -88,7 +88,8 @@ describe('requests that could hold up the server', () => {
       type: 'too_complex_to_determinize_exception',
     },
     { name: 'a regexp over the length limit', send: () => app().search('ads', { query: { regexp: { id: 'a'.repeat(1001) } } }), status: 400, type: 'illegal_argument_exception' },
-    { name: 'a bool query nested 1 000 deep', send: () => app().search('ads', { query: nested(1000) }), status: 400, type: 'parsing_exception' },
+    { name: 'a bool query nested 40 deep', send: () => app().search('ads', { query: nested(40) }), status: 400, type: 'parsing_exception' },
+    { name: 'a bool query nested 1 000 deep', send: () => app().search('ads', { query: nested(1000) }), status: 400 },
     { name: 'a bool query nested 100 000 deep', send: () => app().raw('POST', '/ads/_search', `{"query":${'{"bool":{"must":['.repeat(100_000)}{"match_all":{}}${']}}'.repeat(100_000)}}`), status: 400 },
     { name: 'query_string groups nested 100 000 deep', send: () => app().search('ads', { query: { query_string: { query: '('.repeat(100_000) + 'a' + ')'.repeat(100_000) } } }), status: 400 },
     {
@@ -165,6 +166,41 @@ describe('indexing limits', () => {
     // dynamic strings get a keyword sub-field with ignore_above 256
     assert.equal((await es.req('PUT', '/skip/_doc/2', { free: big })).status, 201);
     assert.equal((await es.req('DELETE', '/ads/_doc/ok')).status, 200);
+  });
+
+  it('refuses documents nested too deep or with too many new fields', async () => {
+    const deep = (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n);
+    const cases: [string, string, string, RegExp][] = [
+      ['JSON nested 100 000 deep', deep(100_000), 'x_content_parse_exception', /nesting depth/],
+      ['objects 25 deep', deep(25), 'mapper_parsing_exception', /Limit of mapping depth \[20\]/],
+      ['2 000 new fields', JSON.stringify(Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`f${i}`, i]))), 'mapper_parsing_exception', /Limit of total fields \[1000\]/],
+    ];
+    for (const [name, body, type, reason] of cases) {
+      const r = await es.raw('PUT', '/shapes/_doc/1', body);
+      assert.equal(r.status, 400, name);
+      assert.equal(r.body.error.type, type, name);
+      assert.match(r.body.error.reason, reason, name);
+    }
+    assert.equal((await es.raw('PUT', '/shapes/_doc/1', deep(15))).status, 201);
+  });
+
+  it('still reads a document stored before the term limit, without its immense term', async () => {
+    const dir = tempDir();
+    let s = await startSearchServer({ port: 0, dataDir: dir, users: [ADMIN], log: () => {} });
+    let c = new Client(s.url);
+    assert.equal((await c.req('PUT', '/old', { mappings: { properties: { k: { type: 'keyword' }, t: { type: 'text' } } } })).status, 200);
+    await s.close();
+    const wal = fs.readdirSync(dir).find((f) => f.startsWith('wal-'))!;
+    const record = { t: 'ix', i: 'old', id: 'o1', src: { k: 'k'.repeat(40_000), t: 'ancienne annonce' }, v: 1, s: 0 };
+    fs.appendFileSync(path.join(dir, wal), JSON.stringify(record) + '\n');
+    s = await startSearchServer({ port: 0, dataDir: dir, users: [ADMIN], log: () => {} });
+    c = new Client(s.url);
+    try {
+      assert.equal((await c.req('GET', '/old/_doc/o1')).body._source.k.length, 40_000);
+      assert.deepEqual(await c.ids('old', { query: { match: { t: 'ancienne' } } }), ['o1']);
+    } finally {
+      await s.close();
+    }
   });
 });
 

@@ -19,7 +19,7 @@ export type Low =
   | { k: 'num'; fd: FieldData; lo: number; loInc: boolean; hi: number; hiInc: boolean; boost: number }
   | { k: 'numSet'; fd: FieldData; values: number[]; boost: number }
   | { k: 'strRange'; fd: FieldData; lo?: string; loInc: boolean; hi?: string; hiInc: boolean; boost: number }
-  | { k: 'multi'; fd: FieldData; key: string; test: (t: string) => boolean; boost: number }
+  | { k: 'multi'; fd: FieldData; key: string; test: (t: string) => boolean; boost: number; cost?: number }
   | { k: 'phrase'; fd: FieldData; terms: { term: string; pos: number }[]; slop: number; analyzer: Analyzer; boost: number }
   | { k: 'exists'; fds: FieldData[]; boost: number }
   | { k: 'ids'; ords: number[]; boost: number }
@@ -365,6 +365,8 @@ export class Executor {
     return {
       k: 'multi',
       fd,
+      // each test compares the term with the value character by character
+      cost: value.length,
       key: `f:${edits}:${prefixLength}:${transpositions}:${value}`,
       test: (t) => t.startsWith(prefix) && levenshtein(t, value, edits, transpositions) <= edits,
       boost,
@@ -747,7 +749,7 @@ export class Executor {
         const matched = q.fd.cached(q.key, q.fd.termGen, () => {
           const out: string[] = [];
           for (const t of q.fd.terms.keys()) {
-            this.budget.tick(t.length + 1);
+            this.budget.tick((t.length + 1) * (q.cost ?? 1));
             if (q.test(t)) out.push(t);
           }
           return out;
