@@ -89,7 +89,11 @@ export class AnswerWriter {
   /** Elements written by `element`. */
   count = 0;
 
-  constructor(private readonly limit: number) {}
+  /** `base`: characters already written elsewhere for the same answer. */
+  constructor(
+    private readonly limit: number,
+    private readonly base = 0,
+  ) {}
 
   get length(): number {
     return this.size;
@@ -97,7 +101,7 @@ export class AnswerWriter {
 
   raw(s: string): void {
     this.size += s.length;
-    if (this.size > this.limit) throw answerTooLarge(this.size, this.limit);
+    if (this.base + this.size > this.limit) throw answerTooLarge(this.base + this.size, this.limit);
     this.pieces.push(s);
   }
 

@@ -427,7 +427,14 @@ export class Engine {
       throw new EsError(400, 'action_request_validation_exception', `Validation Failed: 1: a multi search may hold at most [${this.limits.msearchMax}] searches but this one has [${searches}];`);
     }
     const pairs: { header: Record<string, unknown>; req: SearchRequest }[] = [];
+    let slice = performance.now();
+    const giveWay = async () => {
+      if (performance.now() - slice <= this.limits.sliceMs) return;
+      await new Promise((resolve) => setImmediate(resolve));
+      slice = performance.now();
+    };
     for (let i = 0; i < lines.length; i += 2) {
+      await giveWay();
       let header: unknown;
       const headerLine = lines[i].trim();
       try {
@@ -451,12 +458,8 @@ export class Engine {
       pairs.push({ header, req: parseSearchBody(body) });
     }
     if (pairs.length === 0) throw new EsError(400, 'action_request_validation_exception', 'Validation Failed: 1: no requests added;');
-    let slice = performance.now();
     for (const { header, req } of pairs) {
-      if (performance.now() - slice > this.limits.sliceMs) {
-        await new Promise((resolve) => setImmediate(resolve));
-        slice = performance.now();
-      }
+      await giveWay();
       const idx = header.index ?? header.indices;
       const expr = Array.isArray(idx) ? idx.join(',') : idx === undefined ? defaultIndex : String(idx);
       let response: Record<string, unknown>;

@@ -48,8 +48,9 @@ interface Ctx {
 interface Reply {
   status: number;
   body?: unknown;
-  /** The answer already written as JSON (filter_path applied). */
+  /** The answer already written as JSON (filter_path applied), whole or in pieces. */
   text?: string;
+  chunks?: Buffer[];
 }
 
 interface Route {
@@ -382,25 +383,23 @@ async function msearch(c: Ctx): Promise<Reply> {
   const started = Date.now();
   const filter = new AnswerFilter(c.query.get('filter_path'));
   const itemsState = AnswerFilter.child(filter.root, 'responses');
-  const items = new AnswerWriter(c.maxAnswerBytes);
+  // each answer becomes bytes as it comes, so that the last step is a copy, not a long serialization
+  const items: Buffer[] = [];
+  let size = 0;
   await c.engine.msearch(c.body.toString('utf8'), c.index, { totalAsInt: c.query.get('rest_total_hits_as_int') === 'true' }, (r) => {
-    if (itemsState) items.element(r, itemsState);
+    if (!itemsState) return;
+    const w = new AnswerWriter(c.maxAnswerBytes, size);
+    if (!w.value(r, itemsState)) return;
+    const text = (items.length > 0 ? ',' : '') + w.text();
+    size += text.length;
+    items.push(Buffer.from(text));
   });
-  const out = new AnswerWriter(c.maxAnswerBytes);
-  out.raw('{');
+  const members: string[] = [];
   const tookState = AnswerFilter.child(filter.root, 'took');
-  let members = 0;
-  if (tookState && tookState.inc === null) {
-    out.raw(`"took":${Date.now() - started}`);
-    members++;
-  }
-  if (itemsState && (items.count > 0 || itemsState.inc === null)) {
-    out.raw(`${members > 0 ? ',' : ''}"responses":[`);
-    out.raw(items.text());
-    out.raw(']');
-  }
-  out.raw('}');
-  return { status: 200, text: out.text() };
+  if (tookState && tookState.inc === null) members.push(`"took":${Date.now() - started}`);
+  if (!itemsState || (items.length === 0 && itemsState.inc !== null)) return { status: 200, text: `{${members.join(',')}}` };
+  members.push('"responses":[');
+  return { status: 200, chunks: [Buffer.from(`{${members.join(',')}`), ...items, Buffer.from(']}')] };
 }
 
 const JSON_TYPES = /^application\/(json|x-ndjson|vnd\.elasticsearch\+(json|x-ndjson))(\s*;.*)?$/i;
@@ -580,12 +579,14 @@ export async function startServer(engine: Engine, opts: ServerOptions): Promise<
     q: URLSearchParams | null,
     extraHeaders: Record<string, string> = {},
     text?: string,
+    chunks?: Buffer[],
   ): Promise<void> {
-    const out = render(status, body, q, text);
-    let buf: Buffer = Buffer.from(out.text);
+    const whole = chunks && !q?.has('pretty') ? Buffer.concat(chunks) : undefined;
+    const out = whole ? { status, text: null } : render(status, body, q, chunks ? Buffer.concat(chunks).toString() : text);
+    let buf: Buffer = whole ?? Buffer.from(out.text ?? '');
     res.statusCode = out.status;
     res.setHeader('X-elastic-product', 'Elasticsearch');
-    if (out.text !== '') res.setHeader('Content-Type', 'application/json; charset=UTF-8');
+    if (buf.length > 0) res.setHeader('Content-Type', 'application/json; charset=UTF-8');
     const vary = res.getHeader('Vary');
     res.setHeader('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     const enc = req.method === 'HEAD' || buf.length < COMPRESS_MIN_BYTES ? null : pickEncoding(req.headers['accept-encoding']);
@@ -679,7 +680,7 @@ export async function startServer(engine: Engine, opts: ServerOptions): Promise<
       }
       const reply = await route.handle({ method, index: m.index, id: m.id, query: q, body, engine, maxAnswerBytes });
       if (route.write) engine.flush();
-      await send(req, res, reply.status, reply.body, q, {}, reply.text);
+      await send(req, res, reply.status, reply.body, q, {}, reply.text, reply.chunks);
     } catch (e) {
       if (e instanceof EsError) {
         const headers: Record<string, string> = e.status === 401 ? { 'WWW-Authenticate': WWW_AUTHENTICATE } : {};
