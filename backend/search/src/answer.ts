@@ -25,17 +25,26 @@ function compile(path: string): Pattern {
 /** One position in a pattern, moved past a key; several when `**` may or may not swallow it. */
 function advance(list: { p: Pattern; at: number }[], key: string): { p: Pattern; at: number }[] {
   const out: { p: Pattern; at: number }[] = [];
+  // one entry per place in a pattern, however many ways lead there
+  const seen = new Map<Pattern, Set<number>>();
+  const add = (p: Pattern, at: number) => {
+    let s = seen.get(p);
+    if (!s) seen.set(p, (s = new Set()));
+    if (s.has(at)) return;
+    s.add(at);
+    out.push({ p, at });
+  };
   const push = (p: Pattern, at: number) => {
     // `**` may also match no level at all
-    out.push({ p, at });
-    while (p.segs[at] === '**' && at < p.segs.length) out.push({ p, at: ++at });
+    add(p, at);
+    while (p.segs[at] === '**' && at < p.segs.length) add(p, ++at);
   };
   for (const { p, at } of list) {
     if (at >= p.segs.length) continue;
     if (p.segs[at] === '**') {
-      out.push({ p, at });
+      add(p, at);
       if (at + 1 < p.segs.length && p.tests[at + 1](key)) push(p, at + 2);
-      else if (at + 1 >= p.segs.length) out.push({ p, at: at + 1 });
+      else if (at + 1 >= p.segs.length) add(p, at + 1);
     } else if (p.tests[at](key)) push(p, at + 1);
   }
   return out;
