@@ -65,7 +65,7 @@ export interface SearchLimits {
 
 export class Engine {
   readonly indices = new Map<string, IndexData>();
-  limits: SearchLimits = { searchMs: 1000, msearchMax: 1000, sliceMs: 10 };
+  limits: SearchLimits = { searchMs: 500, msearchMax: 1000, sliceMs: 10 };
   private readonly storage: Storage | null;
   private pending: LogRecord[] = [];
   private failed: Error | null = null;
