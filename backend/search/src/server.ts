@@ -1,12 +1,12 @@
 import http from 'node:http';
 import { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
+import { AnswerFilter, AnswerWriter } from './answer';
 import { Authenticator, forbidden, Role, User, WWW_AUTHENTICATE } from './auth';
 import { Engine, WriteParams } from './engine';
 import { EsError, illegalArgument } from './errors';
 import { parseJson } from './json';
 import { Query } from './query/dsl';
-import { AnswerFilter, AnswerWriter } from './answer';
 import { filterSource, parseSort, parseSourceFilter, SearchRequest } from './search';
 
 export interface ServerOptions {
@@ -62,7 +62,6 @@ interface Route {
   handle(ctx: Ctx): Reply | Promise<Reply>;
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const GLOBAL_PARAMS = ['pretty', 'human', 'error_trace', 'filter_path', 'format'];
 const SEARCH_PARAMS = [
