@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // The listing's page query over 10 000 ads on the local search server, against a trivial
-// GET / on the same server in the same run.
+// GET / on the same server in the same run; GET / while hostile requests run; the page's answer
+// size whole, filtered and compressed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -183,6 +184,61 @@ try {
   console.log(
     `search page query over ${ADS} ads: ${(ma / mb).toFixed(1)}x GET / (p50 ${ma.toFixed(2)} ms vs ${mb.toFixed(2)} ms)`,
   );
+
+  // GET / while a hostile request runs, against GET / alone (above): these requests used to hold
+  // every other one for 30 to 90 s
+  const msearchOfPages = Array.from({ length: 1000 }, () => `{"index":"ads"}\n${page}\n`).join('');
+  const hostile = [
+    [
+      'nested-repetition regexp',
+      () => call('POST', '/ads/_search', JSON.stringify({ query: { regexp: { id: '([0-9a-f-]+)+x' } } })),
+    ],
+    [
+      'wildcard of 12 stars',
+      () => call('POST', '/ads/_search', JSON.stringify({ query: { wildcard: { id: '************z' } } })),
+    ],
+    ['multi-search of 1 000 pages', () => call('POST', '/_msearch', msearchOfPages, 'application/x-ndjson')],
+  ];
+  for (const [name, send] of hostile) {
+    for (let run = 0; run < 3; run++) {
+      const during = [];
+      let done = false;
+      const t0 = process.hrtime.bigint();
+      const pending = send().finally(() => (done = true));
+      while (!done) during.push(await time(root));
+      await pending;
+      const total = Number(process.hrtime.bigint() - t0) / 1e6;
+      const worst = Math.max(...during);
+      console.log(
+        `GET / during a ${name} (run ${run + 1}): p50 ${(median(during) / mb).toFixed(1)}x, worst ${(worst / mb).toFixed(1)}x GET / alone (${worst.toFixed(1)} ms; the request itself ${total.toFixed(0)} ms)`,
+      );
+    }
+  }
+
+  // answer sizes of the listing's page: whole and as the app asks for it, raw and compressed
+  const sizeOf = async (p, encoding) => {
+    const res = await fetch(server.url + p, {
+      method: 'POST',
+      headers: { Authorization: auth, 'Content-Type': 'application/json', 'Accept-Encoding': encoding },
+      body: page,
+    });
+    // fetch decompresses: the length on the wire is the header's
+    const wire = Number(res.headers.get('content-length'));
+    await res.arrayBuffer();
+    return wire;
+  };
+  const whole = await sizeOf('/ads/_search', 'identity');
+  for (const [label, p] of [
+    ['whole', '/ads/_search'],
+    ['filter_path=hits.total,hits.hits._source', '/ads/_search?filter_path=hits.total,hits.hits._source'],
+  ]) {
+    const raw = await sizeOf(p, 'identity');
+    const gz = await sizeOf(p, 'gzip');
+    const br = await sizeOf(p, 'br');
+    console.log(
+      `page answer, ${label}: raw ${(raw / whole).toFixed(3)}x, gzip ${(gz / whole).toFixed(3)}x, br ${(br / whole).toFixed(3)}x of the whole raw answer (${raw} / ${gz} / ${br} bytes)`,
+    );
+  }
 } catch (e) {
   console.error(`search server benchmark failed: ${e.message}`);
   exitCode = 1;

@@ -44,7 +44,7 @@ async function savedSearches(uid: string): Promise<{ id: string; data: Record<st
 }
 
 function isPageRequest(request: Request): boolean {
-  if (!request.url().endsWith('/ads/_search') || request.method() !== 'POST') return false;
+  if (!new URL(request.url()).pathname.endsWith('/ads/_search') || request.method() !== 'POST') return false;
   return !(request.postDataJSON() as PageBody).query.bool.filter;
 }
 

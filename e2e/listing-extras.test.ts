@@ -48,7 +48,7 @@ test.describe('popular categories', () => {
   test('each picture shows the search server’s count of live ads in its category', async ({ page }) => {
     const counted = page.waitForResponse(
       // The counts' searches are the ones with an age window.
-      (r) => r.url().endsWith('/_msearch') && r.request().postData()!.includes('"updatedAt"'),
+      (r) => new URL(r.url()).pathname.endsWith('/_msearch') && r.request().postData()!.includes('"updatedAt"'),
     );
     await page.goto('/');
     const answer = (await (await counted).json()) as { responses: Hits[] };
@@ -116,7 +116,7 @@ test('"Good deals" shows up to three ads of each featured professional, and only
 
 test('a failing multi-search leaves the pictures without numbers and no "Good deals"', async ({ page }) => {
   let refused = 0;
-  await page.route('**/_msearch', (route) => {
+  await page.route(/\/_msearch(\?|$)/, (route) => {
     refused++;
     return route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"unavailable"}' });
   });

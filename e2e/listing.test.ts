@@ -23,7 +23,7 @@ type Hits = { hits: { total: { value: number }; hits: { _source: Ad }[] } };
 const env = stackEnv();
 
 function isPageRequest(request: Request): boolean {
-  if (!request.url().endsWith('/ads/_search') || request.method() !== 'POST') return false;
+  if (!new URL(request.url()).pathname.endsWith('/ads/_search') || request.method() !== 'POST') return false;
   return !(request.postDataJSON() as PageBody).query.bool.filter;
 }
 
@@ -203,7 +203,8 @@ test('scrolling loads the next pages until the list is complete', async ({ page 
     const sent = category();
     if (sent.length < 2) return false;
     const last = await answerOf(sent[sent.length - 1].request).catch(() => null);
-    return !!last && last.hits.hits.length === 0;
+    // an empty page comes without its list of hits: the listing asks only for the records
+    return !!last && (last.hits.hits ?? []).length === 0;
   }
   expect(await isComplete()).toBe(true);
   const offsets = category().map((p) => p.body.from);
@@ -232,7 +233,7 @@ test('typing five letters quickly sends one search, 750 ms after the last', asyn
         typeof input === 'string'
           ? input
           : String((input as { url?: string; href?: string }).url ?? (input as URL).href);
-      if (url.endsWith('/ads/_search') && !String(init?.body).includes('"filter"')) {
+      if (url.split('?')[0].endsWith('/ads/_search') && !String(init?.body).includes('"filter"')) {
         w.__pages.push({ at: Date.now(), body: String(init?.body) });
       }
       return original(...args);

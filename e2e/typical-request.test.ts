@@ -102,7 +102,7 @@ test('search, open, contact, the seller sees the badge, opens the conversation a
   // The buyer types a word of the title; after the pause the listing asks the search server.
   const answered = buyerPage.waitForResponse(
     (r) =>
-      r.url().endsWith('/ads/_search') &&
+      new URL(r.url()).pathname.endsWith('/ads/_search') &&
       JSON.stringify(r.request().postDataJSON() ?? {}).includes(word) &&
       (r.request().postDataJSON() as { from?: number }).from === 0,
   );

@@ -89,10 +89,14 @@ function setCounts(next: CategoryCounts): void {
 
 const LOG_PREFIX = 'Error getting categories numbers: ';
 
+// Only the totals are read; every answer keeps its status so that the
+// answers stay in the order of the searches even when one of them fails.
+export const COUNTS_FILTER = 'responses.hits.total,responses.status';
+
 /** Asks the search server for the counts; on failure the counts stay as they are. */
 export async function loadCategoryCounts(now: Date = new Date()): Promise<void> {
   try {
-    const answer = await msearch(categoryCountQueries(now));
+    const answer = await msearch(categoryCountQueries(now), { filterPath: COUNTS_FILTER });
     setCounts(countsOfAnswer(answer?.responses));
   } catch (error) {
     logError(LOG_PREFIX + ((error as Error)?.message ?? String(error)));

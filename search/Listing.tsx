@@ -40,7 +40,7 @@ import {
 import { ListingList } from './ListingList';
 import { ListingFooter, ListingListHeader, SaveSearchButton, SearchBox } from './ListingParts';
 import { BannerSlot } from './ListingSlots';
-import { activeCriteriaCount, adsOfAnswer, countOfAnswer, PAGE_SIZE, refreshRequest } from './query';
+import { activeCriteriaCount, adsOfAnswer, countOfAnswer, PAGE_FILTER, PAGE_SIZE, refreshRequest } from './query';
 import { saveSearch } from './saveSearch';
 import { cancelSearchTimer, restartSearchTimer } from './searchBoxTimer';
 
@@ -135,7 +135,7 @@ export function Listing({ navigation, route }: Props) {
 
   const _refresh = useCallback(() => {
     const { filter, dateNow, search: searchNo } = stateRef.current;
-    search(refreshRequest(filter, new Date(dateNow)))
+    search(refreshRequest(filter, new Date(dateNow)), { filterPath: PAGE_FILTER })
       .then(
         (answer) =>
           alive.current &&

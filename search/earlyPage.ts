@@ -3,7 +3,7 @@
 // first page load then takes that answer instead of asking again.
 import { search, type SearchAnswer } from '../services/search';
 import { sameCriteria } from './listingState';
-import { pageRequest, type SearchRequest, startingSearchRequest } from './query';
+import { PAGE_FILTER, pageRequest, type SearchRequest, startingSearchRequest } from './query';
 
 // Older than this, the answer is dropped and the listing asks anew.
 const FRESH_MS = 10_000;
@@ -11,7 +11,7 @@ const FRESH_MS = 10_000;
 let early: { at: number; answer: Promise<SearchAnswer>; arrived?: SearchAnswer } | null = null;
 
 export function askFirstPageEarly(now: number = Date.now()): void {
-  const answer = search(pageRequest(startingSearchRequest(), 0, new Date(now)));
+  const answer = search(pageRequest(startingSearchRequest(), 0, new Date(now)), { filterPath: PAGE_FILTER });
   const entry: NonNullable<typeof early> = { at: now, answer };
   // Whoever takes it sees the failure; nobody may, so it is not left unhandled.
   answer.then((page) => (entry.arrived = page)).catch(() => {});
@@ -44,7 +44,7 @@ export function requestPage(criteria: SearchRequest, from: number, now: number =
   const taken = fresh(now) ? early : null;
   // Only the first page load of the run may take it.
   early = null;
-  const ask = () => search(pageRequest(criteria, from, new Date(now)));
+  const ask = () => search(pageRequest(criteria, from, new Date(now)), { filterPath: PAGE_FILTER });
   if (taken && from === 0 && sameCriteria(criteria, startingSearchRequest())) {
     // It was asked before anything knew whether the app was online.
     return taken.answer.catch(ask);

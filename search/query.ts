@@ -133,6 +133,12 @@ interface AnswerLike {
   hits?: { total?: { value?: unknown } | number; hits?: ({ _source?: unknown } | null)[] };
 }
 
+/**
+ * What the listing reads of a page's answer: the total and the records, whole,
+ * since the ad screen opened from a row draws the record it was given.
+ */
+export const PAGE_FILTER = 'hits.total,hits.hits._source';
+
 /** The ads of an answer's page, in answer order. */
 export function adsOfAnswer(answer: AnswerLike | null | undefined): AdRecord[] {
   const hits = answer?.hits?.hits;

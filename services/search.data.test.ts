@@ -49,6 +49,20 @@ describe('msearch', () => {
     expect(answer.responses.map((r) => r.hits.total.value)).toEqual([1, 3, 0]);
   });
 
+  it('keeps only the members the filter names, and every answer in place', async () => {
+    const answer = await msearch(
+      [{ query: { term: { id: ids[2] } } }, { query: { range: { updatedAt: { gte: 'not a date' } } } }, byIds],
+      { filterPath: 'responses.hits.total,responses.status' },
+    );
+    expect(answer).toEqual({
+      responses: [
+        { hits: { total: { value: 1, relation: 'eq' } }, status: 200 },
+        { status: 400 },
+        { hits: { total: { value: 3, relation: 'eq' } }, status: 200 },
+      ],
+    });
+  });
+
   it('writes two compact lines per search, the last line ended too', () => {
     expect(msearchBody([{ size: 0 }, { query: { match_all: {} } }])).toBe(
       '{"index":"ads"}\n{"size":0}\n{"index":"ads"}\n{"query":{"match_all":{}}}\n',
@@ -84,6 +98,7 @@ describe('failures', () => {
     __setConfigForTests({ ES_URL: 'https://search.example/es/' });
     await search({ size: 0 }).catch(() => {});
     await msearch([{ size: 0 }]);
+    await msearch([{ size: 0 }], { filterPath: 'responses.hits.total,responses.status' });
     const calls = spy.mock.calls.map(([url, init]) => [
       String(url),
       (init?.headers as Record<string, string>)['Content-Type'],
@@ -91,6 +106,10 @@ describe('failures', () => {
     expect(calls).toEqual([
       ['https://search.example/es/ads/_search', 'application/json'],
       ['https://search.example/es/_msearch', 'application/x-ndjson'],
+      [
+        'https://search.example/es/_msearch?filter_path=responses.hits.total%2Cresponses.status',
+        'application/x-ndjson',
+      ],
     ]);
     expect((spy.mock.calls[0][1]?.headers as Record<string, string>).Authorization).toMatch(/^Basic /);
     spy.mockRestore();

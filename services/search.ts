@@ -53,8 +53,21 @@ async function post<T>(path: string, contentType: string, body: string): Promise
   return (await response.json()) as T;
 }
 
-export function search<T = Record<string, unknown>>(query: object): Promise<SearchAnswer<T>> {
-  return post<SearchAnswer<T>>('/ads/_search', 'application/json', JSON.stringify(query));
+/** Options of a request that travel in its address, not its body. */
+export interface SearchOptions {
+  /** Members of the answer to keep (the search server's `filter_path`), e.g. `hits.total`. */
+  filterPath?: string;
+}
+
+function withParams(path: string, options: SearchOptions): string {
+  return options.filterPath ? `${path}?filter_path=${encodeURIComponent(options.filterPath)}` : path;
+}
+
+export function search<T = Record<string, unknown>>(
+  query: object,
+  options: SearchOptions = {},
+): Promise<SearchAnswer<T>> {
+  return post<SearchAnswer<T>>(withParams('/ads/_search', options), 'application/json', JSON.stringify(query));
 }
 
 /** One header line and one query line per search, each ending with a line feed. */
@@ -62,6 +75,9 @@ export function msearchBody(queries: object[]): string {
   return queries.map((q) => `${JSON.stringify({ index: 'ads' })}\n${JSON.stringify(q)}\n`).join('');
 }
 
-export function msearch<T = Record<string, unknown>>(queries: object[]): Promise<MultiSearchAnswer<T>> {
-  return post<MultiSearchAnswer<T>>('/_msearch', 'application/x-ndjson', msearchBody(queries));
+export function msearch<T = Record<string, unknown>>(
+  queries: object[],
+  options: SearchOptions = {},
+): Promise<MultiSearchAnswer<T>> {
+  return post<MultiSearchAnswer<T>>(withParams('/_msearch', options), 'application/x-ndjson', msearchBody(queries));
 }

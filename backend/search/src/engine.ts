@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { EsError, illegalArgument, indexNotFound, parsingError } from './errors';
+import { parseJson } from './json';
+import { globMatcher } from './query/automaton';
 import { parseQuery, Query } from './query/dsl';
 import { executeCount, executeSearch, parseSearchBody, SearchRequest } from './search';
 import { LogRecord, Storage } from './storage';
@@ -52,8 +54,18 @@ function mergeDoc(into: Record<string, unknown>, patch: Record<string, unknown>)
  * All indices and every operation on them. Writes are applied in memory and appended to the
  * log; `flush` syncs the log before a request is answered.
  */
+export interface SearchLimits {
+  /** Work one search may do before it fails, in milliseconds. */
+  searchMs: number;
+  /** Most searches in one multi-search. */
+  msearchMax: number;
+  /** A multi-search gives way to other requests after this long. */
+  sliceMs: number;
+}
+
 export class Engine {
   readonly indices = new Map<string, IndexData>();
+  limits: SearchLimits = { searchMs: 500, msearchMax: 1000, sliceMs: 10 };
   private readonly storage: Storage | null;
   private pending: LogRecord[] = [];
   private failed: Error | null = null;
@@ -90,7 +102,7 @@ export class Engine {
         const idx = this.indices.get(r.i);
         if (!idx) break;
         try {
-          idx.commit(r.id, r.src, idx.prepare(r.id, r.src), r.v, r.s);
+          idx.commit(r.id, r.src, idx.prepare(r.id, r.src, true), r.v, r.s);
         } catch (e) {
           process.stderr.write(`search server: could not restore document [${r.id}] of [${r.i}]: ${(e as Error).message}\n`);
         }
@@ -154,9 +166,9 @@ export class Engine {
     for (const part of expr.split(',')) {
       const name = part.trim();
       if (name.includes('*')) {
-        const re = new RegExp('^' + name.split('*').map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*') + '$');
+        const test = globMatcher(name);
         for (const idx of this.indices.values()) {
-          if (re.test(idx.name) && !seen.has(idx.name)) {
+          if (test(idx.name) && !seen.has(idx.name)) {
             seen.add(idx.name);
             out.push(idx);
           }
@@ -339,7 +351,7 @@ export class Engine {
         i++;
         if (i >= lines.length) throw illegalArgument(`The bulk request must be terminated by a newline [\\n]`);
         try {
-          op.body = JSON.parse(lines[i]);
+          op.body = parseJson(lines[i]);
         } catch (e) {
           if (action === 'update') throw new EsError(400, 'x_content_parse_exception', `[${i + 1}:1] ${(e as Error).message}`);
           op.bodyError = (e as Error).message;
@@ -390,7 +402,7 @@ export class Engine {
     const req = parseSearchBody(body);
     opts.override?.(req);
     const indices = this.resolve(expr, opts);
-    return executeSearch(indices, req, opts);
+    return executeSearch(indices, req, { ...opts, budgetMs: this.limits.searchMs });
   }
 
   count(expr: string | undefined, body: unknown, query?: Query): Record<string, unknown> {
@@ -400,20 +412,33 @@ export class Engine {
       for (const k of Object.keys(body)) if (k !== 'query') throw parsingError(`request does not support [${k}]`);
       if (body.query !== undefined) q = parseQuery(body.query);
     }
-    return executeCount(this.resolve(expr), q);
+    return executeCount(this.resolve(expr), q, this.limits.searchMs);
   }
 
-  /** `_msearch`: searches from header and body line pairs, each answered or failed on its own. */
-  msearch(text: string, defaultIndex: string | undefined, opts: { totalAsInt?: boolean } = {}): Record<string, unknown> {
-    const started = Date.now();
+  /**
+   * `_msearch`: searches from header and body line pairs, each answered or failed on its own and
+   * handed to `each` in order. Runs in slices, giving way to other requests between them.
+   */
+  async msearch(text: string, defaultIndex: string | undefined, opts: { totalAsInt?: boolean }, each: (response: Record<string, unknown>) => void): Promise<void> {
     const lines = text.split('\n');
     if (lines.length > 0 && lines[lines.length - 1].trim() === '') lines.pop();
+    const searches = Math.ceil(lines.length / 2);
+    if (searches > this.limits.msearchMax) {
+      throw new EsError(400, 'action_request_validation_exception', `Validation Failed: 1: a multi search may hold at most [${this.limits.msearchMax}] searches but this one has [${searches}];`);
+    }
     const pairs: { header: Record<string, unknown>; req: SearchRequest }[] = [];
+    let slice = performance.now();
+    const giveWay = async () => {
+      if (performance.now() - slice <= this.limits.sliceMs) return;
+      await new Promise((resolve) => setImmediate(resolve));
+      slice = performance.now();
+    };
     for (let i = 0; i < lines.length; i += 2) {
+      await giveWay();
       let header: unknown;
       const headerLine = lines[i].trim();
       try {
-        header = headerLine === '' ? {} : JSON.parse(headerLine);
+        header = headerLine === '' ? {} : parseJson(headerLine);
       } catch (e) {
         throw new EsError(400, 'x_content_parse_exception', `[${i + 1}:1] ${(e as Error).message}`);
       }
@@ -426,24 +451,26 @@ export class Engine {
       if (i + 1 >= lines.length) throw illegalArgument(`msearch header line [${i + 1}] has no search body after it`);
       let body: unknown;
       try {
-        body = JSON.parse(lines[i + 1]);
+        body = parseJson(lines[i + 1]);
       } catch (e) {
         throw new EsError(400, 'x_content_parse_exception', `[${i + 2}:1] ${(e as Error).message}`);
       }
       pairs.push({ header, req: parseSearchBody(body) });
     }
     if (pairs.length === 0) throw new EsError(400, 'action_request_validation_exception', 'Validation Failed: 1: no requests added;');
-    const responses = pairs.map(({ header, req }) => {
+    for (const { header, req } of pairs) {
+      await giveWay();
       const idx = header.index ?? header.indices;
       const expr = Array.isArray(idx) ? idx.join(',') : idx === undefined ? defaultIndex : String(idx);
+      let response: Record<string, unknown>;
       try {
         const indices = this.resolve(expr, { ignoreUnavailable: header.ignore_unavailable === true });
-        return { ...executeSearch(indices, req, opts), status: 200 };
+        response = { ...executeSearch(indices, req, { ...opts, budgetMs: this.limits.searchMs }), status: 200 };
       } catch (e) {
         if (!(e instanceof EsError)) throw e;
-        return { ...e.toBody() };
+        response = { ...e.toBody() };
       }
-    });
-    return { took: Date.now() - started, responses };
+      each(response);
+    }
   }
 }

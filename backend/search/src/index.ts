@@ -13,6 +13,10 @@ export interface StartOptions {
   users: User[];
   corsOrigins?: string[] | '*';
   maxBodyBytes?: number;
+  maxInflightBytes?: number;
+  maxAnswerBytes?: number;
+  maxSearchMs?: number;
+  maxMsearchSearches?: number;
   log?: (line: string) => void;
 }
 

@@ -21,9 +21,25 @@ async function main(): Promise<void> {
   // the default folder is backend/.data/search, whatever the working directory
   const dataDir = env.SEARCH_DATA ? path.resolve(env.SEARCH_DATA) : path.resolve(__dirname, '..', '..', '.data', 'search');
   const corsOrigins = env.SEARCH_CORS_ORIGINS && env.SEARCH_CORS_ORIGINS.trim() !== '*' ? env.SEARCH_CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean) : '*';
-  const maxBodyBytes = env.SEARCH_MAX_BODY_BYTES ? Number(env.SEARCH_MAX_BODY_BYTES) : undefined;
+  const settings = {
+    maxBodyBytes: 'SEARCH_MAX_BODY_BYTES',
+    maxInflightBytes: 'SEARCH_MAX_INFLIGHT_BYTES',
+    maxAnswerBytes: 'SEARCH_MAX_ANSWER_BYTES',
+    maxSearchMs: 'SEARCH_MAX_SEARCH_MS',
+    maxMsearchSearches: 'SEARCH_MAX_MSEARCH',
+  } as const;
+  const limits: Partial<Record<keyof typeof settings, number>> = {};
+  for (const [key, name] of Object.entries(settings) as [keyof typeof settings, string][]) {
+    if (!env[name]) continue;
+    const v = Number(env[name]);
+    if (!(Number.isFinite(v) && v > 0)) {
+      process.stderr.write(`search server: ${name} must be a positive number, got [${env[name]}]\n`);
+      process.exit(1);
+    }
+    limits[key] = v;
+  }
 
-  const server = await startSearchServer({ port, host, dataDir, users, corsOrigins, maxBodyBytes });
+  const server = await startSearchServer({ port, host, dataDir, users, corsOrigins, ...limits });
   process.stdout.write(`search server listening on ${server.url}\n`);
 
   let stopping = false;

@@ -400,11 +400,26 @@ function preview(v: unknown): string {
   return s.length > 20 ? s.slice(0, 20) + '...' : s;
 }
 
+/** Longest term an index can hold, in UTF-8 bytes. */
+export const MAX_TERM_BYTES = 32766;
+
+function immenseTerm(field: LeafField, term: string): EsError {
+  const bytes = Buffer.from(term, 'utf8');
+  const prefix = [...bytes.subarray(0, 30)].join(', ');
+  return new EsError(
+    400,
+    'illegal_argument_exception',
+    `Document contains at least one immense term in field="${field.path}" (whose UTF8 encoding is longer than the max length ${MAX_TERM_BYTES}), all of which were skipped. Please correct the analyzer to not produce such terms. The prefix of the first immense term is: '[${prefix}]...', original message: bytes can be at most ${MAX_TERM_BYTES} in length; got ${bytes.length}`,
+    { causedBy: new EsError(400, 'max_bytes_length_exceeded_exception', `bytes can be at most ${MAX_TERM_BYTES} in length; got ${bytes.length}`) },
+  );
+}
+
 /**
  * The indexed form of one value of a leaf field, or null when nothing is indexed for it.
- * Malformed values throw a mapper_parsing_exception unless the field ignores them.
+ * Malformed values throw a mapper_parsing_exception unless the field ignores them. `restoring`
+ * reads documents stored before today's limits without refusing them.
  */
-export function indexedValue(field: LeafField, raw: unknown, docId: string): IndexedValue | null {
+export function indexedValue(field: LeafField, raw: unknown, docId: string, restoring = false): IndexedValue | null {
   let value = raw;
   if (value === null || value === undefined) {
     if (field.nullValue === undefined) return null;
@@ -424,7 +439,13 @@ export function indexedValue(field: LeafField, raw: unknown, docId: string): Ind
     case 'keyword': {
       const s = String(value);
       if (field.ignoreAbove !== undefined && s.length > field.ignoreAbove) return null;
-      return { kind: 'term', term: field.normalizer ? field.normalizer.normalize(s) : s };
+      const term = field.normalizer ? field.normalizer.normalize(s) : s;
+      if ((field.indexed || field.docValues) && Buffer.byteLength(term, 'utf8') > MAX_TERM_BYTES) {
+        // a document stored before the limit existed is kept, without that term
+        if (restoring) return null;
+        throw immenseTerm(field, term);
+      }
+      return { kind: 'term', term };
     }
     case 'boolean':
       try {

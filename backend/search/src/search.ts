@@ -1,6 +1,7 @@
 import { EsError, illegalArgument, parsingError, queryShardError, searchPhaseFailure } from './errors';
 import { Query, parseQuery } from './query/dsl';
-import { compareTerms, Executor } from './query/exec';
+import { globMatcher } from './query/automaton';
+import { compareTerms, Executor, WorkBudget } from './query/exec';
 import { FieldData, IndexData } from './store';
 
 export interface SortSpec {
@@ -328,23 +329,23 @@ function checkSort(index: IndexData, sort: SortSpec[] | null): (FieldData | unde
   });
 }
 
-function runOnIndex(index: IndexData, indexPos: number, req: SearchRequest, k: number): IndexResult {
+function runOnIndex(index: IndexData, indexPos: number, req: SearchRequest, k: number, budget: WorkBudget): IndexResult {
   if (req.from + req.size > index.maxResultWindow) {
     throw illegalArgument(
       `Result window is too large, from + size must be less than or equal to: [${index.maxResultWindow}] but was [${req.from + req.size}]. See the scroll api for a more efficient way to request large data sets. This limit can be set by changing the [index.max_result_window] index level setting.`,
     );
   }
   const sortFields = checkSort(index, req.sort);
-  const ex = new Executor(index);
+  const ex = new Executor(index, undefined, undefined, budget);
   const scoresWanted = !req.sort || req.sort.some((s) => s.kind === 'score') || req.trackScores || req.minScore !== undefined;
-  const low = ex.compile(req.query);
+  const low = ex.prepare(req.query);
   const r = ex.run(low, scoresWanted);
   const bits = r.bits;
   const live = index.live;
   const N = ex.N;
   for (let i = 0; i < N; i++) bits[i] &= live[i];
   if (req.postFilter) {
-    const pf = ex.run(ex.compile(req.postFilter), false).bits;
+    const pf = ex.run(ex.prepare(req.postFilter), false).bits;
     for (let i = 0; i < N; i++) bits[i] &= pf[i];
   }
   if (req.minScore !== undefined && r.scores) {
@@ -397,15 +398,14 @@ function runOnIndex(index: IndexData, indexPos: number, req: SearchRequest, k: n
 /** Keeps the parts of a source document the filter asks for. */
 export function filterSource(src: Record<string, unknown>, f: SourceFilter): Record<string, unknown> {
   if (f.includes.length === 0 && f.excludes.length === 0) return src;
-  const toRe = (p: string) => new RegExp('^' + p.split('*').map((x) => x.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*') + '$');
-  const inc = f.includes.map(toRe);
-  const exc = f.excludes.map(toRe);
+  const inc = f.includes.map(globMatcher);
+  const exc = f.excludes.map(globMatcher);
   const visit = (o: Record<string, unknown>, prefix: string): Record<string, unknown> => {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(o)) {
       const path = prefix ? `${prefix}.${k}` : k;
-      if (exc.some((re) => re.test(path))) continue;
-      const included = inc.length === 0 || inc.some((re) => re.test(path));
+      if (exc.some((re) => re(path))) continue;
+      const included = inc.length === 0 || inc.some((re) => re(path));
       if (included) {
         out[k] = isObj(v) && exc.length > 0 ? visit(v, path) : v;
         continue;
@@ -431,8 +431,9 @@ export interface SearchOutcome {
 }
 
 /** Runs a search over the given indices and builds the answer body. */
-export function executeSearch(indices: IndexData[], req: SearchRequest, opts: { totalAsInt?: boolean } = {}): Record<string, unknown> {
+export function executeSearch(indices: IndexData[], req: SearchRequest, opts: { totalAsInt?: boolean; budgetMs?: number } = {}): Record<string, unknown> {
   const started = process.hrtime.bigint();
+  const budget = new WorkBudget(opts.budgetMs ?? Infinity);
   const k = req.from + req.size;
   let total = 0;
   let maxScore: number | null = null;
@@ -440,7 +441,7 @@ export function executeSearch(indices: IndexData[], req: SearchRequest, opts: { 
   indices.forEach((index, pos) => {
     let res: IndexResult;
     try {
-      res = runOnIndex(index, pos, req, k);
+      res = runOnIndex(index, pos, req, k, budget);
     } catch (e) {
       if (e instanceof EsError && (e.shardLevel || e.type === 'illegal_argument_exception')) throw searchPhaseFailure(e, index.name, index.uuid);
       throw e;
@@ -485,12 +486,13 @@ export function executeSearch(indices: IndexData[], req: SearchRequest, opts: { 
 }
 
 /** Counts the matches of a query over the given indices. */
-export function executeCount(indices: IndexData[], query: Query): Record<string, unknown> {
+export function executeCount(indices: IndexData[], query: Query, budgetMs = Infinity): Record<string, unknown> {
   let count = 0;
+  const budget = new WorkBudget(budgetMs);
   for (const index of indices) {
     try {
-      const ex = new Executor(index);
-      const { bits } = ex.run(ex.compile(query), false);
+      const ex = new Executor(index, undefined, undefined, budget);
+      const { bits } = ex.run(ex.prepare(query), false);
       for (let i = 0; i < ex.N; i++) if (bits[i] && index.live[i]) count++;
     } catch (e) {
       if (e instanceof EsError && e.shardLevel) throw searchPhaseFailure(e, index.name, index.uuid);

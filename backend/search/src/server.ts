@@ -1,9 +1,11 @@
 import http from 'node:http';
 import { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
+import { AnswerFilter, AnswerWriter } from './answer';
 import { Authenticator, forbidden, Role, User, WWW_AUTHENTICATE } from './auth';
 import { Engine, WriteParams } from './engine';
 import { EsError, illegalArgument } from './errors';
+import { parseJson } from './json';
 import { Query } from './query/dsl';
 import { filterSource, parseSort, parseSourceFilter, SearchRequest } from './search';
 
@@ -16,6 +18,14 @@ export interface ServerOptions {
   /** Origins allowed to call from a browser; '*' (the default) allows any. */
   corsOrigins?: string[] | '*';
   maxBodyBytes?: number;
+  /** Request bytes all clients together may have in flight; more is answered 429. */
+  maxInflightBytes?: number;
+  /** Longest answer, in characters; a larger one is answered 429. */
+  maxAnswerBytes?: number;
+  /** Work one search may do, in milliseconds. */
+  maxSearchMs?: number;
+  /** Most searches in one multi-search. */
+  maxMsearchSearches?: number;
   log?: (line: string) => void;
 }
 
@@ -32,11 +42,15 @@ interface Ctx {
   query: URLSearchParams;
   body: Buffer;
   engine: Engine;
+  maxAnswerBytes: number;
 }
 
 interface Reply {
   status: number;
   body?: unknown;
+  /** The answer already written as JSON (filter_path applied), whole or in pieces. */
+  text?: string;
+  chunks?: Buffer[];
 }
 
 interface Route {
@@ -45,10 +59,9 @@ interface Route {
   action: string;
   write: boolean;
   params: string[];
-  handle(ctx: Ctx): Reply;
+  handle(ctx: Ctx): Reply | Promise<Reply>;
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const GLOBAL_PARAMS = ['pretty', 'human', 'error_trace', 'filter_path', 'format'];
 const SEARCH_PARAMS = [
@@ -76,7 +89,7 @@ function json(ctx: Ctx, required = false): unknown {
     return undefined;
   }
   try {
-    return JSON.parse(ctx.body.toString('utf8'));
+    return parseJson(ctx.body.toString('utf8'));
   } catch (e) {
     throw new EsError(400, 'x_content_parse_exception', `[1:1] Failed to parse the request body: ${(e as Error).message}`);
   }
@@ -218,10 +231,7 @@ const ROUTES: Route[] = [
   })),
   ...['_msearch', '{index}/_msearch'].map((p): Route => ({
     methods: ['GET', 'POST'], path: p.split('/'), action: 'indices:data/read/msearch', write: false, params: MSEARCH_PARAMS,
-    handle: (c) => {
-      if (c.body.length === 0) throw new EsError(400, 'parse_exception', 'request body or source parameter is required');
-      return { status: 200, body: c.engine.msearch(c.body.toString('utf8'), c.index, { totalAsInt: c.query.get('rest_total_hits_as_int') === 'true' }) };
-    },
+    handle: (c) => msearch(c),
   })),
   ...['_count', '{index}/_count'].map((p): Route => ({
     methods: ['GET', 'POST'], path: p.split('/'), action: 'indices:data/read/search', write: false, params: COUNT_PARAMS,
@@ -362,57 +372,94 @@ function matchRoute(method: string, segs: string[]): { route: Route; index?: str
   return new EsError(400, 'no_handler', `no handler found for uri [${uri}] and method [${method}]`);
 }
 
-/** Keeps the members of an answer that `filter_path` names. */
-function filterPath(value: unknown, spec: string): unknown {
-  const patterns = spec.split(',').map((p) => p.trim()).filter((p) => p && !p.startsWith('-')).map((p) => p.split('.'));
-  if (patterns.length === 0) return value;
-  const matchKey = (pat: string, key: string) => pat === '*' || pat === key || new RegExp('^' + pat.split('*').map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*') + '$').test(key);
-  const visit = (v: unknown, pats: string[][]): unknown => {
-    if (pats.some((p) => p.length === 0)) return v;
-    if (Array.isArray(v)) {
-      const arr = v.map((x) => visit(x, pats)).filter((x) => x !== undefined);
-      return arr.length > 0 ? arr : undefined;
-    }
-    if (!isObj(v)) return undefined;
-    const out: Record<string, unknown> = {};
-    for (const [k, sub] of Object.entries(v)) {
-      const next: string[][] = [];
-      for (const p of pats) {
-        if (p[0] === '**') {
-          next.push(p);
-          if (p.length > 1 && matchKey(p[1], k)) next.push(p.slice(2));
-        } else if (matchKey(p[0], k)) next.push(p.slice(1));
-      }
-      if (next.length === 0) continue;
-      const r = visit(sub, next);
-      if (r !== undefined) out[k] = r;
-    }
-    return Object.keys(out).length > 0 ? out : undefined;
-  };
-  return visit(value, patterns) ?? {};
+/** Runs a multi-search, writing each answer as it comes so that the whole stays within bounds. */
+async function msearch(c: Ctx): Promise<Reply> {
+  if (c.body.length === 0) throw new EsError(400, 'parse_exception', 'request body or source parameter is required');
+  const mcs = c.query.get('max_concurrent_searches');
+  if (mcs !== null && !(Number.isInteger(Number(mcs)) && Number(mcs) >= 1)) {
+    throw illegalArgument(`maxConcurrentSearches must be positive, found [${mcs}]`);
+  }
+  const started = Date.now();
+  const filter = new AnswerFilter(c.query.get('filter_path'));
+  const itemsState = AnswerFilter.child(filter.root, 'responses');
+  // each answer becomes bytes as it comes, so that the last step is a copy, not a long serialization
+  const items: Buffer[] = [];
+  let size = 0;
+  await c.engine.msearch(c.body.toString('utf8'), c.index, { totalAsInt: c.query.get('rest_total_hits_as_int') === 'true' }, (r) => {
+    if (!itemsState) return;
+    const w = new AnswerWriter(c.maxAnswerBytes, size);
+    if (!w.value(r, itemsState)) return;
+    const text = (items.length > 0 ? ',' : '') + w.text();
+    size += text.length;
+    items.push(Buffer.from(text));
+  });
+  const members: string[] = [];
+  const tookState = AnswerFilter.child(filter.root, 'took');
+  if (tookState && tookState.inc === null) members.push(`"took":${Date.now() - started}`);
+  if (!itemsState || (items.length === 0 && itemsState.inc !== null)) return { status: 200, text: `{${members.join(',')}}` };
+  members.push('"responses":[');
+  return { status: 200, chunks: [Buffer.from(`{${members.join(',')}`), ...items, Buffer.from(']}')] };
 }
 
 const JSON_TYPES = /^application\/(json|x-ndjson|vnd\.elasticsearch\+(json|x-ndjson))(\s*;.*)?$/i;
 
-function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
+/** Request bytes being received or handled right now, over all connections. */
+class Inflight {
+  bytes = 0;
+  constructor(readonly limit: number) {}
+
+  tooMany(wanted: number): EsError {
+    return new EsError(
+      429,
+      'circuit_breaking_exception',
+      `[in_flight_requests] Data too large, data for [<http_request>] would be [${wanted}b], which is larger than the limit of [${this.limit}b]`,
+      { extra: { bytes_wanted: wanted, bytes_limit: this.limit, durability: 'TRANSIENT' } },
+    );
+  }
+}
+
+/** Reads a request body; the bytes it holds are counted in `inflight` until `release` is called. */
+function readBody(req: http.IncomingMessage, limit: number, inflight: Inflight): { body: Promise<Buffer>; release: () => void } {
+  let held = 0;
+  const release = () => {
+    inflight.bytes -= held;
+    held = 0;
+  };
+  const body = new Promise<Buffer>((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
       reject(tooLarge(limit));
       return;
     }
+    if (Number.isFinite(declared) && declared > 0 && inflight.bytes + declared > inflight.limit) {
+      reject(inflight.tooMany(inflight.bytes + declared));
+      return;
+    }
+    // the declared length is reserved at once, so that bodies still on their way count too
+    const reserve = (n: number) => {
+      held += n;
+      inflight.bytes += n;
+    };
+    if (Number.isFinite(declared) && declared > 0) reserve(declared);
     const chunks: Buffer[] = [];
     let size = 0;
     let done = false;
+    const fail = (e: Error) => {
+      done = true;
+      chunks.length = 0;
+      release();
+      reject(e);
+    };
     req.on('data', (c: Buffer) => {
       if (done) return;
       size += c.length;
-      if (size > limit) {
-        done = true;
-        reject(tooLarge(limit));
-        return;
-      }
-      chunks.push(c);
+      if (size > held) reserve(size - held);
+      if (size > limit) fail(tooLarge(limit));
+      else if (inflight.bytes > inflight.limit) fail(inflight.tooMany(inflight.bytes));
+      else chunks.push(c);
+    });
+    req.on('close', () => {
+      if (!done) fail(new EsError(400, 'parse_exception', 'the request body was cut short'));
     });
     req.on('end', () => {
       if (done) return;
@@ -423,33 +470,76 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
         if (enc === 'gzip') body = zlib.gunzipSync(body, { maxOutputLength: limit });
         else if (enc === 'deflate') body = zlib.inflateSync(body, { maxOutputLength: limit });
       } catch {
+        release();
         reject(new EsError(400, 'illegal_argument_exception', 'request body could not be decompressed'));
         return;
       }
       resolve(body);
     });
     req.on('error', (e) => {
-      if (!done) {
-        done = true;
-        reject(e);
-      }
+      if (!done) fail(e);
     });
   });
+  return { body, release };
 }
 
 function tooLarge(limit: number): EsError {
   return new EsError(413, 'content_too_long_exception', `request body is larger than the limit of [${limit}] bytes`);
 }
 
+/** The encoding to answer in: brotli or gzip when the client takes it, else none. */
+function pickEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
+  if (!header) return null;
+  const q = new Map<string, number>();
+  for (const part of String(header).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const qp = params.map((x) => x.trim()).find((x) => x.startsWith('q='));
+    q.set(name, qp ? Number(qp.slice(2)) || 0 : 1);
+  }
+  const weight = (name: string) => q.get(name) ?? q.get('*') ?? 0;
+  const br = weight('br');
+  const gz = weight('gzip');
+  if (br > 0 && br >= gz) return 'br';
+  return gz > 0 ? 'gzip' : null;
+}
+
+/** Answers smaller than this go out as they are: compressing them saves nothing worth the time. */
+const COMPRESS_MIN_BYTES = 1024;
+
+function compress(buf: Buffer, enc: 'br' | 'gzip'): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const done = (e: Error | null, out: Buffer) => (e ? reject(e) : resolve(out));
+    if (enc === 'gzip') zlib.gzip(buf, { level: 6 }, done);
+    else {
+      zlib.brotliCompress(
+        buf,
+        { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: buf.length } },
+        done,
+      );
+    }
+  });
+}
+
 /** Starts the HTTP server. */
 export async function startServer(engine: Engine, opts: ServerOptions): Promise<RunningServer> {
   const auth = new Authenticator(opts.users);
   const limit = opts.maxBodyBytes ?? 20 * 1024 * 1024;
+  const inflight = new Inflight(opts.maxInflightBytes ?? 100 * 1024 * 1024);
+  const maxAnswerBytes = opts.maxAnswerBytes ?? 64 * 1024 * 1024;
+  engine.limits = {
+    ...engine.limits,
+    searchMs: opts.maxSearchMs ?? engine.limits.searchMs,
+    msearchMax: opts.maxMsearchSearches ?? engine.limits.msearchMax,
+  };
   const origins = opts.corsOrigins ?? '*';
   const log = opts.log ?? (() => {});
 
   const server = http.createServer((req, res) => {
-    void handle(req, res);
+    void handle(req, res, false);
+  });
+  // credentials are checked before the client is told to send its body
+  server.on('checkContinue', (req, res) => {
+    void handle(req, res, true);
   });
   server.on('clientError', (_err, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
@@ -463,24 +553,64 @@ export async function startServer(engine: Engine, opts: ServerOptions): Promise<
     res.setHeader('Vary', 'Origin');
   }
 
-  function send(req: http.IncomingMessage, res: http.ServerResponse, status: number, body: unknown, q: URLSearchParams | null, extraHeaders: Record<string, string> = {}): void {
-    let payload = body;
-    const fp = q?.get('filter_path');
-    if (fp && payload !== undefined && status < 400) payload = filterPath(payload, fp);
-    const text = payload === undefined ? '' : q?.has('pretty') ? JSON.stringify(payload, null, 2) + '\n' : JSON.stringify(payload);
-    const buf = Buffer.from(text);
-    res.statusCode = status;
+  /** The answer as JSON text: filtered as asked (errors never are) and within the size bound. */
+  function render(status: number, body: unknown, q: URLSearchParams | null, text?: string): { status: number; text: string } {
+    try {
+      if (text === undefined) {
+        if (body === undefined) return { status, text: '' };
+        const fp = status < 400 ? (q?.get('filter_path') ?? null) : null;
+        const w = new AnswerWriter(maxAnswerBytes);
+        text = w.value(body, new AnswerFilter(fp).root) ? w.text() : '{}';
+      }
+      if (q?.has('pretty') && text !== '') text = JSON.stringify(JSON.parse(text), null, 2) + '\n';
+      return { status, text };
+    } catch (e) {
+      if (!(e instanceof EsError)) throw e;
+      return { status: e.status, text: JSON.stringify(e.toBody()) };
+    }
+  }
+
+  async function send(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    status: number,
+    body: unknown,
+    q: URLSearchParams | null,
+    extraHeaders: Record<string, string> = {},
+    text?: string,
+    chunks?: Buffer[],
+  ): Promise<void> {
+    const whole = chunks && !q?.has('pretty') ? Buffer.concat(chunks) : undefined;
+    const out = whole ? { status, text: null } : render(status, body, q, chunks ? Buffer.concat(chunks).toString() : text);
+    let buf: Buffer = whole ?? Buffer.from(out.text ?? '');
+    res.statusCode = out.status;
     res.setHeader('X-elastic-product', 'Elasticsearch');
-    if (payload !== undefined) res.setHeader('Content-Type', 'application/json; charset=UTF-8');
+    if (buf.length > 0) res.setHeader('Content-Type', 'application/json; charset=UTF-8');
+    const vary = res.getHeader('Vary');
+    res.setHeader('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    const enc = req.method === 'HEAD' || buf.length < COMPRESS_MIN_BYTES ? null : pickEncoding(req.headers['accept-encoding']);
+    if (enc) {
+      buf = await compress(buf, enc);
+      res.setHeader('Content-Encoding', enc);
+    }
     res.setHeader('Content-Length', buf.length);
     for (const [k, v] of Object.entries(extraHeaders)) res.setHeader(k, v);
     res.end(req.method === 'HEAD' ? undefined : buf);
   }
 
-  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  /** Answers at once and drops whatever body the client is still sending, without keeping it. */
+  async function refuse(req: http.IncomingMessage, res: http.ServerResponse, e: EsError, q: URLSearchParams | null): Promise<void> {
+    const headers: Record<string, string> = { Connection: 'close' };
+    if (e.status === 401) headers['WWW-Authenticate'] = WWW_AUTHENTICATE;
+    req.resume();
+    await send(req, res, e.status, e.toBody(), q, headers);
+  }
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse, expectsContinue: boolean): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     let q: URLSearchParams | null = null;
     let pathForLog = '?';
+    let release = () => {};
     try {
       cors(req, res);
       if (method === 'OPTIONS') {
@@ -490,33 +620,45 @@ export async function startServer(engine: Engine, opts: ServerOptions): Promise<
         res.statusCode = 200;
         res.setHeader('Content-Length', 0);
         res.end();
+        req.resume();
         return;
       }
       const url = new URL(req.url ?? '/', 'http://localhost');
       q = url.searchParams;
       pathForLog = url.pathname;
+      let who: { username: string; role: Role };
+      try {
+        who = auth.authenticate(req.headers.authorization, url.pathname);
+      } catch (e) {
+        if (e instanceof EsError) {
+          await refuse(req, res, e, null);
+          return;
+        }
+        throw e;
+      }
       let segs: string[];
       try {
         segs = url.pathname.split('/').filter((s) => s.length > 0).map((s) => decodeURIComponent(s));
       } catch {
         throw illegalArgument(`invalid uri [${url.pathname}]`);
       }
+      if (expectsContinue) res.writeContinue();
       let body: Buffer;
+      const reading = readBody(req, limit, inflight);
+      release = reading.release;
       try {
-        body = await readBody(req, limit);
+        body = await reading.body;
       } catch (e) {
-        if (e instanceof EsError && e.status === 413) {
-          send(req, res, 413, e.toBody(), null, { Connection: 'close' });
-          req.resume();
+        if (e instanceof EsError && (e.status === 413 || e.status === 429)) {
+          await refuse(req, res, e, null);
           return;
         }
         throw e;
       }
-      const who = auth.authenticate(req.headers.authorization, url.pathname);
       const m = matchRoute(method, segs);
       if (m instanceof EsError) {
         if (m.type === 'no_handler' || m.type === 'method_not_allowed') {
-          send(req, res, m.status, { error: m.message, status: m.status }, q);
+          await send(req, res, m.status, { error: m.message, status: m.status }, q);
           return;
         }
         throw m;
@@ -531,24 +673,26 @@ export async function startServer(engine: Engine, opts: ServerOptions): Promise<
       if (body.length > 0) {
         const ct = String(req.headers['content-type'] ?? '');
         if (!JSON_TYPES.test(ct)) {
-          send(req, res, 406, { error: `Content-Type header [${ct}] is not supported`, status: 406 }, q);
+          await send(req, res, 406, { error: `Content-Type header [${ct}] is not supported`, status: 406 }, q);
           return;
         }
       }
-      const reply = route.handle({ method, index: m.index, id: m.id, query: q, body, engine });
+      const reply = await route.handle({ method, index: m.index, id: m.id, query: q, body, engine, maxAnswerBytes });
       if (route.write) engine.flush();
-      send(req, res, reply.status, reply.body, q);
+      await send(req, res, reply.status, reply.body, q, {}, reply.text, reply.chunks);
     } catch (e) {
       if (e instanceof EsError) {
         const headers: Record<string, string> = e.status === 401 ? { 'WWW-Authenticate': WWW_AUTHENTICATE } : {};
-        send(req, res, e.status, e.toBody(), q, headers);
+        await send(req, res, e.status, e.toBody(), q, headers);
         return;
       }
       // never the request headers: they hold the credentials
       log(`search server: internal error on ${method} ${pathForLog}: ${(e as Error).stack ?? String(e)}`);
       const err = new EsError(500, 'exception', (e as Error).message || 'internal error');
-      if (!res.headersSent) send(req, res, 500, err.toBody(), q);
+      if (!res.headersSent) await send(req, res, 500, err.toBody(), q);
       else res.destroy();
+    } finally {
+      release();
     }
   }
 

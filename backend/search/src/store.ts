@@ -177,6 +177,13 @@ export interface PreparedDoc {
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** Deepest object path dynamic mapping may add, as `index.mapping.depth.limit`. */
+const MAX_MAPPING_DEPTH = 20;
+/** Most fields (objects included) of an index, as `index.mapping.total_fields.limit`. */
+const MAX_TOTAL_FIELDS = 1000;
+
+const mappingLimit = (reason: string) => mapperParsing(`failed to parse: ${reason}`, new EsError(400, 'illegal_argument_exception', reason));
+
 /** One index: its mapping, its documents and their inverted index, all in memory. */
 export class IndexData {
   readonly name: string;
@@ -252,21 +259,21 @@ export class IndexData {
   }
 
   /** Checks a document against the mapping and works out its indexed values, changing nothing. */
-  prepare(id: string, source: unknown): PreparedDoc {
+  prepare(id: string, source: unknown, restoring = false): PreparedDoc {
     if (!isObj(source)) throw mapperParsing('failed to parse, document is empty');
     const values = new Map<LeafField, IndexedValue[]>();
     const staged: Staged[] = [];
     const stagedByPath = new Map<string, FieldMapper>();
 
     const addValue = (leaf: LeafField, raw: unknown) => {
-      const iv = indexedValue(leaf, raw, id);
+      const iv = indexedValue(leaf, raw, id, restoring);
       if (iv) {
         const list = values.get(leaf) ?? [];
         list.push(iv);
         values.set(leaf, list);
       }
       for (const sub of leaf.fields.values()) {
-        const sv = indexedValue(sub, raw, id);
+        const sv = indexedValue(sub, raw, id, restoring);
         if (sv) {
           const list = values.get(sub) ?? [];
           list.push(sv);
@@ -296,6 +303,12 @@ export class IndexData {
           if (dynamic === 'false' || dynamic === 'runtime') continue;
           const created = this.parser.dynamicField(path, value);
           if (!created) continue;
+          if (!restoring && created.kind === 'object' && path.split('.').length > MAX_MAPPING_DEPTH) {
+            throw mappingLimit(`Limit of mapping depth [${MAX_MAPPING_DEPTH}] has been exceeded due to object field [${path}]`);
+          }
+          if (!restoring && this.leaves.size + this.objects.size + staged.length >= MAX_TOTAL_FIELDS) {
+            throw mappingLimit(`Limit of total fields [${MAX_TOTAL_FIELDS}] has been exceeded while adding new fields [${staged.length + 1}]`);
+          }
           mapper = created;
           stagedByPath.set(path, created);
           staged.push({ parent, name: rawKey, mapper: created });
@@ -380,7 +393,7 @@ export class IndexData {
     this.maxOrd = 0;
     this.dead = 0;
     this.refreshFields();
-    for (const e of entries) this.commit(e.id, e.source, this.prepare(e.id, e.source), e.version, e.seqNo);
+    for (const e of entries) this.commit(e.id, e.source, this.prepare(e.id, e.source, true), e.version, e.seqNo);
   }
 
   /** Settings as `GET /{index}/_settings` shows them: nested, values as texts. */

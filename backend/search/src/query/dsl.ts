@@ -1,4 +1,4 @@
-import { parsingError } from '../errors';
+import { illegalArgument, parsingError } from '../errors';
 
 /** The query language, parsed and checked for shape; fields are resolved when it runs. */
 export type Query =
@@ -143,8 +143,28 @@ function msmText(v: unknown): string | undefined {
   throw parsingError(`[minimum_should_match] must be a number or a text, got [${JSON.stringify(v)}]`);
 }
 
+/** Most values of one `terms` query, as `index.max_terms_count`. */
+export const MAX_TERMS_COUNT = 65_536;
+
+/** Deepest nesting of compound queries, as `indices.query.bool.max_nested_depth`. */
+export const MAX_NESTED_DEPTH = 30;
+let depth = 0;
+
 /** Parses one query object (`{"bool": {...}}`). */
 export function parseQuery(q: unknown): Query {
+  // a leaf inside MAX_NESTED_DEPTH compound queries is the deepest allowed
+  if (depth > MAX_NESTED_DEPTH) {
+    throw parsingError('The nested depth of the query exceeds the maximum nested depth for queries set in [indices.query.bool.max_nested_depth]');
+  }
+  depth++;
+  try {
+    return parseOne(q);
+  } finally {
+    depth--;
+  }
+}
+
+function parseOne(q: unknown): Query {
   if (!isObj(q)) throw parsingError('query malformed, must start with start_object');
   const names = Object.keys(q);
   if (names.length === 0) throw parsingError('query malformed, empty clause found');
@@ -213,6 +233,9 @@ export function parseQuery(q: unknown): Query {
       if (keys.length !== 1) throw parsingError(`[terms] query does not support multiple fields`);
       const values = body[keys[0]];
       if (!Array.isArray(values)) throw parsingError(`[terms] query does not support [${keys[0]}]`);
+      if (values.length > MAX_TERMS_COUNT) {
+        throw illegalArgument(`The number of terms [${values.length}] used in the Terms Query request has exceeded the allowed maximum of [${MAX_TERMS_COUNT}]. This maximum can be set by changing the [index.max_terms_count] index level setting.`);
+      }
       return { type: 'terms', field: keys[0], values, boost: body.boost === undefined ? 1 : num(body.boost, 'boost') };
     }
     case 'range': {

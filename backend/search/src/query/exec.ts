@@ -3,6 +3,7 @@ import { parseDateMath, zoneOffset } from '../dates';
 import { EsError, queryShardError } from '../errors';
 import { isNumericType, LeafField, toBoolean, toNumber } from '../mapping';
 import { FieldData, IndexData, POSITION_GAP } from '../store';
+import { Automaton, globMatcher, parseRegex, wildcardNode } from './automaton';
 import { Query, QueryStringQuery } from './dsl';
 import { parseQuerySyntax, QsClause, QsNode, QuerySyntaxError, WildPiece } from './query-syntax';
 
@@ -18,7 +19,7 @@ export type Low =
   | { k: 'num'; fd: FieldData; lo: number; loInc: boolean; hi: number; hiInc: boolean; boost: number }
   | { k: 'numSet'; fd: FieldData; values: number[]; boost: number }
   | { k: 'strRange'; fd: FieldData; lo?: string; loInc: boolean; hi?: string; hiInc: boolean; boost: number }
-  | { k: 'multi'; fd: FieldData; key: string; test: (t: string) => boolean; boost: number }
+  | { k: 'multi'; fd: FieldData; key: string; test: (t: string) => boolean; boost: number; cost?: number }
   | { k: 'phrase'; fd: FieldData; terms: { term: string; pos: number }[]; slop: number; analyzer: Analyzer; boost: number }
   | { k: 'exists'; fds: FieldData[]; boost: number }
   | { k: 'ids'; ords: number[]; boost: number }
@@ -124,52 +125,6 @@ function fuzzyEdits(fuzziness: string, term: string): number {
   return Math.min(2, Math.floor(n));
 }
 
-// Only syntax characters: in unicode mode any other escape (such as "\\-") is an error.
-function escapeRe(s: string): string {
-  return s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-}
-
-function wildcardRegex(pieces: WildPiece[], normalize: (s: string) => string): RegExp {
-  let re = '';
-  for (const p of pieces) {
-    if ('lit' in p) re += escapeRe(normalize(p.lit));
-    else if ('any' in p) re += '[\\s\\S]*';
-    else re += '[\\s\\S]';
-  }
-  return new RegExp(`^${re}$`, 'u');
-}
-
-/** Lucene regular expressions (always anchored) in JavaScript form. */
-function luceneRegex(pattern: string): RegExp {
-  let out = '';
-  for (let i = 0; i < pattern.length; i++) {
-    const c = pattern[i];
-    if (c === '\\') {
-      if (i + 1 < pattern.length) out += escapeRe(pattern[++i]);
-      continue;
-    }
-    if (c === '"') {
-      const end = pattern.indexOf('"', i + 1);
-      if (end < 0) throw queryShardError(`failed to create query: expected '"' at position ${pattern.length}`);
-      out += escapeRe(pattern.slice(i + 1, end));
-      i = end;
-      continue;
-    }
-    if (c === '@') out += '[\\s\\S]*';
-    else if (c === '#') out += '(?!)';
-    else if (c === '~' || c === '&' || c === '<') {
-      throw queryShardError(`failed to create query: the regular expression operator [${c}] is not supported by this server`);
-    } else if (c === '.') out += '[\\s\\S]';
-    else if (c === '^' || c === '$' || c === '/') out += '\\' + c;
-    else out += c;
-  }
-  try {
-    return new RegExp(`^(?:${out})$`, 'u');
-  } catch (e) {
-    throw queryShardError(`failed to create query: ${(e as Error).message}`);
-  }
-}
-
 function hashString(s: string, seed: number): number {
   let h = seed ^ 0x9e3779b9;
   for (let i = 0; i < s.length; i++) {
@@ -181,18 +136,72 @@ function hashString(s: string, seed: number): number {
   return h >>> 0;
 }
 
+/** Most leaf queries in one query, as `indices.query.bool.max_clause_count`. */
+export const MAX_CLAUSE_COUNT = 4096;
+
+/** How long one search may compute before it is stopped, so that it cannot hold up the others. */
+export class WorkBudget {
+  private work = 0;
+  private nextCheck = 1 << 16;
+  private readonly deadline: number;
+
+  constructor(readonly ms: number) {
+    this.deadline = performance.now() + ms;
+  }
+
+  /** Counts `n` units of work; past the deadline the search fails. */
+  tick(n: number): void {
+    this.work += n;
+    if (this.work < this.nextCheck) return;
+    this.nextCheck = this.work + (1 << 16);
+    if (performance.now() > this.deadline) {
+      throw new EsError(400, 'search_timeout_exception', `Time exceeded: the search needed more than [${this.ms}ms] of work`, { shardLevel: true });
+    }
+  }
+}
+
+const UNBOUNDED = new WorkBudget(Infinity);
+
+function clauseCount(q: Low): number {
+  switch (q.k) {
+    case 'bool':
+      return [...q.must, ...q.filter, ...q.should, ...q.mustNot].reduce((n, c) => n + clauseCount(c), 0);
+    case 'dismax':
+      return q.qs.reduce((n, c) => n + clauseCount(c), 0);
+    case 'const':
+      return clauseCount(q.q);
+    case 'fscore':
+      return q.fns.reduce((n, f) => n + (f.filter ? clauseCount(f.filter) : 0), clauseCount(q.q));
+    case 'phrase':
+      return q.terms.length;
+    default:
+      return 1;
+  }
+}
+
 /** Resolves queries against one index and runs them over its documents. */
 export class Executor {
   readonly index: IndexData;
   readonly N: number;
   private readonly requestSeed: number;
   private readonly now: number;
+  private readonly budget: WorkBudget;
 
-  constructor(index: IndexData, now = Date.now(), requestSeed = Math.floor(Math.random() * 0x7fffffff)) {
+  constructor(index: IndexData, now = Date.now(), requestSeed = Math.floor(Math.random() * 0x7fffffff), budget = UNBOUNDED) {
     this.index = index;
     this.N = index.maxOrd;
     this.now = now;
     this.requestSeed = requestSeed;
+    this.budget = budget;
+  }
+
+  /** Compiles a query and checks it stays within the clause limit. */
+  prepare(q: Query): Low {
+    const low = this.compile(q);
+    if (clauseCount(low) > MAX_CLAUSE_COUNT) {
+      throw new EsError(400, 'too_many_nested_clauses', `Query contains too many nested clauses; maxClauseCount is set to ${MAX_CLAUSE_COUNT}`, { shardLevel: true });
+    }
+    return low;
   }
 
   // -------------------------------------------------------------------------
@@ -322,8 +331,8 @@ export class Executor {
     const out: FieldData[] = [];
     for (const [p, fd] of this.index.fields) if (p.startsWith(prefix)) out.push(fd);
     if (path.includes('*')) {
-      const re = wildcardRegex(wildPiecesOfName(path), (s) => s);
-      for (const [p, fd] of this.index.fields) if (re.test(p)) out.push(fd);
+      const test = globMatcher(path);
+      for (const [p, fd] of this.index.fields) if (test(p)) out.push(fd);
     }
     return out;
   }
@@ -356,6 +365,8 @@ export class Executor {
     return {
       k: 'multi',
       fd,
+      // each test compares the term with the value character by character
+      cost: value.length,
       key: `f:${edits}:${prefixLength}:${transpositions}:${value}`,
       test: (t) => t.startsWith(prefix) && levenshtein(t, value, edits, transpositions) <= edits,
       boost,
@@ -453,15 +464,17 @@ export class Executor {
         if (!fd) return NONE;
         this.requireString(fd, q.type === 'regexp' ? 'regexp' : q.type === 'prefix' ? 'prefix' : 'wildcard');
         const norm = (s: string) => (fd.leaf.type === 'keyword' ? this.normalizeKeyword(fd, s) : s);
-        let re: RegExp;
-        if (q.type === 'regexp') re = luceneRegex(q.value);
-        else if (q.type === 'prefix') re = new RegExp(`^${escapeRe(norm(q.value))}[\\s\\S]*$`, q.caseInsensitive ? 'iu' : 'u');
-        else {
-          const pieces = wildPiecesOfName(q.value);
-          re = wildcardRegex(pieces, norm);
-          if (q.caseInsensitive) re = new RegExp(re.source, 'iu');
+        if (q.type === 'prefix') {
+          const prefix = norm(q.value);
+          if (q.caseInsensitive) {
+            const lower = prefix.toLowerCase();
+            return { k: 'multi', fd, key: `prefix:i:${lower}`, test: (t) => t.toLowerCase().startsWith(lower), boost: q.boost };
+          }
+          return { k: 'multi', fd, key: `prefix:${prefix}`, test: (t) => t.startsWith(prefix), boost: q.boost };
         }
-        return { k: 'multi', fd, key: `${q.type}:${re.source}:${re.flags}`, test: (t) => re.test(t), boost: q.boost };
+        const node = q.type === 'regexp' ? parseRegex(q.value) : wildcardNode(wildPiecesOfName(q.value).map((p) => ('lit' in p ? { lit: norm(p.lit) } : p)));
+        const a = new Automaton(node, q.caseInsensitive);
+        return { k: 'multi', fd, key: `${q.type}:${q.caseInsensitive ? 'i' : ''}:${q.value}`, test: (t) => a.matches(t), boost: q.boost };
       }
       case 'fuzzy': {
         const fd = this.field(q.field);
@@ -514,9 +527,9 @@ export class Executor {
       const name = m[1];
       const boost = m[2] === undefined ? 1 : Number(m[2]);
       if (name.includes('*')) {
-        const re = wildcardRegex(wildPiecesOfName(name), (s) => s);
+        const test = globMatcher(name);
         for (const [p, fd] of this.index.fields) {
-          if (re.test(p) && fd.leaf.indexed && !seen.has(p)) {
+          if (test(p) && fd.leaf.indexed && !seen.has(p)) {
             seen.add(p);
             out.push([fd, boost]);
           }
@@ -629,14 +642,15 @@ export class Executor {
           if (!ctx.q.allowLeadingWildcard && node.pieces.length > 0 && !('lit' in node.pieces[0])) {
             throw queryShardError(`Failed to parse query [${ctx.q.query}]`, new EsError(400, 'parse_exception', "'*' or '?' not allowed as first character in WildcardQuery"));
           }
-          const re = wildcardRegex(node.pieces, (s) => this.normalizeKeywordOrText(fd, s));
-          return { k: 'multi', fd, key: `w:${re.source}`, test: (t) => re.test(t), boost: b * (node.boost ?? 1) };
+          const pieces = node.pieces.map((p) => ('lit' in p ? { lit: this.normalizeKeywordOrText(fd, p.lit) } : p));
+          const a = new Automaton(wildcardNode(pieces));
+          return { k: 'multi', fd, key: `w:${JSON.stringify(pieces)}`, test: (t) => a.matches(t), boost: b * (node.boost ?? 1) };
         });
       case 'regexp':
         return this.perField(node.field, ctx, (fd, b) => {
           this.requireString(fd, 'regexp');
-          const re = luceneRegex(node.pattern);
-          return { k: 'multi', fd, key: `r:${re.source}`, test: (t) => re.test(t), boost: b * (node.boost ?? 1) };
+          const a = new Automaton(parseRegex(node.pattern));
+          return { k: 'multi', fd, key: `regexp::${node.pattern}`, test: (t) => a.matches(t), boost: b * (node.boost ?? 1) };
         });
       case 'range':
         return this.perField(node.field, ctx, (fd, b) => {
@@ -682,6 +696,7 @@ export class Executor {
   private postingsBits(fd: FieldData, term: string, bits: Uint8Array, scores: Float64Array | null, weight: number): number {
     const p = fd.terms.get(term);
     if (!p) return 0;
+    this.budget.tick(p.n);
     const live = this.index.live;
     let df = 0;
     for (let i = 0; i < p.n; i++) if (live[p.ords[i]]) df++;
@@ -709,6 +724,7 @@ export class Executor {
 
   run(q: Low, needScores: boolean): Result {
     const N = this.N;
+    this.budget.tick(N);
     const bits = new Uint8Array(N);
     const scores = needScores ? new Float64Array(N) : null;
     const live = this.index.live;
@@ -732,7 +748,10 @@ export class Executor {
       case 'multi': {
         const matched = q.fd.cached(q.key, q.fd.termGen, () => {
           const out: string[] = [];
-          for (const t of q.fd.terms.keys()) if (q.test(t)) out.push(t);
+          for (const t of q.fd.terms.keys()) {
+            this.budget.tick((t.length + 1) * (q.cost ?? 1));
+            if (q.test(t)) out.push(t);
+          }
           return out;
         });
         for (const t of matched) this.postingsBits(q.fd, t, bits, null, 1);
@@ -741,6 +760,7 @@ export class Executor {
       }
       case 'strRange': {
         for (const t of q.fd.terms.keys()) {
+          this.budget.tick(1);
           if (q.lo !== undefined) {
             const c = compareTerms(t, q.lo);
             if (c < 0 || (c === 0 && !q.loInc)) continue;
@@ -885,6 +905,7 @@ export class Executor {
     const bits = cand ?? new Uint8Array(N);
     for (let i = 0; i < N; i++) {
       if (!bits[i]) continue;
+      this.budget.tick(64);
       const doc = this.index.docs[i];
       if (!doc || !phraseMatches(valuesAt(doc.source, q.fd.leaf.sourcePath), q.analyzer, q.terms, q.slop)) {
         bits[i] = 0;
@@ -904,6 +925,7 @@ export class Executor {
     const bits = inner.bits;
     for (let i = 0; i < N; i++) {
       if (!bits[i]) continue;
+      this.budget.tick(q.fns.length);
       let fs: number | undefined;
       let count = 0;
       let sum = 0;

@@ -236,9 +236,13 @@ type Conj = 'none' | 'and' | 'or';
 type Mod = 'none' | 'req' | 'not';
 
 /** Parses a query-string text with the given default operator. */
+/** Deepest nesting of parenthesised groups, as deep as the query language's nesting limit. */
+export const MAX_GROUP_DEPTH = 30;
+
 export function parseQuerySyntax(q: string, defaultOperator: 'or' | 'and'): QsNode {
   const toks = lex(q);
   let p = 0;
+  let depth = 0;
   const peek = (n = 0) => toks[Math.min(p + n, toks.length - 1)];
   const err = (t: Tok) =>
     new QuerySyntaxError(`Cannot parse '${q}': Encountered " ${t.kind === 'EOF' ? '<EOF>' : `<${t.kind}> "${t.raw}"`} " at line 1, column ${t.col}.`);
@@ -309,7 +313,10 @@ export function parseQuerySyntax(q: string, defaultOperator: 'or' | 'and'): QsNo
     const g = peek();
     if (g.kind === 'LPAREN') {
       p++;
+      // deep groups would exhaust the stack; real queries nest a few levels
+      if (++depth > MAX_GROUP_DEPTH) throw new QuerySyntaxError(`Cannot parse '${q}': groups are nested more than ${MAX_GROUP_DEPTH} deep`);
       const inner = parseQuery(field);
+      depth--;
       if (peek().kind !== 'RPAREN') throw err(peek());
       p++;
       const boost = optBoost();
