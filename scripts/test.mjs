@@ -167,6 +167,12 @@ async function main() {
     for (const dir of ['backend/search', 'backend', 'backend/functions']) await packageSuite(dir);
   }
 
+  if (wants('native')) {
+    say('store builds: native projects and phone bundles');
+    const { code, out } = await run('node', [path.join(root, 'scripts/native-check.mjs'), '--export']);
+    record('native', textCounts(out), code);
+  }
+
   if (wants('data') || wants('e2e')) {
     say('local stack on free ports');
     const { startStack } = await import(path.join(root, 'backend/stack.mjs'));
