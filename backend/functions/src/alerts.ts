@@ -1,11 +1,13 @@
 import { FieldPath, FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { adMatchesFilter } from './alertMatch';
 import { log } from './log';
+import { MAIL_OUTBOX } from './mail/outbox';
+import { adLink, alertMail, alertPush, langOf } from './mail/texts';
 import { PUSH_OUTBOX, deliver, type PushMessage, type PushSender } from './push';
 
 /** Backend-only: one mark per (saved search, ad), and the e-mails to send. */
 export const ALERT_NOTICES = '_alert_notices';
-export const MAIL_OUTBOX = '_mail_outbox';
+export { MAIL_OUTBOX };
 const PAGE = 300;
 
 export function isLive(ad: Record<string, unknown> | undefined): boolean {
@@ -15,36 +17,6 @@ export function isLive(ad: Record<string, unknown> | undefined): boolean {
 /** A created ad, or one that went live with this write. */
 export function becameLive(before: Record<string, unknown> | undefined, after: Record<string, unknown> | undefined): boolean {
   return isLive(after) && !isLive(before);
-}
-
-function price(ad: Record<string, unknown>): string {
-  const n = Number(ad.price);
-  if (!Number.isFinite(n) || n <= 0) return '';
-  return `${new Intl.NumberFormat('fr-FR').format(n).replace(/\u202f|\u00a0/g, ' ')} VUV`;
-}
-
-export function alertTexts(alertTitle: string, ad: Record<string, unknown>, appUrl: string) {
-  const title = String(ad.title ?? '');
-  const where = typeof ad.town === 'string' && ad.town ? ` à ${ad.town}` : '';
-  const amount = price(ad);
-  const pushBody = [title, amount].filter(Boolean).join(' – ') + where;
-  const link = appUrl && typeof ad.sid === 'string' ? `${appUrl}annonce?id=${encodeURIComponent(ad.sid)}` : '';
-  const text = [
-    'Bonjour,',
-    '',
-    `Une nouvelle annonce correspond à votre recherche « ${alertTitle} » :`,
-    '',
-    `${title}${amount ? ` – ${amount}` : ''}${where}`,
-    ...(link ? ['', link] : []),
-    '',
-    'Vous pouvez gérer vos alertes dans l’application, onglet Favoris.',
-  ].join('\n');
-  return {
-    pushTitle: alertTitle || 'Nouvelle annonce',
-    pushBody,
-    subject: `Nouvelle annonce : ${title}`.slice(0, 150),
-    text,
-  };
 }
 
 interface Alert {
@@ -118,7 +90,8 @@ export async function notifySavedSearches(
       const [notice, owner] = await Promise.all([tx.get(noticeRef), tx.get(db.collection('users').doc(alert.uid))]);
       if (notice.exists) return false;
       const user = owner.data() ?? {};
-      const texts = alertTexts(alert.title, record, appUrl);
+      const lang = langOf(user.lang);
+      const push = alertPush(lang, alert.title, record);
       const wantsMobile = alert.notifMobile;
       const email = alert.email || (typeof user.mail === 'string' ? user.mail : '');
       const wantsEmail = alert.notifEmail && user.disableNotif !== true && email !== '';
@@ -134,8 +107,8 @@ export async function notifySavedSearches(
       if (wantsMobile) {
         const message: PushMessage = {
           to: typeof user.expoToken === 'string' ? user.expoToken : '',
-          title: texts.pushTitle,
-          body: texts.pushBody,
+          title: push.title,
+          body: push.body,
           data: { sid: typeof ad.sid === 'string' ? ad.sid : adId.slice(0, 8) },
           channelId: 'default',
           sound: 'default',
@@ -157,7 +130,8 @@ export async function notifySavedSearches(
           alertId: alert.id,
           adId,
           to: email,
-          message: { subject: texts.subject, text: texts.text },
+          // Written again with its turn-off link when it is sent (mail/outbox.ts).
+          message: alertMail(lang, alert.title, record, { ad: adLink(appUrl, record), optOut: '' }),
           status: 'pending',
           createdAt: FieldValue.serverTimestamp(),
         });
