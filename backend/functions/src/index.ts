@@ -160,8 +160,7 @@ export const mailOptOut = v1.https.onRequest(async (req, res) => {
   }
   const fromBody = typeof req.body === 'object' && req.body ? (req.body as Record<string, unknown>).t : undefined;
   const token = String(req.query.t ?? fromBody ?? '');
-  const action = req.originalUrl.split('?')[0];
-  const answer = await optOutRequest(db(), req.method, token, action);
+  const answer = await optOutRequest(db(), req.method, token);
   res.set('Cache-Control', 'no-store');
   res.set('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'");
   res.status(answer.status).type('html').send(answer.html);

@@ -13,7 +13,7 @@ export interface OptOutAnswer {
  * scanners open links by themselves); the button, or a mail program's
  * one-click request, turns that saved search's e-mails off.
  */
-export async function optOutRequest(db: Firestore, method: string, token: string, action: string): Promise<OptOutAnswer> {
+export async function optOutRequest(db: Firestore, method: string, token: string): Promise<OptOutAnswer> {
   const link = token ? await db.collection(MAIL_OPT_OUT).doc(token).get() : null;
   const alertId = link?.get('alertId');
   const alertRef = typeof alertId === 'string' && alertId ? db.collection('alerts').doc(alertId) : null;
@@ -28,5 +28,5 @@ export async function optOutRequest(db: Firestore, method: string, token: string
     log.info('saved search e-mails turned off by link', { alertId });
     return { status: 200, html: optOutPage(lang, texts(lang).optOutDone(title)) };
   }
-  return { status: 200, html: optOutPage(lang, texts(lang).optOutAsk(title), { action, token }) };
+  return { status: 200, html: optOutPage(lang, texts(lang).optOutAsk(title), { token }) };
 }

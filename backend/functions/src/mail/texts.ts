@@ -131,7 +131,8 @@ export function alertMail(
   return { subject: `${t.newAd}${t.colon}${String(ad.title ?? '')}`.slice(0, 150), text, html };
 }
 
-export function optOutPage(lang: Lang, body: string, form?: { action: string; token: string }): string {
+// The form posts back to the page's own address (token included).
+export function optOutPage(lang: Lang, body: string, form?: { token: string }): string {
   const t = T[lang];
   return [
     `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">`,
@@ -139,7 +140,7 @@ export function optOutPage(lang: Lang, body: string, form?: { action: string; to
     '<body style="font-family:sans-serif;max-width:32rem;margin:3rem auto;padding:0 1rem;color:#333">',
     `<h1 style="font-size:1.4rem">${escapeHtml(t.optOutTitle)}</h1><p id="message">${escapeHtml(body)}</p>`,
     form
-      ? `<form method="post" action="${escapeHtml(form.action)}"><input type="hidden" name="t" value="${escapeHtml(form.token)}">` +
+      ? `<form method="post"><input type="hidden" name="t" value="${escapeHtml(form.token)}">` +
         `<button id="stop" type="submit" style="background:#00BCD4;color:#fff;border:0;padding:.8rem 1.2rem;font-size:1rem">${escapeHtml(t.optOutButton)}</button></form>`
       : '',
     '</body></html>',

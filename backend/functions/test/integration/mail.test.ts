@@ -90,17 +90,17 @@ describe('saved-search e-mails', () => {
     await sendQueued(db(), ref, mailer, OPTS);
     const token = /\?t=([\w-]+)/.exec(catcher.messages[0].text)![1];
 
-    const asked = await optOutRequest(db(), 'GET', token, '/mailOptOut');
+    const asked = await optOutRequest(db(), 'GET', token);
     assert.equal(asked.status, 200);
     assert.match(asked.html, /Stop e-mails for the saved search “Motos à Port-Vila”\?/);
     assert.equal((await db().doc(`alerts/${alertId}`).get()).get('notifEmail'), true, 'opening the page changes nothing');
-    const done = await optOutRequest(db(), 'POST', token, '/mailOptOut');
+    const done = await optOutRequest(db(), 'POST', token);
     assert.match(done.html, /Done: you will get no more e-mails/);
     assert.equal((await db().doc(`alerts/${alertId}`).get()).get('notifEmail'), false);
 
     await ref.update({ status: 'pending' });
     assert.equal(await sendQueued(db(), ref, mailer, OPTS), 'cancelled');
-    assert.equal((await optOutRequest(db(), 'GET', 'not-a-token', '/mailOptOut')).status, 404);
+    assert.equal((await optOutRequest(db(), 'GET', 'not-a-token')).status, 404);
   });
 
   it('an owner with no e-mail address gets none', async () => {
