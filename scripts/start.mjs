@@ -11,6 +11,8 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
+import { lineSorter } from './terminalLines.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const withApp = !process.argv.includes('--backend-only');
 const webPort = process.env.WEB_PORT || '8081';
@@ -89,9 +91,6 @@ if (!withApp) {
   startApp();
 }
 
-// What the dev server echoes from the browser and the phones: a head line
-// " WARN  ..." / " LOG  ..." and the indented lines of its stack.
-const CHATTER = /^\s*(?:\S+\s+)?(?:WARN|LOG|INFO|DEBUG)\s{1,2}\S/;
 const READY = /Logs for your project will appear below/;
 
 function startApp() {
@@ -109,7 +108,7 @@ function startApp() {
   child = tty
     ? spawn('script', ['-qfec', expo.join(' '), '/dev/null'], { cwd: root, env, stdio: ['inherit', 'pipe', 'pipe'] })
     : spawn(expo[0], expo.slice(1), { cwd: root, env, stdio: ['inherit', 'pipe', 'pipe'] });
-  let inChatter = false;
+  const sortLine = lineSorter();
   let ready = false;
   const showSummary = () => {
     if (ready) return;
@@ -119,10 +118,8 @@ function startApp() {
   // In case the dev server words its ready line otherwise.
   setTimeout(showSummary, 60_000).unref();
   const sort = (line) => {
-    const plain = line.replace(/\x1b\[[0-9;?]*[A-Za-z]/g, '');
-    if (CHATTER.test(plain)) inChatter = true;
-    else if (inChatter && !/^\s+\S/.test(plain)) inChatter = false;
-    if (inChatter) {
+    const { to, plain } = sortLine(line);
+    if (to === 'log') {
       toLog(plain);
       return;
     }
