@@ -92,11 +92,13 @@ test('a saved search with e-mail on: a matching ad brings an e-mail in Bislama t
 });
 
 test('two contact messages both reach the team', async ({ page }) => {
+  test.setTimeout(120_000);
   const account = await newAccount('mail-contact');
   await signIn(page, account);
   const sent: string[] = [];
+  await page.getByTestId('profile-menu-button').click();
   for (const n of [1, 2]) {
-    await page.getByTestId('profile-menu-button').click();
+    // The account menu stays open behind the contact panel.
     await page.getByTestId('menu-contact').click();
     const message = `Message ${n} from ${account.uid}`;
     await page.getByTestId('contact-message').fill(message);

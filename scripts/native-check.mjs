@@ -78,19 +78,33 @@ function serviceFiles(dir) {
   );
 }
 
-/** The bare template of the installed SDK when the registry has it; else the CLI's default. */
+/**
+ * The bare template of the installed SDK; when the registry has none for it,
+ * the newest older one (the manifest and property lists it gives are what
+ * this check reads), said so in the output.
+ */
 function templateArgs() {
-  const major = JSON.parse(fs.readFileSync(path.join(root, 'node_modules/expo/package.json'), 'utf8')).version.split(
-    '.',
-  )[0];
-  const found = spawnSync('npm', ['view', `expo-template-bare-minimum@~${major}.0.0`, 'version', '--json'], {
-    encoding: 'utf8',
-  });
-  if (found.status !== 0 || !found.stdout.trim()) {
-    console.log(`no bare template for SDK ${major} on the registry: using the CLI's default`);
+  const major = Number(
+    JSON.parse(fs.readFileSync(path.join(root, 'node_modules/expo/package.json'), 'utf8')).version.split('.')[0],
+  );
+  const listed = spawnSync('npm', ['view', 'expo-template-bare-minimum', 'versions', '--json'], { encoding: 'utf8' });
+  let versions = [];
+  try {
+    versions = JSON.parse(listed.stdout);
+  } catch {
+    // no answer: the CLI's default below
+  }
+  const fit = versions
+    .filter((v) => /^\d+\.\d+\.\d+$/.test(v) && Number(v.split('.')[0]) <= major)
+    .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }))
+    .pop();
+  if (!fit) {
+    console.log("no bare template on the registry: using the CLI's default");
     return [];
   }
-  return ['--template', `expo-template-bare-minimum@~${major}.0.0`];
+  if (Number(fit.split('.')[0]) !== major)
+    console.log(`no bare template for SDK ${major} on the registry: using ${fit}`);
+  return ['--template', `expo-template-bare-minimum@${fit}`];
 }
 
 function run(cmd, args, cwd, env) {
