@@ -26,6 +26,7 @@ import {
   SEARCH_DIR,
   SEED_DIR,
 } from './lib/paths.mjs';
+import { startMailCatcher } from './lib/mailcatcher.mjs';
 import { freePorts, isPortFree } from './lib/ports.mjs';
 import { processTree, signal, startWatchdog, waitGone } from './lib/proc.mjs';
 import { setup } from './scripts/setup.mjs';
@@ -455,6 +456,18 @@ function stackEnv({ host, ports, projectId, local, services, searchUrl, locate }
   return env;
 }
 
+function mailEnv({ host, ports, projectId, local, mail, appUrl }) {
+  const h = connectHost(host);
+  return {
+    SMTP_URL: `smtp://local@${h}:${mail.smtpPort}`,
+    SMTP_PASSWORD: 'local',
+    MAIL_FROM: local.MAIL_FROM,
+    CONTACT_TO: local.CONTACT_TO,
+    MAIL_OPTOUT_URL: `http://${h}:${ports.functions}/${projectId}/${local.FUNCTIONS_REGION}/mailOptOut`,
+    APP_URL: appUrl ?? local.LOCAL_APP_URL,
+  };
+}
+
 function normaliseServices(list) {
   const services = [...new Set(list)];
   const unknown = services.filter((s) => !SERVICES.includes(s));
@@ -496,6 +509,7 @@ export async function startStack(opts = {}) {
   const dataDir = path.resolve(opts.dataDir ?? (importExport ? DATA_DIR : path.join(runDir, 'data')));
   let search;
   let firebase;
+  let mail;
   const started = Date.now();
   try {
     for (let attempt = 1; ; attempt++) {
@@ -508,8 +522,19 @@ export async function startStack(opts = {}) {
           });
         }
         const emulators = services.filter((s) => EMULATORS.includes(s));
+        if (services.includes('functions') && !mail) {
+          const fixed = mode === 'default';
+          mail = await startMailCatcher({
+            host: connectHost(host),
+            smtpPort: fixed ? Number(local.MAIL_SMTP_PORT) : 0,
+            httpPort: fixed ? Number(local.MAIL_WEB_PORT) : 0,
+            log,
+          });
+        }
         if (emulators.length) {
           const extraEnv = {
+            // Where the functions send e-mails, and the addresses their links lead to.
+            ...(mail ? mailEnv({ host, ports, projectId, local, mail, appUrl: opts.appUrl }) : {}),
             // What the functions need to reach the search server and the push service.
             ES_URL: search?.url ?? '',
             ES_ADMIN_USER: local.ES_ADMIN_USER,
@@ -533,7 +558,7 @@ export async function startStack(opts = {}) {
       }
     }
   } catch (err) {
-    await Promise.all([endTree(search?.proc), endTree(firebase?.proc, { first: 'SIGINT' })]);
+    await Promise.all([endTree(search?.proc), endTree(firebase?.proc, { first: 'SIGINT' }), mail?.close()]);
     fs.rmSync(runDir, { recursive: true, force: true });
     signal(watchdog.pid, 'SIGTERM');
     throw err;
@@ -546,6 +571,7 @@ export async function startStack(opts = {}) {
     functions: firebase?.ports.functions ?? null,
     hub: firebase?.ports.hub ?? null,
     search: search?.port ?? null,
+    mail: mail?.httpPort ?? null,
   };
   let stopping;
   // Settles when a child ends by itself, e.g. an emulator crashed.
@@ -563,13 +589,17 @@ export async function startStack(opts = {}) {
     ports,
     dataDir,
     startMs: Date.now() - started,
-    env: stackEnv({ host, ports, projectId, local, services, searchUrl: search?.url, locate: firebase?.locate }),
+    env: {
+      ...stackEnv({ host, ports, projectId, local, services, searchUrl: search?.url, locate: firebase?.locate }),
+      ...(mail ? { MAIL_CATCHER_URL: `http://${connectHost(host)}:${mail.httpPort}` } : {}),
+    },
     exited,
     logTail: (n) => [firebase?.out.tail(n), search?.out.tail(n)].filter(Boolean).join('\n'),
     stop() {
       stopping ??= (async () => {
         // SIGINT lets firebase-tools export the data and stop its emulators itself.
         await Promise.all([endTree(search?.proc), endTree(firebase?.proc, { first: 'SIGINT', graceMs: 30000 })]);
+        await mail?.close();
         signal(watchdog.pid, 'SIGTERM');
         await waitGone([watchdog.pid], 2000);
         fs.rmSync(runDir, { recursive: true, force: true });
@@ -721,6 +751,7 @@ async function main(argv) {
     if (stack.ports[name]) console.log(`  ${name.padEnd(10)} http://${h}:${stack.ports[name]}`);
   }
   if (stack.ports.hub) console.log(`  ${'hub'.padEnd(10)} http://${h}:${stack.ports.hub}`);
+  if (stack.ports.mail) console.log(`  ${'mail'.padEnd(10)} http://${h}:${stack.ports.mail}  (e-mails sent)`);
   console.log('\nApp settings (.env):');
   for (const key of APP_KEYS) if (stack.env[key]) console.log(`  ${key}=${stack.env[key]}`);
   console.log(`\nData: ${path.relative(process.cwd(), stack.dataDir) || '.'} (kept between runs)`);

@@ -6,6 +6,8 @@ import { deleteDoc, putDoc } from './support/stack';
 test.describe.configure({ mode: 'serial' });
 
 const notice = 'notifications/e2e-notice';
+// The runtime version of the build under test (app.config.ts).
+const version = '5.3.0';
 
 test.afterEach(async () => {
   await deleteDoc(notice);
@@ -23,7 +25,7 @@ test('offline shows the offline panel, back online shows the main area again', a
 });
 
 test('an active notice for this version is shown and can be closed', async ({ page }) => {
-  await putDoc(notice, { version: '1.0.0', enable: true, message: 'Maintenance ce soir', update: true });
+  await putDoc(notice, { version, enable: true, message: 'Maintenance ce soir', update: true });
   await page.goto('/');
   await expect(page.getByTestId('notice-screen')).toBeVisible();
   await expect(page.getByTestId('notice-message')).toHaveText('Maintenance ce soir');
@@ -33,7 +35,7 @@ test('an active notice for this version is shown and can be closed', async ({ pa
 });
 
 test('a notice that cannot be closed keeps the user on it', async ({ page }) => {
-  await putDoc(notice, { version: '1.0.0', enable: true, message: 'Mise à jour obligatoire', canclose: false });
+  await putDoc(notice, { version, enable: true, message: 'Mise à jour obligatoire', canclose: false });
   await page.goto('/');
   await expect(page.getByTestId('notice-message')).toHaveText('Mise à jour obligatoire');
   await expect(page.getByTestId('notice-close')).toHaveCount(0);
@@ -43,7 +45,7 @@ test('a notice that cannot be closed keeps the user on it', async ({ page }) => 
 test.describe('notices that are not for this run', () => {
   for (const [name, data] of [
     ['another version', { version: '0.9.0', enable: true, message: 'ancienne version' }],
-    ['disabled', { version: '1.0.0', enable: false, message: 'désactivée' }],
+    ['disabled', { version, enable: false, message: 'désactivée' }],
   ] as const) {
     test(name, async ({ page }) => {
       await putDoc(notice, data);
@@ -55,7 +57,7 @@ test.describe('notices that are not for this run', () => {
 });
 
 test('a malformed notice still lets the user in', async ({ page }) => {
-  await putDoc(notice, { version: '1.0.0', enable: true, message: 42, canclose: 'no', links: 'x' });
+  await putDoc(notice, { version, enable: true, message: 42, canclose: 'no', links: 'x' });
   await page.goto('/');
   await expect(page.getByTestId('notice-screen')).toBeVisible();
   await page.getByTestId('notice-close').click();

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { siteAssociation } from './siteAssociation.mjs';
+
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
@@ -18,12 +20,19 @@ const types = {
   '.map': 'application/json',
 };
 
-export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
+export function serveStatic(dir, { port = 0, host = '127.0.0.1', env = process.env } = {}) {
   const base = path.resolve(dir);
+  const wellKnown = siteAssociation(env);
   const server = http.createServer((req, res) => {
     let file;
     try {
       const url = new URL(req.url ?? '/', 'http://x');
+      const known = /^\/\.well-known\/([\w.-]+)$/.exec(url.pathname)?.[1];
+      if (known && wellKnown[known] !== undefined) {
+        if (wellKnown[known] === null) res.writeHead(404).end();
+        else res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(wellKnown[known]));
+        return;
+      }
       file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
     } catch {
       res.writeHead(400).end();

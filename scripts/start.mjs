@@ -1,21 +1,35 @@
 #!/usr/bin/env node
 // One command for a developer: installs what is missing, starts the local
-// backend (emulators, functions, search server), loads the demo data when
-// the stack is empty, then the Expo dev server (web on a fixed port, phones
-// through Expo Go). Ctrl-C stops everything.
+// backend (emulators, functions, search server, mail catcher), loads the demo
+// data when the stack is empty, then the Expo dev server (web on a fixed
+// port, phones through Expo Go). The backend's and the browser's chatter go
+// to a log file; the terminal keeps what matters and ends with the demo
+// accounts. Ctrl-C stops everything.
 import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
+import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+
+import { lineSorter } from './terminalLines.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const withApp = !process.argv.includes('--backend-only');
 const webPort = process.env.WEB_PORT || '8081';
+const appUrl = `http://localhost:${webPort}/`;
+const logFile = path.join(root, 'backend/logs/start.log');
 
 const setup = spawnSync('bash', [path.join(root, 'scripts/setup.sh')], { stdio: 'inherit' });
 if (setup.status !== 0) process.exit(setup.status ?? 1);
 
+fs.mkdirSync(path.dirname(logFile), { recursive: true });
+const log = fs.createWriteStream(logFile, { flags: 'w' });
+const toLog = (line) => log.write(`${line}\n`);
+const shownLog = path.relative(process.cwd(), logFile);
+console.log(`Starting the local backend (its log and the browser's messages: ${shownLog})…`);
+
 const { startStack } = await import(path.join(root, 'backend/stack.mjs'));
-const stack = await startStack({ ports: 'default', importExport: true, log: (line) => console.log(line) });
+const stack = await startStack({ ports: 'default', importExport: true, log: toLog, appUrl });
 
 async function adsCount() {
   try {
@@ -34,6 +48,7 @@ async function stop(code = 0) {
   stopping = true;
   child?.kill('SIGTERM');
   await stack.stop();
+  log.end();
   process.exit(code);
 }
 process.on('SIGINT', () => void stop(0));
@@ -44,23 +59,75 @@ if ((await adsCount()) === 0) {
   const seeded = spawnSync('npm', ['run', 'seed', '--silent'], {
     cwd: path.join(root, 'backend/seed'),
     env: { ...process.env, ...stack.env },
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
   });
-  if (seeded.status !== 0) console.warn('demo data could not be loaded; the app starts anyway');
+  toLog(`${seeded.stdout ?? ''}${seeded.stderr ?? ''}`);
+  if (seeded.status !== 0) console.warn(`demo data could not be loaded (see ${shownLog}); the app starts anyway`);
 }
 
-console.log('\nLocal backend:');
-for (const [name, port] of Object.entries(stack.ports))
-  if (port) console.log(`  ${name.padEnd(10)} http://${stack.host}:${port}`);
+const accounts = spawnSync('npm', ['run', 'accounts', '--silent'], {
+  cwd: path.join(root, 'backend/seed'),
+  encoding: 'utf8',
+}).stdout.trim();
+
+function summary() {
+  const lines = ['', 'Local backend:'];
+  for (const [name, port] of Object.entries(stack.ports)) {
+    if (port && name !== 'mail') lines.push(`  ${name.padEnd(10)} http://${stack.host}:${port}`);
+  }
+  if (stack.ports.mail)
+    lines.push(`  ${'e-mails'.padEnd(10)} http://${stack.host}:${stack.ports.mail}  (every e-mail sent)`);
+  lines.push(`  ${'log'.padEnd(10)} ${shownLog}  (functions, emulators, browser messages)`);
+  if (withApp) lines.push('', `App for web: ${appUrl}  (phones: scan the QR code above with Expo Go)`);
+  lines.push('', accounts, '');
+  return lines.join('\n');
+}
 
 if (!withApp) {
-  console.log('\nBackend up. Ctrl-C stops it.');
+  console.log(summary());
+  console.log('Backend up. Ctrl-C stops it.');
 } else {
-  console.log(`\nApp for web: http://localhost:${webPort}  (phones: scan the QR code below with Expo Go)\n`);
-  child = spawn('npx', ['expo', 'start', '--port', webPort], {
-    cwd: root,
-    env: { ...process.env, ...stack.env, EXPO_NO_TELEMETRY: '1' },
-    stdio: 'inherit',
-  });
+  startApp();
+}
+
+const READY = /Logs for your project will appear below/;
+
+function startApp() {
+  const env = {
+    ...process.env,
+    ...stack.env,
+    EXPO_NO_TELEMETRY: '1',
+    // The app's public site is the local web edition: terms page, share links, the logo for ads without photos.
+    APP_URL: appUrl,
+    LOGO_URL: `${appUrl}images/logo.png`,
+  };
+  const expo = ['npx', 'expo', 'start', '--port', webPort];
+  // A terminal of its own keeps the dev server interactive (keys, QR code) while its output is sorted here.
+  const tty = process.stdout.isTTY && spawnSync('script', ['--version']).status === 0;
+  child = tty
+    ? spawn('script', ['-qfec', expo.join(' '), '/dev/null'], { cwd: root, env, stdio: ['inherit', 'pipe', 'pipe'] })
+    : spawn(expo[0], expo.slice(1), { cwd: root, env, stdio: ['inherit', 'pipe', 'pipe'] });
+  const sortLine = lineSorter();
+  let ready = false;
+  const showSummary = () => {
+    if (ready) return;
+    ready = true;
+    process.stdout.write(summary());
+  };
+  // In case the dev server words its ready line otherwise.
+  setTimeout(showSummary, 60_000).unref();
+  const sort = (line) => {
+    const { to, plain } = sortLine(line);
+    if (to === 'log') {
+      toLog(plain);
+      return;
+    }
+    process.stdout.write(`${line}\n`);
+    if (READY.test(plain)) showSummary();
+  };
+  for (const stream of [child.stdout, child.stderr]) {
+    readline.createInterface({ input: stream, crlfDelay: Infinity }).on('line', sort);
+  }
   child.on('exit', (code) => void stop(code ?? 0));
 }

@@ -168,8 +168,8 @@ async function main() {
   }
 
   if (wants('native')) {
-    say('phone builds: SDK checks, prebuild, Hermes bundles');
-    const { code, out } = await run('node', [path.join(root, 'scripts/native-check.mjs')]);
+    say('phone builds: SDK checks, native projects, Hermes bundles');
+    const { code, out } = await run('node', [path.join(root, 'scripts/native-check.mjs'), '--export']);
     record('native', textCounts(out), code);
   }
 

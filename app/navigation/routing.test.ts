@@ -6,7 +6,12 @@ describe('opened links', () => {
     ['the app scheme', 'ovandi://annonce?id=1a2b3c4d', { kind: 'openAd', sid: '1a2b3c4d' }],
     ['a development host link', 'exp://192.168.1.2:8081/--/annonce?id=1a2b3c4d', { kind: 'openAd', sid: '1a2b3c4d' }],
     ['an ad link without id', 'https://ovandi.example/annonce?s', { kind: 'none' }],
-    ['a share link (no id)', 'https://ovandi.example/annonces/voitures/clio-1a2b3c4d?s', { kind: 'none' }],
+    [
+      'a share link: the short id ends its path',
+      'https://ovandi.example/annonces/voitures/clio-1a2b3c4d?s',
+      { kind: 'openAd', sid: '1a2b3c4d' },
+    ],
+    ['a share link whose path ends otherwise', 'https://ovandi.example/annonces/voitures/clio?s', { kind: 'none' }],
     ['another page', 'https://ovandi.example/cgu', { kind: 'none' }],
     ['a host that merely contains the word', 'https://annonce.example/filters?from=x', { kind: 'filters' }],
     ['nothing', null, { kind: 'none' }],

@@ -64,12 +64,15 @@ export function parseLink(url: string): ParsedLink {
   return { path: decode(path), query };
 }
 
-/** An opened link: an ad link with an `id`, or a filter link. */
+const SHARED_AD = /\/annonces\/[^/]*\/[^/]*-([0-9a-f]{8})\/?$/i;
+
+/** An opened link: an ad link with an `id` (or a shared ad's address), or a filter link. */
 export function routeLink(url: string | null | undefined): Routing {
   if (typeof url !== 'string' || url === '') return { kind: 'none' };
   const { path, query } = parseLink(url);
   if (path.includes('annonce')) {
-    const id = query.id?.trim();
+    // A shared ad's address ends with "-" and its short id ("/annonces/<category>/<title>-<sid>").
+    const id = query.id?.trim() || SHARED_AD.exec(path)?.[1];
     return id ? { kind: 'openAd', sid: id } : { kind: 'none' };
   }
   if (path.includes('filters')) {

@@ -263,7 +263,7 @@ export function buildDataset(now: Date, library: Library, logoUrl = 'http://loca
 
   const notifications: Record<string, Doc> = {
     demoStartupNotice: {
-      version: '1.0.0',
+      version: '5.3.0',
       enable: false,
       message: 'Une nouvelle version de l’application est disponible. Mettez-la à jour pour profiter des dernières nouveautés.',
       canclose: true,

@@ -26,6 +26,7 @@ import {
   type Upload,
 } from '../functions/src/photoVariants.ts';
 import { buildDataset, type Library } from './build.ts';
+import { accountLines, seedSetting as setting } from './accounts.ts';
 import { PEOPLE } from './people.ts';
 import { avatarSvg, bannerSvg, pictureSvg, type Theme } from './pictures.ts';
 
@@ -36,13 +37,6 @@ const THEMES: Theme[] = [
 ];
 const PICTURES_PER_THEME = 3;
 const FOLDER = 'seed';
-
-function setting(name: string): string {
-  if (process.env[name]) return process.env[name]!;
-  const file = readFileSync(path.join(__dirname, 'accounts.env'), 'utf8');
-  const line = file.split('\n').find((l) => l.startsWith(`${name}=`));
-  return line ? line.slice(name.length + 1).trim() : '';
-}
 
 function requireLocal(): string {
   const project = process.env.GCLOUD_PROJECT ?? process.env.VAR_FIREBASE_PROJECTID ?? '';
@@ -247,8 +241,7 @@ async function main() {
       `${PEOPLE.length} accounts, ${Object.keys(data.conversations).length} conversations, ${Object.keys(data.alerts).length} saved searches, ` +
       `${uploads} files uploaded, ${indexed} ads indexed.`,
   );
-  console.log(`\nAccounts (local emulator only), password for all: ${password}`);
-  for (const p of PEOPLE) console.log(`  ${p.email.padEnd(22)} ${p.role}`);
+  console.log(`\n${accountLines(password).join('\n')}`);
 }
 
 main().then(

@@ -2,11 +2,13 @@ import { FieldValue, type DocumentReference, type Firestore } from 'firebase-adm
 import { candidateSearches, type IndexEntry, type Usage } from './alertIndex';
 import { AdView, compileRequest, type CompiledSearch } from './alertMatch';
 import { log } from './log';
+import { MAIL_OUTBOX } from './mail/outbox';
+import { adLink, alertMail, alertPush, langOf } from './mail/texts';
 import { PUSH_OUTBOX, deliver, type PushMessage, type PushSender } from './push';
 
 /** Backend-only: one mark per (owner, ad), named after his first matching saved search, and the e-mails to send. */
 export const ALERT_NOTICES = '_alert_notices';
-export const MAIL_OUTBOX = '_mail_outbox';
+export { MAIL_OUTBOX };
 /** Owners notified in one commit: three writes each at most. */
 const BATCH_OWNERS = 150;
 const PUSHES_AT_ONCE = 8;
@@ -208,7 +210,15 @@ function writeNotice(
   noticeRef: DocumentReference,
   appUrl: string,
 ) {
-  const texts = alertTexts(owner.title, ad, appUrl);
+  // In the owner's language, each text bounded whatever the ad or the saved search holds.
+  const lang = langOf(user.lang);
+  const title = clip(owner.title, TEXT_LIMITS.alertTitle);
+  const bounded = {
+    ...ad,
+    title: clip(typeof ad.title === 'string' || typeof ad.title === 'number' ? String(ad.title) : '', TEXT_LIMITS.adTitle),
+    town: typeof ad.town === 'string' ? clip(ad.town, TEXT_LIMITS.town) : '',
+  };
+  const push = alertPush(lang, title, bounded);
   const sid = sidOf(ad);
   const email = isMailAddress(owner.email) ? owner.email : isMailAddress(user.mail) ? user.mail : '';
   const wantsEmail = owner.mail && user.disableNotif !== true && email !== '';
@@ -217,8 +227,8 @@ function writeNotice(
   if (owner.mobile) {
     const message: PushMessage = {
       to: typeof user.expoToken === 'string' ? user.expoToken : '',
-      title: texts.pushTitle,
-      body: texts.pushBody,
+      title: push.title,
+      body: push.body,
       data: { sid: sid || adId.slice(0, 8) },
       channelId: 'default',
       sound: 'default',
@@ -229,7 +239,8 @@ function writeNotice(
     batch.create(db.collection(MAIL_OUTBOX).doc(`alert_${owner.alertId}_${adId}`), {
       ...common,
       to: email,
-      message: { subject: texts.subject, text: texts.text },
+      // Written again with its turn-off link when it is sent (mail/outbox.ts).
+      message: alertMail(lang, title, bounded, { ad: adLink(appUrl, bounded), optOut: '' }),
       status: 'pending',
       createdAt: FieldValue.serverTimestamp(),
     });

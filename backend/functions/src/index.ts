@@ -11,11 +11,15 @@ import { resetBoosts } from './boost';
 import { SHARDS, foldShard } from './counters';
 import { log } from './log';
 import { locateAnswer } from './locate';
+import { keepContactMessage } from './mail/contact';
+import { optOutRequest } from './mail/optOut';
+import { sendDue, sendQueued } from './mail/outbox';
+import { contactAddress, mailSettings, smtpMailer } from './mail/transport';
 import { handleNewMessage } from './messages';
 import { processUpload, removeUpload, restorePhotos } from './photos';
 import { pushSender } from './push';
 import { searchClient, syncAd } from './searchIndex';
-import { appUrl, defaultCountry, pushSettings, searchSettings } from './settings';
+import { appUrl, boundSecrets, defaultCountry, optOutUrl, pushSettings, searchSettings } from './settings';
 import { createUserRecord } from './users';
 
 if (getApps().length === 0) initializeApp();
@@ -33,7 +37,9 @@ export const createUser = v1.auth.user().onCreate(async (user) => {
 });
 
 /** Keeps the search index in step with ads, puts back photo sizes an edit dropped, matches saved searches. */
-export const onAdWritten = onDocumentWritten({ document: 'ads/{adId}', retry: true }, async (event) => {
+export const onAdWritten = onDocumentWritten(
+  { document: 'ads/{adId}', retry: true, secrets: boundSecrets('ES_ADMIN_PWD', 'EXPO_ACCESS_TOKEN') },
+  async (event) => {
   const { adId } = event.params;
   const before = event.data?.before.data();
   const after = event.data?.after.data();
@@ -52,7 +58,8 @@ export const onAdWritten = onDocumentWritten({ document: 'ads/{adId}', retry: tr
     const run = await notifySavedSearches(db(), adId, pushSender(pushSettings()), appUrl());
     if (run.matched) log.info('saved searches matched', { adId, ...run });
   }
-});
+  },
+);
 
 /** Files each saved search under the key that ads matching it fulfil. */
 export const onAlertWritten = onDocumentWritten({ document: 'alerts/{alertId}', retry: true }, async (event) => {
@@ -79,11 +86,14 @@ export const foldNestedCounterShards = onDocumentWritten(
 );
 
 /** Unread count and push notification for a new chat message. */
-export const onMessageCreated = onDocumentCreated({ document: 'messages/{conversationId}/data/{messageId}', retry: true }, async (event) => {
+export const onMessageCreated = onDocumentCreated(
+  { document: 'messages/{conversationId}/data/{messageId}', retry: true, secrets: boundSecrets('EXPO_ACCESS_TOKEN') },
+  async (event) => {
   const { conversationId, messageId } = event.params;
   const status = await handleNewMessage(db(), conversationId, messageId, event.data?.data(), pushSender(pushSettings()));
   log.info('new message', { conversationId, messageId, status });
-});
+  },
+);
 
 /** Stored sizes of ad photos and avatars. */
 export const onPhotoUploaded = onObjectFinalized({ memory: '1GiB', timeoutSeconds: 120 }, async (event) => {
@@ -128,6 +138,52 @@ export const locate = v1.https.onRequest((req, res) => {
   }
   res.set('Cache-Control', 'no-store');
   res.json(locateAnswer(req.headers, defaultCountry()));
+});
+
+const mailer = () => {
+  const settings = mailSettings();
+  return settings ? smtpMailer(settings) : null;
+};
+const mailOptions = () => ({ appUrl: appUrl(), optOutUrl: optOutUrl() });
+
+/** Sends each e-mail as it is queued. */
+export const onMailQueued = onDocumentCreated(
+  { document: '_mail_outbox/{mailId}', secrets: boundSecrets('SMTP_PASSWORD') },
+  async (event) => {
+    if (!event.data) return;
+    const status = await sendQueued(db(), event.data.ref, mailer(), mailOptions());
+    log.info('e-mail', { path: event.data.ref.path, status });
+  },
+);
+
+/** E-mails that wait: for another try, or for the mail server's settings. */
+export const retryQueuedMail = onSchedule(
+  { schedule: 'every 10 minutes', secrets: boundSecrets('SMTP_PASSWORD') },
+  async () => {
+    const counts = await sendDue(db(), mailer(), mailOptions());
+    if (Object.keys(counts).length) log.info('queued e-mails', counts);
+  },
+);
+
+/** Each contact message: kept, and forwarded to the team. */
+export const onContactMessage = onDocumentWritten({ document: 'mail/{docId}', retry: true }, async (event) => {
+  const result = await keepContactMessage(db(), event.id, event.data?.after.data(), contactAddress());
+  if (result === 'kept' && !contactAddress()) log.warn('CONTACT_TO not set: the contact message is kept, not forwarded');
+  log.info('contact message', { result, event: event.id });
+});
+
+/** The page behind the "turn these e-mails off" link of saved-search e-mails. */
+export const mailOptOut = v1.https.onRequest(async (req, res) => {
+  if (req.method !== 'GET' && req.method !== 'POST') {
+    res.status(405).send('');
+    return;
+  }
+  const fromBody = typeof req.body === 'object' && req.body ? (req.body as Record<string, unknown>).t : undefined;
+  const token = String(req.query.t ?? fromBody ?? '');
+  const answer = await optOutRequest(db(), req.method, token);
+  res.set('Cache-Control', 'no-store');
+  res.set('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'");
+  res.status(answer.status).type('html').send(answer.html);
 });
 
 export { resetBoosts };

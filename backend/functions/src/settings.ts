@@ -38,3 +38,21 @@ export function appUrl(): string {
 export function defaultCountry(): string {
   return env('LOCATE_DEFAULT_COUNTRY').toUpperCase();
 }
+
+/**
+ * Secrets bound to the functions that read them, among those a deployment
+ * stored (BOUND_SECRETS, written by backend/deploy/firebase.mjs). Locally
+ * none: the emulator gets every value in its environment.
+ */
+export function boundSecrets(...names: string[]): string[] {
+  const stored = env('BOUND_SECRETS').split(',').map((s) => s.trim());
+  return names.filter((name) => stored.includes(name));
+}
+
+/** Address of the "turn these e-mails off" page (the mailOptOut function). */
+export function optOutUrl(): string {
+  const set = env('MAIL_OPTOUT_URL');
+  if (set) return set;
+  const project = env('GCLOUD_PROJECT');
+  return project ? `https://${env('FUNCTION_REGION') || 'us-central1'}-${project}.cloudfunctions.net/mailOptOut` : '';
+}

@@ -1,0 +1,117 @@
+// The Firebase deployment command: its dry run and refusals as a user meets
+// them, and a real run against a stand-in for the firebase CLI that records
+// what it is asked. Run with `npm test` inside backend.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const SCRIPT = path.join(here, 'firebase.mjs');
+const PROJECT = 'ovandi-deploy-test';
+const envFile = path.join(here, '..', 'functions', `.env.${PROJECT}`);
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'ovandi-deploy-test-'));
+after(() => {
+  fs.rmSync(tmp, { recursive: true, force: true });
+  fs.rmSync(envFile, { force: true });
+});
+
+// Only what the command reads: nothing inherited from the machine.
+function deployCmd(args, env = {}) {
+  const r = spawnSync(process.execPath, [SCRIPT, ...args], {
+    env: { PATH: process.env.PATH, HOME: process.env.HOME, ...env },
+    encoding: 'utf8',
+  });
+  return { code: r.status, out: r.stdout, err: r.stderr };
+}
+
+const SETTINGS = {
+  FIREBASE_PROJECT: PROJECT,
+  FIREBASE_TOKEN: 'ci-token',
+  APP_URL: 'https://ovandi.example/',
+  ES_URL: 'https://search.example',
+  ES_USER: 'app_reader',
+  ES_PWD: 'public-reader-pwd',
+  ES_ADMIN_USER: 'indexer',
+  ES_ADMIN_PWD: 'writer-secret-1',
+  SMTP_URL: 'smtps://mailer@smtp.example:465',
+  SMTP_PASSWORD: 'smtp-secret-2',
+  MAIL_FROM: 'Ovandi <no-reply@ovandi.example>',
+  CONTACT_TO: 'team@ovandi.example',
+  VAR_FIREBASE_APIKEY: 'k',
+  VAR_FIREBASE_AUTHDOMAIN: 'ovandi.firebaseapp.com',
+  VAR_FIREBASE_PROJECTID: PROJECT,
+  VAR_FIREBASE_STORAGEBUCKET: 'b',
+  VAR_FIREBASE_MESSAGINGSENDERID: '1',
+  VAR_FIREBASE_APPID: '1:1:web:1',
+  FUNCTION_LOCATE: 'https://x/locate',
+  ANDROID_CERT_SHA256: 'aa:bb',
+  IOS_TEAM_ID: 'TEAM123',
+};
+
+describe('firebase deployment', () => {
+  it('dry run without any setting prints every target and names what is missing', () => {
+    const { code, out } = deployCmd(['--dry-run']);
+    assert.equal(code, 0);
+    for (const part of ['Firestore rules', 'Firestore indexes', 'Storage rules', 'Cloud Functions', 'onAdWritten', 'Hosting']) {
+      assert.ok(out.includes(part), `plan names ${part}`);
+    }
+    assert.match(out, /missing FIREBASE_PROJECT/);
+    assert.match(out, /missing GOOGLE_APPLICATION_CREDENTIALS \(or FIREBASE_TOKEN\)/);
+    assert.match(out, /firebase deploy --only firestore:rules,firestore:indexes,storage,functions,hosting/);
+  });
+
+  for (const [label, env, named] of [
+    ['no setting at all', {}, 'FIREBASE_PROJECT'],
+    ['no credentials', { ...SETTINGS, FIREBASE_TOKEN: '' }, 'GOOGLE_APPLICATION_CREDENTIALS'],
+    ['no mail password', { ...SETTINGS, SMTP_PASSWORD: '' }, 'SMTP_PASSWORD'],
+  ]) {
+    it(`refuses a real run with ${label}, naming ${named}`, () => {
+      const { code, err } = deployCmd([], env);
+      assert.equal(code, 2);
+      assert.match(err, new RegExp(`Refusing to deploy: set .*${named}`));
+    });
+  }
+
+  it('dry run never prints a secret', () => {
+    const { out } = deployCmd(['--dry-run'], SETTINGS);
+    assert.doesNotMatch(out, /writer-secret-1|smtp-secret-2/);
+    assert.match(out, /ES_ADMIN_PWD: set/);
+  });
+
+  it('a real run hands secrets over standard input and writes only plain settings to the env file', () => {
+    const log = path.join(tmp, 'calls.log');
+    const bin = path.join(tmp, 'firebase');
+    fs.writeFileSync(
+      bin,
+      `#!/bin/sh\necho "ARGS $*" >> ${log}\nif [ "$1" = functions:secrets:set ]; then echo "STDIN $(cat)" >> ${log}; fi\n` +
+        `if [ "$1" = deploy ]; then cat "$(echo "$*" | sed 's/.*--config \\([^ ]*\\).*/\\1/')" >> ${log}; fi\n`,
+      { mode: 0o755 },
+    );
+    const web = path.join(tmp, 'web');
+    fs.mkdirSync(web);
+    fs.writeFileSync(path.join(web, 'index.html'), '<html></html>');
+    const { code, err } = deployCmd(['--only', 'functions,hosting'], { ...SETTINGS, FIREBASE_BIN: bin, WEB_DIR: web });
+    assert.equal(code, 0, err);
+    const calls = fs.readFileSync(log, 'utf8');
+    const argLines = calls.split('\n').filter((l) => l.startsWith('ARGS'));
+    assert.ok(argLines.every((l) => !/writer-secret-1|smtp-secret-2/.test(l)), 'no secret on a command line');
+    assert.match(calls, /STDIN writer-secret-1/);
+    assert.match(calls, /STDIN smtp-secret-2/);
+    assert.match(calls, /ARGS deploy --only functions,hosting --project ovandi-deploy-test/);
+
+    const written = fs.readFileSync(envFile, 'utf8');
+    assert.doesNotMatch(written, /secret/);
+    assert.match(written, /^BOUND_SECRETS=ES_ADMIN_PWD,SMTP_PASSWORD$/m);
+    assert.match(written, /^CONTACT_TO=team@ovandi\.example$/m);
+
+    const links = JSON.parse(fs.readFileSync(path.join(web, '.well-known/assetlinks.json'), 'utf8'));
+    assert.deepEqual(links[0].target.sha256_cert_fingerprints, ['AA:BB']);
+    const apple = JSON.parse(fs.readFileSync(path.join(web, '.well-known/apple-app-site-association'), 'utf8'));
+    assert.deepEqual(apple.applinks.details[0].appIDs, ['TEAM123.com.ovandi.app']);
+    assert.match(calls, /"source": "\/\.well-known\/\*\*"/);
+  });
+});
