@@ -451,6 +451,10 @@ const bi: Translations = {
           title: 'Lukaot i sev finis',
           message: 'Bambae mifala i talem long yu taem wan advetaesmen i fitim lukaot ia.',
         },
+        error: {
+          title: 'Lukaot i no sev',
+          message: 'Lukaot blong yu i no sev. Plis traem bakegen.',
+        },
       },
     },
   },

@@ -299,7 +299,7 @@ const en = {
     add: 'Sell',
     ads: 'Ads',
     chat: 'Chat',
-    favorites: 'Favorites',
+    favorites: 'Favourites',
     profile: 'Profile',
   },
   action: {
@@ -339,10 +339,10 @@ const en = {
     reload: 'Reload app',
   },
   favorite: {
-    title: 'My Favorites',
+    title: 'My Favourites',
     empty: {
-      title: 'no favorites',
-      message: 'It looks like you don’t have any favorites. Add ads in your favorites without any limits',
+      title: 'no favourites',
+      message: 'It looks like you don’t have any favourites. Add ads in your favourites without any limits',
       action: 'Find an ad',
     },
   },
@@ -450,6 +450,10 @@ const en = {
         success: {
           title: 'Search saved',
           message: 'You will be notified when an ad will match this search.',
+        },
+        error: {
+          title: 'Search not saved',
+          message: 'Your search could not be saved. Please try again.',
         },
       },
     },
@@ -670,7 +674,7 @@ const en = {
       placeholder: 'Please enter your email address',
     },
     message: {
-      label: 'CHAT',
+      label: 'MESSAGE',
       placeholder: 'Message relating to the reporting',
     },
     reason: {
