@@ -284,6 +284,10 @@ const bi: Translations = {
         meuble_not_meuble: 'Wetem fanija / Nogat fanija',
       },
     },
+    numberKept: {
+      value: 'Namba {{value}} nomo i stap',
+      none: 'Namba nomo i save stap: i no gat namba',
+    },
   },
   validation: {
     empty: 'Yu mas fulumap ples ia',

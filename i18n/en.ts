@@ -285,6 +285,10 @@ const en = {
         meuble_not_meuble: 'Furnished / Not Furnished',
       },
     },
+    numberKept: {
+      value: 'Only the number {{value}} is kept',
+      none: 'Only digits are kept: no number left',
+    },
   },
   validation: {
     empty: 'This field should not be empty',

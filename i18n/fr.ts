@@ -285,6 +285,10 @@ const fr: Translations = {
         meuble_not_meuble: 'Meublé / Non meublé',
       },
     },
+    numberKept: {
+      value: 'Seul le nombre {{value}} est retenu',
+      none: 'Seuls les chiffres sont retenus\u202F: aucun nombre',
+    },
   },
   validation: {
     empty: 'Ce champ ne doit pas être vide',
