@@ -10,7 +10,7 @@ import { resetBoosts } from './boost';
 import { SHARDS, foldShard } from './counters';
 import { log } from './log';
 import { locateAnswer } from './locate';
-import { handleNewMessage } from './messages';
+import { countUnreadConversation, handleNewMessage } from './messages';
 import { processUpload, restorePhotos } from './photos';
 import { pushSender } from './push';
 import { searchClient, syncAd } from './searchIndex';
@@ -65,11 +65,18 @@ export const foldNestedCounterShards = onDocumentWritten(
   foldHandler,
 );
 
-/** Unread count and push notification for a new chat message. */
+/** The push notification of a new chat message. */
 export const onMessageCreated = onDocumentCreated({ document: 'messages/{conversationId}/data/{messageId}', retry: true }, async (event) => {
   const { conversationId, messageId } = event.params;
   const status = await handleNewMessage(db(), conversationId, messageId, event.data?.data(), pushSender(pushSettings()));
   log.info('new message', { conversationId, messageId, status });
+});
+
+/** The unread count of the user a conversation turned new for. */
+export const onConversationWritten = onDocumentWritten({ document: 'messages/{conversationId}', retry: true }, async (event) => {
+  const { conversationId } = event.params;
+  const status = await countUnreadConversation(db(), conversationId, event.id, event.data?.before?.data(), event.data?.after?.data());
+  if (status !== 'unchanged') log.info('unread conversation', { conversationId, status });
 });
 
 /** Stored sizes of ad photos and avatars. */
