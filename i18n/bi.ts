@@ -288,6 +288,14 @@ const bi: Translations = {
       value: 'Namba {{value}} nomo i stap',
       none: 'Namba nomo i save stap: i no gat namba',
     },
+    a11y: {
+      clear: 'Klinim',
+      back: 'Go bak',
+      showPassword: 'Soemaot pasword',
+      hidePassword: 'Haedem pasword',
+      close: 'Klosem',
+      menu: 'Menu',
+    },
   },
   validation: {
     empty: 'Yu mas fulumap ples ia',
@@ -427,6 +435,9 @@ const bi: Translations = {
       },
       ads: {
         title: 'Ol advetaesmen blong mifala',
+      },
+      map: {
+        open: 'Openem map',
       },
     },
     filter: {

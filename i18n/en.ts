@@ -289,6 +289,14 @@ const en = {
       value: 'Only the number {{value}} is kept',
       none: 'Only digits are kept: no number left',
     },
+    a11y: {
+      clear: 'Clear',
+      back: 'Back',
+      showPassword: 'Show the password',
+      hidePassword: 'Hide the password',
+      close: 'Close',
+      menu: 'Menu',
+    },
   },
   validation: {
     empty: 'This field should not be empty',
@@ -427,6 +435,9 @@ const en = {
       },
       ads: {
         title: 'Our ads',
+      },
+      map: {
+        open: 'Open the map',
       },
     },
     filter: {

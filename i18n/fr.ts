@@ -289,6 +289,14 @@ const fr: Translations = {
       value: 'Seul le nombre {{value}} est retenu',
       none: 'Seuls les chiffres sont retenus\u202F: aucun nombre',
     },
+    a11y: {
+      clear: 'Effacer',
+      back: 'Retour',
+      showPassword: 'Afficher le mot de passe',
+      hidePassword: 'Masquer le mot de passe',
+      close: 'Fermer',
+      menu: 'Menu',
+    },
   },
   validation: {
     empty: 'Ce champ ne doit pas être vide',
@@ -428,6 +436,9 @@ const fr: Translations = {
       },
       ads: {
         title: 'Nos annonces',
+      },
+      map: {
+        open: 'Ouvrir la carte',
       },
     },
     filter: {

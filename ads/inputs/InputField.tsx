@@ -215,6 +215,7 @@ export function InputField({
           style={textStyle}
           value={isNumber ? numberText : asText(value)}
           placeholder={placeHolder}
+          accessibilityLabel={labelText || placeHolder}
           placeholderTextColor={placeholderColor}
           // A number field cuts what it keeps, not the raw text: "20a15" keeps 2015.
           maxLength={isNumber ? maxLength + RAW_NUMBER_ROOM : maxLength}
@@ -243,6 +244,7 @@ export function InputField({
           <Pressable
             testID={testID ? `${testID}-eye` : undefined}
             accessibilityRole="button"
+            accessibilityLabel={t(masked ? 'common.a11y.showPassword' : 'common.a11y.hidePassword')}
             onPress={() => setMasked((m) => !m)}
             hitSlop={8}
             style={styles.eye}

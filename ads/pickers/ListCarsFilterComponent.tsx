@@ -48,7 +48,7 @@ export function ListCarsFilterComponent({ navigation, route }: Props) {
         value={search}
         onChange={setSearch}
         placeholder={t('common.search')}
-        clearLabel={t('common.clear')}
+        clearLabel={t('common.a11y.clear')}
       />
       <FlatList
         data={data}

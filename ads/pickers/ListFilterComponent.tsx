@@ -48,7 +48,7 @@ export function ListFilterComponent({ navigation, route }: Props) {
         value={search}
         onChange={setSearch}
         placeholder={t('common.search')}
-        clearLabel={t('common.clear')}
+        clearLabel={t('common.a11y.clear')}
       />
       <SectionList
         sections={data.map((section) => ({ ...section, key: section.title ?? '', data: [...section.data] }))}

@@ -1,18 +1,21 @@
 import { StyleSheet } from 'react-native';
 
+// Text drawn in these colours, or white on them, reads at a contrast of at
+// least 4.5:1 (niceBlue and white 5.2, darkenBlue and darkenGrey on white
+// 5.4 and 5.1, niceRed and white 5.6).
 export const Colors = {
   lightBlue: '#C9E8FB',
-  niceBlue: '#00BCD4',
+  niceBlue: '#00778A',
   secondaryBlue: '#002F3F',
-  darkenBlue: '#607d8b',
+  darkenBlue: '#546E7A',
   backgroundLight: '#F3F4F6',
   niceGrey: '#cbcbcb',
-  darkenGrey: '#aaaaaa',
+  darkenGrey: '#6E6E6E',
   lightGrey: '#F5F7FA',
   white: '#FFFFFF',
   lightBlack: '#333333',
   lightRed: '#ef9a9a',
-  niceRed: '#e57373',
+  niceRed: '#C62828',
   blackOpacity: 'rgba(0,0,0,0.7)',
   whiteOpacity: 'rgba(255,255,255,0.3)',
 } as const;
