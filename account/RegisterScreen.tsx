@@ -183,6 +183,8 @@ export function RegisterScreen({ navigation, route }: Props) {
               testID="register-terms-box"
               accessibilityRole="checkbox"
               accessibilityState={{ checked: checkedCgu }}
+              aria-checked={checkedCgu}
+              accessibilityLabel={t('register.form.terms.label')}
               onPress={() => setCheckedCgu((c) => !c)}
               hitSlop={8}
             >

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
 
@@ -8,7 +9,8 @@ import { indexedAds } from './support/stack';
 // The main screens through axe-core, in each interface language: no serious
 // or critical violation of WCAG 2.1 A and AA (names of buttons and fields,
 // text contrast of 4.5:1, roles), and the form fields reached by Tab in the
-// order they stand on the screen.
+// order they stand on the screen. What axe found is written beside the
+// screenshots, in e2e/.artifacts/accessibility/<lang>-<screen>.json.
 
 type Lang = 'fr' | 'en' | 'bi';
 type Violation = { id: string; impact: string | null; help: string; nodes: { target: string[]; html: string }[] };
@@ -39,12 +41,14 @@ async function violations(page: Page): Promise<Violation[]> {
     .map((v) => ({ ...v, nodes: v.nodes.slice(0, 5).map((n) => ({ target: n.target, html: n.html.slice(0, 200) })) }));
 }
 
+const reportsDir = path.join(__dirname, '.artifacts/accessibility');
+
 async function check(page: Page, lang: Lang, screen: string): Promise<void> {
   const found = await violations(page);
-  await test.info().attach(`${lang}-${screen}-axe.json`, {
-    body: JSON.stringify(found, null, 2),
-    contentType: 'application/json',
-  });
+  const body = JSON.stringify(found, null, 2);
+  fs.mkdirSync(reportsDir, { recursive: true });
+  fs.writeFileSync(path.join(reportsDir, `${lang}-${screen}.json`), body);
+  await test.info().attach(`${lang}-${screen}-axe.json`, { body, contentType: 'application/json' });
   expect.soft(found, `${lang} ${screen}: serious or critical accessibility violations`).toEqual([]);
 }
 

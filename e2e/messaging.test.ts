@@ -126,6 +126,7 @@ test('a buyer and a seller talk about an ad, live, and a deleted conversation co
 
   // Blanks are not sent; the input stops at 500 characters.
   const input = buyerPage.getByTestId('chat-input');
+  const oneLine = (await input.boundingBox())!.height;
   await input.fill('   ');
   await buyerPage.getByTestId('chat-send').click({ force: true });
   await input.fill('x'.repeat(600));
@@ -135,6 +136,14 @@ test('a buyer and a seller talk about an ad, live, and a deleted conversation co
   await input.fill(question);
   await buyerPage.getByTestId('chat-send').click();
   await expect(bubble(buyerPage, question)).toBeVisible();
+
+  // A long message grows the box; once it is sent the box is one line tall again.
+  const long = `${'The price includes the roof rack and four new tyres. '.repeat(4)}(${run})`;
+  await input.fill(long);
+  expect((await input.boundingBox())!.height).toBeGreaterThan(oneLine);
+  await buyerPage.getByTestId('chat-send').click();
+  await expect(bubble(buyerPage, long)).toBeVisible();
+  await expect.poll(async () => (await input.boundingBox())!.height).toBe(oneLine);
 
   // A photo from the library: resized, uploaded into the conversation's folder, sent.
   const chooser = buyerPage.waitForEvent('filechooser');

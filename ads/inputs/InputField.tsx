@@ -45,7 +45,11 @@ export interface InputFieldProps {
   maxLength?: number;
   multiLine?: boolean;
   numberOfLines?: number;
+  /** The most a multi-line field grows to; it scrolls past that. */
+  maxInputHeight?: number;
   editable?: boolean;
+  /** False keeps the field out of the focus order: the whole of it is drawn inside a button. */
+  focusable?: boolean;
   keyboardType?: KeyboardTypeOptions;
   returnKeyType?: ReturnKeyTypeOptions;
   /** "submit" keeps the keyboard open when the return key moves on to the next field. */
@@ -88,7 +92,9 @@ export function InputField({
   maxLength = 50,
   multiLine = false,
   numberOfLines,
+  maxInputHeight,
   editable = true,
+  focusable,
   keyboardType = 'default',
   returnKeyType = 'default',
   submitBehavior,
@@ -196,6 +202,7 @@ export function InputField({
     styles.input,
     textColor ? { color: textColor } : null,
     inputTextSize ? { fontSize: inputTextSize } : null,
+    maxInputHeight ? { maxHeight: maxInputHeight } : null,
   ];
 
   return (
@@ -222,6 +229,7 @@ export function InputField({
           multiline={multiLine}
           numberOfLines={numberOfLines}
           editable={editable}
+          focusable={focusable}
           keyboardType={keyboardType}
           returnKeyType={returnKeyType}
           submitBehavior={submitBehavior}

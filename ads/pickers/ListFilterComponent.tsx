@@ -11,6 +11,7 @@ import type { PickerItem } from '../../app/navigation/types';
 import { useT } from '../../i18n';
 import { filterSections, itemKey, itemName } from './search';
 import type { PickerParamList } from './types';
+import { toggleState } from '../../app/toggleState';
 
 export const PICKER_ROW_HEIGHT = 40;
 
@@ -94,7 +95,7 @@ export function PickerRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       onPress={onPress}
       style={[AppStyles.listFilterItem, styles.row]}
     >

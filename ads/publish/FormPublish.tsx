@@ -236,6 +236,7 @@ export function FormPublish({ navigation, route }: Props) {
             placeHolder={t('publish.form.description.placeholder')}
             multiLine
             numberOfLines={8}
+            maxInputHeight={180}
             autoCorrect
             autoCapitalize="sentences"
             maxLength={1024}

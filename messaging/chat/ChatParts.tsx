@@ -71,12 +71,18 @@ export function ChatMessageRow(props: MessageProps<ViewMessage> & { lang: string
 export function PhotoInMessage({
   currentMessage,
   onOpen,
-}: MessageImageProps<ViewMessage> & { onOpen: (url: string) => void }) {
+  label,
+}: MessageImageProps<ViewMessage> & { onOpen: (url: string) => void; label: string }) {
   const url = currentMessage.image;
   if (!url) return null;
   return (
-    <Pressable onPress={() => onOpen(url)} testID="chat-photo" accessibilityRole="imagebutton">
-      <Image source={{ uri: url }} style={styles.photo} resizeMode="cover" />
+    <Pressable
+      onPress={() => onOpen(url)}
+      testID="chat-photo"
+      accessibilityRole="imagebutton"
+      accessibilityLabel={label}
+    >
+      <Image source={{ uri: url }} accessibilityLabel="" style={styles.photo} resizeMode="cover" />
     </Pressable>
   );
 }

@@ -66,6 +66,7 @@ function ConversationRowView({ conversation: c, uid, t, onOpen, onDelete }: Prop
       >
         <Image
           source={{ uri: c.adsImage }}
+          accessibilityLabel=""
           style={styles.image}
           contentFit={fitsWhole(c.adsImage) ? 'contain' : 'cover'}
           testID="conversation-image"
