@@ -38,7 +38,13 @@ export const SearchBox = memo(function SearchBox({
           underlineColorAndroid="transparent"
         />
         {value !== '' ? (
-          <Pressable testID="listing-search-clear" hitSlop={10} onPress={() => onChangeText('')}>
+          <Pressable
+            testID="listing-search-clear"
+            accessibilityRole="button"
+            hitSlop={10}
+            accessibilityLabel={t('common.a11y.clear')}
+            onPress={() => onChangeText('')}
+          >
             <Ionicons name="close" size={18} color={Colors.darkenBlue} />
           </Pressable>
         ) : null}

@@ -81,6 +81,7 @@ export function FormPublish({ navigation, route }: Props) {
           ? () => (
               <Pressable
                 testID="publish-back"
+                accessibilityLabel={t('common.a11y.back')}
                 accessibilityRole="button"
                 onPress={() => navigation.goBack()}
                 hitSlop={10}

@@ -185,6 +185,7 @@ export default function ProView({ navigation, route }: Props) {
       </ScrollView>
       <Pressable
         testID="pro-back"
+        accessibilityLabel={t('common.a11y.back')}
         accessibilityRole="button"
         style={[styles.back, { top: insets.top + 10 }]}
         onPress={() => navigation.goBack()}

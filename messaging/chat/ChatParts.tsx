@@ -120,6 +120,7 @@ export function PhotoButton({ busy, t, onPick }: PhotoButtonProps) {
       onPress={busy ? undefined : open}
       disabled={busy}
       testID="chat-photo-button"
+      accessibilityLabel={t('message.preview.image')}
       accessibilityRole="button"
     >
       {busy ? (
