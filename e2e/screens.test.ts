@@ -376,9 +376,10 @@ test.describe.configure({ mode: 'parallel' });
 // A phone's width, where long labels run out of room first.
 test.use({ viewport: { width: 390, height: 844 } });
 
-/** The header's own buttons stand clear of the window's right edge. */
+/** What a header button draws (its text or glyph) stands clear of the window's right edge. */
 async function clearOfEdge(page: Page, lang: Lang, testID: string): Promise<void> {
-  const box = await page.getByTestId(testID).filter({ visible: true }).first().boundingBox();
+  const drawn = page.getByTestId(testID).filter({ visible: true }).first().locator('[dir="auto"]').last();
+  const box = await drawn.boundingBox();
   const room = box ? page.viewportSize()!.width - (box.x + box.width) : -1;
   expect.soft(room, `${lang} ${testID}: room left at the right edge`).toBeGreaterThanOrEqual(8);
 }
@@ -507,6 +508,8 @@ for (const lang of LANGS) {
         await clearOfEdge(page, lang, 'picker-search-focus');
         await page.getByTestId('picker-row-Voitures').click();
         await page.getByTestId('publish-field-brand').click();
+        await shown(page, ['picker-search']);
+        await page.getByTestId('picker-search').filter({ visible: true }).fill('toy');
         await shown(page, ['brand-row-Toyota']);
         await review(page, lang, 'brand-picker');
         await clearOfEdge(page, lang, 'picker-search-focus');

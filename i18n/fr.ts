@@ -749,7 +749,7 @@ const fr: Translations = {
       },
       mail: {
         label: 'E-MAIL *',
-        placeholder: 'Veuillez saisir votre adresse e-mail actuelle',
+        placeholder: 'Votre adresse e-mail actuelle',
       },
       password: {
         label: 'MOT DE PASSE *',

@@ -61,7 +61,7 @@ export function PhotoCarousel({ urls, deleted, onSlideChange, onOpen }: Props) {
         renderItem={({ item, index }) => (
           <Pressable
             testID={`ad-photo-${index}`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`${t('message.preview.image')} ${index + 1}/${urls.length}`}
             onPress={() => onOpen(index)}
             style={{ width, height: height / 2 }}

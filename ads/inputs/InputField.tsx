@@ -230,6 +230,7 @@ export function InputField({
           numberOfLines={numberOfLines}
           editable={editable}
           focusable={focusable}
+          tabIndex={focusable === false ? -1 : undefined}
           keyboardType={keyboardType}
           returnKeyType={returnKeyType}
           submitBehavior={submitBehavior}

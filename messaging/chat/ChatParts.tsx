@@ -76,12 +76,7 @@ export function PhotoInMessage({
   const url = currentMessage.image;
   if (!url) return null;
   return (
-    <Pressable
-      onPress={() => onOpen(url)}
-      testID="chat-photo"
-      accessibilityRole="imagebutton"
-      accessibilityLabel={label}
-    >
+    <Pressable onPress={() => onOpen(url)} testID="chat-photo" accessibilityRole="button" accessibilityLabel={label}>
       <Image source={{ uri: url }} accessibilityLabel="" style={styles.photo} resizeMode="cover" />
     </Pressable>
   );
