@@ -2,11 +2,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, type TextInput, useWindowDimensions, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Colors } from '../../app/config';
 import { useT } from '../../i18n';
-import type { AppDispatch, RootState } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { getCars } from '../../store/actions/cars';
 import { type CarBrand, CarBrands } from '../data/carBrands';
 import { PICKER_ROW_HEIGHT, PickerRow, SearchBox, SearchButton } from './ListFilterComponent';
@@ -24,8 +23,8 @@ export function ListCarsFilterComponent({ navigation, route }: Props) {
   const data = useMemo(() => filterBrands(CarBrands, search), [search]);
   // Connected to the store's brand list, which nothing fills yet: the rows
   // come from the fixed list whatever it holds.
-  const dispatch = useDispatch<AppDispatch>();
-  useSelector((state: RootState) => state.carsReducers.cars);
+  const dispatch = useAppDispatch();
+  useAppSelector((state) => state.carsReducers.cars);
   useEffect(() => {
     dispatch(getCars());
   }, [dispatch]);
