@@ -230,7 +230,8 @@ export function InputField({
           numberOfLines={numberOfLines}
           editable={editable}
           focusable={focusable}
-          tabIndex={focusable === false ? -1 : undefined}
+          // Browsers: a disabled box is the one kind no focus reaches.
+          aria-disabled={focusable === false ? true : undefined}
           keyboardType={keyboardType}
           returnKeyType={returnKeyType}
           submitBehavior={submitBehavior}
