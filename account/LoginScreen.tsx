@@ -18,7 +18,7 @@ import { logo } from '../app/InfoPanel';
 import { Colors } from '../app/config';
 import { showNotice } from '../app/DropDownHolder';
 import type { LoginStackParams } from '../app/navigation/types';
-import { FullScreenFormStyles as F, InputField, type InputFieldHandle } from '../ads/inputs';
+import { BrandFieldColors, FullScreenFormStyles as F, InputField, type InputFieldHandle } from '../ads/inputs';
 import { useT } from '../i18n';
 import { sendVerificationMail, type AuthUser } from '../services/backend';
 import { useAppDispatch } from '../store';
@@ -117,6 +117,7 @@ export function LoginScreen({ navigation }: Props) {
           </View>
           <Text style={F.heading}>{t('login.form.title')}</Text>
           <InputField
+            {...BrandFieldColors}
             testID="login-email"
             labelText={t('login.form.email.label')}
             placeHolder={t('login.form.email.placeholder')}
@@ -131,6 +132,7 @@ export function LoginScreen({ navigation }: Props) {
             onSubmitEditing={() => passwordField.current?.focus()}
           />
           <InputField
+            {...BrandFieldColors}
             ref={passwordField}
             testID="login-password"
             labelText={t('login.form.password.label')}

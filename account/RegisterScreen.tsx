@@ -7,6 +7,7 @@ import { Colors } from '../app/config';
 import { showNotice } from '../app/DropDownHolder';
 import type { LoginStackParams } from '../app/navigation/types';
 import {
+  BrandFieldColors,
   FullScreenFormStyles as F,
   FullScreenModal,
   InputField,
@@ -97,6 +98,7 @@ export function RegisterScreen({ navigation, route }: Props) {
             </View>
           ) : null}
           <InputField
+            {...BrandFieldColors}
             ref={firstNameField}
             testID="register-firstname"
             labelText={t('register.form.firstname.label')}
@@ -110,6 +112,7 @@ export function RegisterScreen({ navigation, route }: Props) {
             onSubmitEditing={() => _focusNext('textInputFirstName')}
           />
           <InputField
+            {...BrandFieldColors}
             ref={nameField}
             testID="register-lastname"
             labelText={t('register.form.lastname.label')}
@@ -123,6 +126,7 @@ export function RegisterScreen({ navigation, route }: Props) {
             onSubmitEditing={() => _focusNext('textInputName')}
           />
           <InputField
+            {...BrandFieldColors}
             ref={alternateNameField}
             testID="register-alternatename"
             labelText={t('register.form.alternateName.label')}
@@ -135,6 +139,7 @@ export function RegisterScreen({ navigation, route }: Props) {
             onSubmitEditing={() => _focusNext('textInputAlternateName')}
           />
           <PhoneInput
+            {...BrandFieldColors}
             ref={mobileField}
             testID="register-mobile"
             labelText={t('register.form.phone.label')}
@@ -146,6 +151,7 @@ export function RegisterScreen({ navigation, route }: Props) {
             onSubmitEditing={() => _focusNext('textInputMobile')}
           />
           <InputField
+            {...BrandFieldColors}
             ref={mailField}
             testID="register-email"
             labelText={t('register.form.mail.label')}
@@ -160,6 +166,7 @@ export function RegisterScreen({ navigation, route }: Props) {
             onSubmitEditing={() => _focusNext('textInputMail')}
           />
           <InputField
+            {...BrandFieldColors}
             ref={passwordField}
             testID="register-password"
             labelText={t('register.form.password.label')}
@@ -176,6 +183,8 @@ export function RegisterScreen({ navigation, route }: Props) {
               testID="register-terms-box"
               accessibilityRole="checkbox"
               accessibilityState={{ checked: checkedCgu }}
+              aria-checked={checkedCgu}
+              accessibilityLabel={t('register.form.terms.label')}
               onPress={() => setCheckedCgu((c) => !c)}
               hitSlop={8}
             >

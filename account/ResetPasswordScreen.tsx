@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../app/config';
-import { FullScreenFormStyles as F, InputField } from '../ads/inputs';
+import { BrandFieldColors, FullScreenFormStyles as F, InputField } from '../ads/inputs';
 import { useT } from '../i18n';
 import { isEmail } from './emailPattern';
 import { resetPassword } from './reset';
@@ -23,6 +23,7 @@ export function ResetPasswordScreen() {
           <Text style={F.heading}>{t('reset.form.title')}</Text>
           <Text style={styles.message}>{t('reset.form.msg')}</Text>
           <InputField
+            {...BrandFieldColors}
             testID="reset-email"
             labelText={t('reset.form.mail.label')}
             placeHolder={t('reset.form.mail.placeholder')}

@@ -134,7 +134,11 @@ test('a seller publishes an ad with two photos', async ({ page }) => {
   await page.getByTestId('tab-Publish').click();
   await page.getByTestId('publish-title').fill(title);
   await pick(page, 'publish-category', 'bateau', 'picker-row-Bateaux');
-  await page.getByTestId('publish-description').fill('Pirogue à balancier, 5 places.');
+  // A long description stops growing at 180 and scrolls.
+  const description = page.getByTestId('publish-description');
+  await description.fill('Pirogue à balancier.\n'.repeat(20));
+  expect((await description.boundingBox())!.height).toBeLessThanOrEqual(180);
+  await description.fill('Pirogue à balancier, 5 places.');
   await page.getByTestId('publish-price').fill('90000');
   await pick(page, 'publish-town', 'luganv', 'picker-row-Luganville');
   await expect(page.getByTestId('publish-phone')).not.toHaveValue('');

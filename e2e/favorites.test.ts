@@ -175,7 +175,7 @@ test('a saved search: filter, save, manage, come back, delete; then favourites',
     await page.getByTestId('ad-back').click();
   }
 
-  // Both are under "My Favorites"; sliding one away removes it.
+  // Both are under "My Favourites"; sliding one away removes it.
   await page.getByTestId('tab-Favorite').click();
   await page.getByTestId('favorites-tab-favorites').click();
   for (const ad of starred) await expect(page.getByTestId(`favorite-row-${ad.sid}`)).toBeVisible();

@@ -78,16 +78,16 @@ test.describe('popular categories', () => {
     await expect(page.getByTestId('listing-list')).toBeVisible();
     await expect.poll(async () => (await shownSids(page)).length).toBeGreaterThan(2);
     const picture = page.getByTestId('category-Immobilier');
-    await expect(picture).toHaveAttribute('aria-selected', 'false');
+    await expect(picture).toHaveAttribute('aria-pressed', 'false');
 
     await picture.click();
-    await expect(picture).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('category-Voitures')).toHaveAttribute('aria-selected', 'false');
+    await expect(picture).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('category-Voitures')).toHaveAttribute('aria-pressed', 'false');
     await expect.poll(async () => (await shownSids(page)).every((sid) => wanted.has(sid))).toBe(true);
     expect((await shownSids(page)).length).toBeGreaterThan(0);
 
     await picture.click();
-    await expect(picture).toHaveAttribute('aria-selected', 'false');
+    await expect(picture).toHaveAttribute('aria-pressed', 'false');
     await expect.poll(async () => (await shownSids(page)).some((sid) => !wanted.has(sid))).toBe(true);
   });
 });
@@ -128,7 +128,7 @@ test('a failing multi-search leaves the pictures without numbers and no "Good de
   await expect(page.getByTestId('recommendations')).toHaveCount(0);
   // The strip still filters.
   await page.getByTestId('category-Voitures').click();
-  await expect(page.getByTestId('category-Voitures')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('category-Voitures')).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('a list zone without its token draws no banner and leaves no gap', async ({ page }) => {

@@ -126,6 +126,7 @@ test('a buyer and a seller talk about an ad, live, and a deleted conversation co
 
   // Blanks are not sent; the input stops at 500 characters.
   const input = buyerPage.getByTestId('chat-input');
+  const oneLine = (await input.boundingBox())!.height;
   await input.fill('   ');
   await buyerPage.getByTestId('chat-send').click({ force: true });
   await input.fill('x'.repeat(600));
@@ -135,6 +136,14 @@ test('a buyer and a seller talk about an ad, live, and a deleted conversation co
   await input.fill(question);
   await buyerPage.getByTestId('chat-send').click();
   await expect(bubble(buyerPage, question)).toBeVisible();
+
+  // A long message grows the box; once it is sent the box is one line tall again.
+  const long = `${'The price includes the roof rack and four new tyres. '.repeat(4)}(${run})`;
+  await input.fill(long);
+  expect((await input.boundingBox())!.height).toBeGreaterThan(oneLine);
+  await buyerPage.getByTestId('chat-send').click();
+  await expect(bubble(buyerPage, long)).toBeVisible();
+  await expect.poll(async () => (await input.boundingBox())!.height).toBe(oneLine);
 
   // A photo from the library: resized, uploaded into the conversation's folder, sent.
   const chooser = buyerPage.waitForEvent('filechooser');
@@ -152,20 +161,21 @@ test('a buyer and a seller talk about an ad, live, and a deleted conversation co
     user: { _id: buyer.uid },
   });
 
-  // The backend counted both messages for the seller; his list shows the conversation as new.
-  await expect(badge(sellerPage)).toHaveText('2', { timeout: 30_000 });
+  // The backend counted the conversation once for the seller, however many
+  // messages it holds; his list shows it as new.
+  await expect(badge(sellerPage)).toHaveText('1', { timeout: 30_000 });
   await sellerPage.getByTestId('tab-Messaging').click();
   const sellerRow = sellerPage.getByTestId(`conversation-${conversation}`);
   await expect(sellerRow).toHaveAttribute('aria-selected', 'true', { timeout: 20_000 });
   await expect(sellerRow.getByTestId('conversation-from')).toContainText(`Buyer ${run}`);
   await expect(sellerRow.getByTestId('conversation-bookmark')).toBeVisible();
 
-  // Opening it lowers the count and shows what the buyer wrote.
+  // Opening it lowers the count by one, to none, and shows what the buyer wrote.
   await sellerRow.click();
   await expect(sellerPage.getByTestId('chat-screen')).toBeVisible({ timeout: 20_000 });
   await expect(bubble(sellerPage, question)).toBeVisible();
   await expect(sellerPage.getByTestId('chat-photo')).toHaveCount(1);
-  await expect(badge(sellerPage)).toHaveText('1');
+  await expect(badges(sellerPage)).toHaveCount(0);
 
   // The answer reaches the buyer's open chat without any action of his.
   await sellerPage.getByTestId('chat-input').fill(answer);

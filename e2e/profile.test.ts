@@ -236,7 +236,10 @@ test('a buyer opens the professional seller page from his ad and taps the web si
   await page.getByTestId('ad-pro').click();
   await expect(page.getByTestId('pro-name')).toHaveText('Vila Motors');
   await expect(page.getByTestId('pro-address')).toContainText('BP 1234 - Port-Vila');
-  await expect(page.getByTestId('pro-map')).toBeVisible();
+  // The map server is out of reach here: the address and a link stand in for a broken frame.
+  await expect(page.getByTestId('pro-map-fallback')).toContainText('BP 1234 - Port-Vila');
+  await expect(page.getByTestId('pro-map-link')).toBeVisible();
+  await expect(page.getByTestId('pro-map')).toHaveCount(0);
   await expect(page.getByTestId('pro-hours-row-0')).toContainText('07:30-11:30 / 13:30-17:00');
   await expect(page.locator('[data-testid^="pro-ad-"]').first()).toBeVisible();
 
@@ -273,6 +276,7 @@ test('the page of a seller without a record, or with coordinates that are texts,
   await expect(page.getByTestId('pro-name')).toHaveText('');
   await expect(page.getByTestId('pro-map-area')).toBeVisible();
   await expect(page.getByTestId('pro-map')).toHaveCount(0);
+  await expect(page.getByTestId('pro-map-fallback')).toHaveCount(0);
 
   await page.goto(`/annonce?id=${placed.sid}`);
   await page.getByTestId('ad-pro').click();

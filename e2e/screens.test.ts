@@ -373,6 +373,16 @@ async function accountWithContent(lang: Lang): Promise<{ mail: string; password:
 }
 
 test.describe.configure({ mode: 'parallel' });
+// A phone's width, where long labels run out of room first.
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** What a header button draws (its text or glyph) stands clear of the window's right edge. */
+async function clearOfEdge(page: Page, lang: Lang, testID: string): Promise<void> {
+  const drawn = page.getByTestId(testID).filter({ visible: true }).first().locator('[dir="auto"]').last();
+  const box = await drawn.boundingBox();
+  const room = box ? page.viewportSize()!.width - (box.x + box.width) : -1;
+  expect.soft(room, `${lang} ${testID}: room left at the right edge`).toBeGreaterThanOrEqual(8);
+}
 
 for (const lang of LANGS) {
   test.describe(`in ${lang}`, () => {
@@ -405,6 +415,7 @@ for (const lang of LANGS) {
         await page.getByTestId('listing-filters-button').click();
         await shown(page, ['filter-listing']);
         await review(page, lang, 'filter');
+        await clearOfEdge(page, lang, 'filter-validate');
       });
 
       await test.step('ad detail', async () => {
@@ -491,6 +502,19 @@ for (const lang of LANGS) {
         await page.getByTestId('tab-Publish').click();
         await shown(page, ['publish-form']);
         await review(page, lang, 'publish-form');
+        await page.getByTestId('publish-category').click();
+        await shown(page, ['picker-search']);
+        await review(page, lang, 'category-picker');
+        await clearOfEdge(page, lang, 'picker-search-focus');
+        await page.getByTestId('picker-row-Voitures').click();
+        await page.getByTestId('publish-field-brand').click();
+        await shown(page, ['picker-search']);
+        await page.getByTestId('picker-search').filter({ visible: true }).fill('toy');
+        await shown(page, ['brand-row-Toyota']);
+        await review(page, lang, 'brand-picker');
+        await clearOfEdge(page, lang, 'picker-search-focus');
+        await page.getByTestId('brand-row-Toyota').click();
+        await shown(page, ['publish-form']);
       });
 
       await test.step('conversation list and chat', async () => {
@@ -503,6 +527,15 @@ for (const lang of LANGS) {
         await expect.soft(page.getByTestId('chat-bubble').first()).toBeVisible();
         await review(page, lang, 'chat');
         await page.getByTestId('chat-back').click();
+      });
+
+      await test.step('listing with a search to save', async () => {
+        await page.getByTestId('tab-Listing').click();
+        await page.getByTestId('category-Voitures').click();
+        await shown(page, ['listing-save-search']);
+        // The label opens to its whole width.
+        await page.waitForTimeout(600);
+        await review(page, lang, 'listing-save-search');
       });
 
       await test.step('favourites and saved searches', async () => {

@@ -136,7 +136,7 @@ describe('the favourites tab', () => {
     renderTab(signedIn({ uid: 'u1' }));
     fireEvent.press(await screen.findByTestId('favorites-find'));
     expect(navigate).toHaveBeenCalledWith('Listing');
-    expect(screen.getByText('no favorites')).toBeTruthy();
+    expect(screen.getByText('no favourites')).toBeTruthy();
     expect(adQueries()).toHaveLength(0);
   });
 

@@ -96,7 +96,8 @@ export function LanguagePicker({ after, flagsOnly = false, containerStyle, textS
     <Pressable
       testID="lang-picker"
       accessibilityRole="button"
-      accessibilityLabel={t('common.lang')}
+      // The name holds the words shown: the language, after what the button is for.
+      accessibilityLabel={flagsOnly ? t('common.lang') : `${t('common.lang')}, ${t(`common.${shown}`)}`}
       onPress={_open}
       style={[styles.row, containerStyle]}
     >

@@ -284,6 +284,18 @@ const bi: Translations = {
         meuble_not_meuble: 'Wetem fanija / Nogat fanija',
       },
     },
+    numberKept: {
+      value: 'Namba {{value}} nomo i stap',
+      none: 'Namba nomo i save stap: i no gat namba',
+    },
+    a11y: {
+      clear: 'Klinim',
+      back: 'Go bak',
+      showPassword: 'Soemaot pasword',
+      hidePassword: 'Haedem pasword',
+      close: 'Klosem',
+      menu: 'Menu',
+    },
   },
   validation: {
     empty: 'Yu mas fulumap ples ia',
@@ -424,6 +436,9 @@ const bi: Translations = {
       ads: {
         title: 'Ol advetaesmen blong mifala',
       },
+      map: {
+        open: 'Openem map',
+      },
     },
     filter: {
       additionalType: {
@@ -450,6 +465,10 @@ const bi: Translations = {
         success: {
           title: 'Lukaot i sev finis',
           message: 'Bambae mifala i talem long yu taem wan advetaesmen i fitim lukaot ia.',
+        },
+        error: {
+          title: 'Lukaot i no sev',
+          message: 'Lukaot blong yu i no sev. Plis traem bakegen.',
         },
       },
     },

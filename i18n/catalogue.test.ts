@@ -26,7 +26,7 @@ describe('the three dictionaries', () => {
     const keys = leaves(dictionaries[lang] as unknown as Tree).map(([key]) => key);
     expect(keys.filter((key) => !englishKeys.includes(key))).toEqual([]);
     expect(englishKeys.filter((key) => !keys.includes(key))).toEqual([]);
-    expect(keys).toHaveLength(468);
+    expect(keys).toHaveLength(479);
   });
 
   it.each(langs)('%s keeps the fifteen top-level records in order', (lang) => {
@@ -50,11 +50,11 @@ describe('the three dictionaries', () => {
   });
 
   const counts: [string, number][] = [
-    ['common', 264],
+    ['common', 272],
     ['common.subCategory', 147],
     ['common.category', 46],
     ['common.catTitle', 10],
-    ['listing', 45],
+    ['listing', 48],
     ['profile', 35],
     ['publish', 26],
     ['register', 21],
@@ -88,6 +88,11 @@ describe('the three dictionaries', () => {
 });
 
 describe('fixed texts', () => {
+  it('French keeps ? ! : ; on the line of their word, behind a narrow no-break space', () => {
+    const loose = leaves(fr as unknown as Tree).filter(([, text]) => /(^|[^\u202F?!])[?!:;]/.test(text));
+    expect(loose).toEqual([]);
+  });
+
   it.each([
     ['fr', 'common.ovandi', 'Ovandi NC'],
     ['en', 'common.ovandi', 'Pelikoro'],

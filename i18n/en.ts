@@ -285,6 +285,18 @@ const en = {
         meuble_not_meuble: 'Furnished / Not Furnished',
       },
     },
+    numberKept: {
+      value: 'Only the number {{value}} is kept',
+      none: 'Only digits are kept: no number left',
+    },
+    a11y: {
+      clear: 'Clear',
+      back: 'Back',
+      showPassword: 'Show the password',
+      hidePassword: 'Hide the password',
+      close: 'Close',
+      menu: 'Menu',
+    },
   },
   validation: {
     empty: 'This field should not be empty',
@@ -299,7 +311,7 @@ const en = {
     add: 'Sell',
     ads: 'Ads',
     chat: 'Chat',
-    favorites: 'Favorites',
+    favorites: 'Favourites',
     profile: 'Profile',
   },
   action: {
@@ -339,10 +351,10 @@ const en = {
     reload: 'Reload app',
   },
   favorite: {
-    title: 'My Favorites',
+    title: 'My Favourites',
     empty: {
-      title: 'no favorites',
-      message: 'It looks like you don’t have any favorites. Add ads in your favorites without any limits',
+      title: 'no favourites',
+      message: 'It looks like you don’t have any favourites. Add ads in your favourites without any limits',
       action: 'Find an ad',
     },
   },
@@ -424,6 +436,9 @@ const en = {
       ads: {
         title: 'Our ads',
       },
+      map: {
+        open: 'Open the map',
+      },
     },
     filter: {
       additionalType: {
@@ -450,6 +465,10 @@ const en = {
         success: {
           title: 'Search saved',
           message: 'You will be notified when an ad will match this search.',
+        },
+        error: {
+          title: 'Search not saved',
+          message: 'Your search could not be saved. Please try again.',
         },
       },
     },
@@ -670,7 +689,7 @@ const en = {
       placeholder: 'Please enter your email address',
     },
     message: {
-      label: 'CHAT',
+      label: 'MESSAGE',
       placeholder: 'Message relating to the reporting',
     },
     reason: {

@@ -17,7 +17,7 @@ const fr: Translations = {
       login: {
         title: 'Connexion requise',
         message:
-          "Il semble que vous ne soyez pas connecté pour accéder à cette fonctionnalité. Profitez-en, c'est gratuit !",
+          "Il semble que vous ne soyez pas connecté pour accéder à cette fonctionnalité. Profitez-en, c'est gratuit\u202F!",
         message2: 'Vous devez être connecté pour accéder à cette fonctionnalité.',
         btn: 'Se connecter',
       },
@@ -285,11 +285,23 @@ const fr: Translations = {
         meuble_not_meuble: 'Meublé / Non meublé',
       },
     },
+    numberKept: {
+      value: 'Seul le nombre {{value}} est retenu',
+      none: 'Seuls les chiffres sont retenus\u202F: aucun nombre',
+    },
+    a11y: {
+      clear: 'Effacer',
+      back: 'Retour',
+      showPassword: 'Afficher le mot de passe',
+      hidePassword: 'Masquer le mot de passe',
+      close: 'Fermer',
+      menu: 'Menu',
+    },
   },
   validation: {
     empty: 'Ce champ ne doit pas être vide',
     email: {
-      formated: 'Adresse e-mail mal formatée : (nom@example.com)',
+      formated: 'Adresse e-mail mal formatée\u202F: (nom@example.com)',
     },
     mobile: {
       invalid: "Le numéro de téléphone n'est pas valide",
@@ -321,7 +333,7 @@ const fr: Translations = {
   },
   contact: {
     form: {
-      title: 'Contactez-nous !',
+      title: 'Contactez-nous\u202F!',
       firstname: 'Prénom',
       lastname: 'Nom',
       mail: 'Adresse e-mail',
@@ -363,7 +375,7 @@ const fr: Translations = {
     viewRow: {
       delete: {
         title: 'Suppression',
-        message: 'Voulez-vous vraiment supprimer votre annonce ?',
+        message: 'Voulez-vous vraiment supprimer votre annonce\u202F?',
       },
       dropdown: {
         call: {
@@ -425,6 +437,9 @@ const fr: Translations = {
       ads: {
         title: 'Nos annonces',
       },
+      map: {
+        open: 'Ouvrir la carte',
+      },
     },
     filter: {
       additionalType: {
@@ -452,6 +467,10 @@ const fr: Translations = {
           title: 'Recherche enregistrée',
           message: "Vous serez averti dès qu'une annonce correspondra à cette recherche.",
         },
+        error: {
+          title: 'Recherche non enregistrée',
+          message: 'Votre recherche n’a pas pu être enregistrée. Veuillez réessayer.',
+        },
       },
     },
   },
@@ -473,7 +492,7 @@ const fr: Translations = {
       continueWith: 'Continuer avec',
     },
     link: {
-      forgot: 'Mot de passe oublié ?',
+      forgot: 'Mot de passe oublié\u202F?',
       create: "S'inscrire",
     },
     error: {
@@ -502,12 +521,12 @@ const fr: Translations = {
     auth: {
       title: 'Connexion requise',
       message:
-        "Il semble que vous ne soyez pas connecté pour accéder à cette fonctionnalité. Profitez-en, c'est gratuit !",
+        "Il semble que vous ne soyez pas connecté pour accéder à cette fonctionnalité. Profitez-en, c'est gratuit\u202F!",
       btn: 'Se connecter',
     },
     empty: {
       title: 'Aucun message',
-      message: "Vous n'avez encore aucun message. N'hésitez pas à contacter les annonceurs !",
+      message: "Vous n'avez encore aucun message. N'hésitez pas à contacter les annonceurs\u202F!",
     },
     form: {
       placeholder: 'Écrivez votre message...',
@@ -517,7 +536,7 @@ const fr: Translations = {
     },
     remove: {
       title: 'Suppression',
-      message: 'Voulez-vous vraiment supprimer cette conversation ?',
+      message: 'Voulez-vous vraiment supprimer cette conversation\u202F?',
       confirm: 'Supprimer',
     },
   },
@@ -536,7 +555,7 @@ const fr: Translations = {
       },
       delete: {
         confirm: {
-          message: 'Voulez-vous vraiment supprimer votre recherche enregistrée ?',
+          message: 'Voulez-vous vraiment supprimer votre recherche enregistrée\u202F?',
         },
         success: {
           title: 'Recherche supprimée',
@@ -549,7 +568,7 @@ const fr: Translations = {
     },
     delete: {
       title: 'Supprimer',
-      message: 'Voulez-vous vraiment supprimer votre annonce ?',
+      message: 'Voulez-vous vraiment supprimer votre annonce\u202F?',
     },
     form: {
       firstname: {
@@ -594,12 +613,12 @@ const fr: Translations = {
       unsubcribe: 'Se désinscrire',
       logout: {
         title: 'Déconnexion',
-        message: 'Voulez-vous vraiment vous déconnecter ?',
+        message: 'Voulez-vous vraiment vous déconnecter\u202F?',
         confirm: 'Se déconnecter',
       },
       delete: {
         title: 'Suppression du compte',
-        message: 'Voulez-vous vraiment supprimer votre compte ? Cette action est irréversible.',
+        message: 'Voulez-vous vraiment supprimer votre compte\u202F? Cette action est irréversible.',
         confirm: 'Supprimer le compte',
       },
     },
@@ -642,7 +661,7 @@ const fr: Translations = {
     auth: {
       title: 'Connexion requise',
       message:
-        "Il semble que vous ne soyez pas connecté pour accéder à cette fonctionnalité. Profitez-en, c'est gratuit !",
+        "Il semble que vous ne soyez pas connecté pour accéder à cette fonctionnalité. Profitez-en, c'est gratuit\u202F!",
       btn: 'Se connecter',
     },
     submit: {
@@ -691,7 +710,7 @@ const fr: Translations = {
   },
   reset: {
     form: {
-      title: 'Mot de passe oublié ?',
+      title: 'Mot de passe oublié\u202F?',
       msg: 'Saisissez votre adresse e-mail pour récupérer votre compte',
       mail: {
         label: 'E-MAIL',
@@ -730,7 +749,7 @@ const fr: Translations = {
       },
       mail: {
         label: 'E-MAIL *',
-        placeholder: 'Veuillez saisir votre adresse e-mail actuelle',
+        placeholder: 'Votre adresse e-mail actuelle',
       },
       password: {
         label: 'MOT DE PASSE *',

@@ -12,6 +12,7 @@ import {
   POPULAR_CATEGORIES,
   subscribeCategoryCounts,
 } from './CategorySliderData';
+import { toggleState } from '../app/toggleState';
 
 export interface CategorySliderProps {
   /** The listing's `category`: the picture with this value is marked. */
@@ -62,8 +63,7 @@ export function CategorySlider({ active, onPress, height = 150 }: CategorySlider
             key={value}
             testID={`category-${label}`}
             accessibilityRole="button"
-            aria-selected={marked}
-            accessibilityState={{ selected: marked }}
+            {...toggleState(marked)}
             onPress={() => onPress(value)}
             onLayout={(e) => {
               positions.current[value] = e.nativeEvent.layout.x;
@@ -72,7 +72,13 @@ export function CategorySlider({ active, onPress, height = 150 }: CategorySlider
             }}
             style={[styles.picture, { height, marginLeft: i === 0 ? 0 : GAP }, marked ? styles.marked : null]}
           >
-            <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" transition={0} />
+            <Image
+              source={picture}
+              accessibilityLabel=""
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              transition={0}
+            />
             {count !== undefined ? (
               <View style={styles.countBox} pointerEvents="none">
                 <Text testID={`category-${label}-count`} style={styles.count}>

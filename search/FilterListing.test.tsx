@@ -3,12 +3,14 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { __setConfigForTests } from '../app/config';
 import { NavigationService } from '../app/navigation/NavigationService';
 import FilterStack from '../app/navigation/stacks/FilterStack';
 import { filterScreen, type ListFilterParams } from '../app/navigation/types';
 import { LANG_KEY, setLang } from '../i18n';
+import { createStore } from '../store';
 import type { SearchRequest } from './query';
 
 // The listing stand-in opens the filter screen the way the listing does.
@@ -28,12 +30,14 @@ function open(filters: SearchRequest) {
     );
   }
   render(
-    <NavigationContainer ref={ref} onReady={() => NavigationService.setTopLevelNavigator(ref as never)}>
-      <Root.Navigator>
-        <Root.Screen name="Listing" component={Opener} />
-        <Root.Screen name="FilterListing" component={FilterStack} options={{ headerShown: false }} />
-      </Root.Navigator>
-    </NavigationContainer>,
+    <Provider store={createStore()}>
+      <NavigationContainer ref={ref} onReady={() => NavigationService.setTopLevelNavigator(ref as never)}>
+        <Root.Navigator>
+          <Root.Screen name="Listing" component={Opener} />
+          <Root.Screen name="FilterListing" component={FilterStack} options={{ headerShown: false }} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </Provider>,
   );
   fireEvent.press(screen.getByTestId('open'));
   return onGoBack;

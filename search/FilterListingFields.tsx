@@ -140,6 +140,7 @@ export function CheckBox({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.checkBox}
       onPress={onPress}
     >

@@ -39,5 +39,6 @@ export function filterListingOptions(
 }
 
 const styles = StyleSheet.create({
-  validate: { color: Colors.white, fontSize: 16, paddingHorizontal: 6 },
+  // Clear of the window's edge: the header puts no room of its own at its right.
+  validate: { color: Colors.white, fontSize: 16, paddingHorizontal: 6, marginRight: 10 },
 });

@@ -284,20 +284,33 @@ describe('saving the search', () => {
     expect(await screen.findByTestId('listing-save-search')).toBeTruthy();
   });
 
-  it('starts saving the criteria and confirms at once', async () => {
+  it.each([
+    [
+      'confirms once the search is saved',
+      null,
+      ['info', 'Search saved', 'You will be notified when an ad will match this search.'],
+    ],
+    [
+      'says so when the store refuses it',
+      new Error('unavailable'),
+      ['error', 'Search not saved', 'Your search could not be saved. Please try again.'],
+    ],
+  ])('%s', async (_name, failure, notice) => {
     serve([makeAd(1)]);
+    if (failure) jest.mocked(addDocument).mockRejectedValueOnce(failure);
     const notices: string[][] = [];
     DropDownHolder.setDropDown({ alertWithType: (...args) => notices.push(args) });
     const { store } = renderListing({ uid: 'u1', mail: 'a@b.c' });
     await screen.findByTestId('listing-row-sid1');
     act(() => NavigationService.navigate('Listing', { from: 'x', town: 'Luganville', done: false }));
     fireEvent.press(await screen.findByTestId('listing-save-search'));
-    expect(notices).toEqual([['info', 'Search saved', 'You will be notified when an ad will match this search.']]);
-    await waitFor(() => expect(store.getState().alertReducers.data).toHaveLength(1));
+    expect(notices).toEqual([]);
+    await waitFor(() => expect(notices).toEqual([notice]));
     expect(addDocument).toHaveBeenCalledWith(
       'alerts',
       expect.objectContaining({ uid: 'u1', email: 'a@b.c', filter: { town: 'Luganville' } }),
     );
+    expect(store.getState().alertReducers.data).toHaveLength(failure ? 0 : 1);
     DropDownHolder.setDropDown(null);
   });
 

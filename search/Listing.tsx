@@ -251,11 +251,16 @@ export function Listing({ navigation, route }: Props) {
     setLabelCollapsed(change === 'collapse');
   }, []);
 
-  const _saveSearch = useCallback(() => {
+  // The confirmation waits for the save: a search that could not be kept is said so.
+  const saving = useRef(false);
+  const _saveSearch = useCallback(async () => {
     const { uid, mail } = user as { uid?: string; mail?: string };
-    if (!uid || !mail) return;
-    saveSearch(dispatch, savedSearchRecord(stateRef.current.filter), uid, mail);
-    showNotice('info', t('listing.alert.modal.success.title'), t('listing.alert.modal.success.message'));
+    if (!uid || !mail || saving.current) return;
+    saving.current = true;
+    const kept = await saveSearch(dispatch, savedSearchRecord(stateRef.current.filter), uid, mail);
+    saving.current = false;
+    if (kept) showNotice('info', t('listing.alert.modal.success.title'), t('listing.alert.modal.success.message'));
+    else showNotice('error', t('listing.alert.modal.error.title'), t('listing.alert.modal.error.message'));
   }, [dispatch, user, t]);
 
   const lang = i18n.language;

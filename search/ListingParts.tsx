@@ -38,7 +38,13 @@ export const SearchBox = memo(function SearchBox({
           underlineColorAndroid="transparent"
         />
         {value !== '' ? (
-          <Pressable testID="listing-search-clear" hitSlop={10} onPress={() => onChangeText('')}>
+          <Pressable
+            testID="listing-search-clear"
+            accessibilityRole="button"
+            hitSlop={10}
+            accessibilityLabel={t('common.a11y.clear')}
+            onPress={() => onChangeText('')}
+          >
             <Ionicons name="close" size={18} color={Colors.darkenBlue} />
           </Pressable>
         ) : null}
@@ -96,9 +102,12 @@ export function ListingFooter({ visible }: { visible: boolean }) {
   );
 }
 
+const LABEL_GAP = 6;
+
 /** `collapsed` folds the label away; the bell stays. */
 export function SaveSearchButton({ collapsed, onPress }: { collapsed: boolean; onPress: () => void }) {
   const t = useT();
+  const label = t('listing.alert.saveBtn');
   const [labelWidth, setLabelWidth] = useState(0);
   const [open] = useState(() => new Animated.Value(collapsed ? 0 : 1));
 
@@ -114,17 +123,28 @@ export function SaveSearchButton({ collapsed, onPress }: { collapsed: boolean; o
   const maxWidth = labelWidth ? open.interpolate({ inputRange: [0, 1], outputRange: [0, labelWidth] }) : undefined;
 
   return (
-    <Pressable testID="listing-save-search" accessibilityRole="button" style={styles.save} onPress={onPress}>
+    <Pressable
+      testID="listing-save-search"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.save}
+      onPress={onPress}
+    >
       <FontAwesome name="bell" size={18} color={Colors.white} />
       <Animated.View style={[styles.saveLabelBox, maxWidth !== undefined ? { maxWidth } : null]}>
-        <Text
-          style={styles.saveLabel}
-          numberOfLines={1}
-          onLayout={(e) => labelWidth === 0 && setLabelWidth(Math.ceil(e.nativeEvent.layout.width))}
-        >
-          {t('listing.alert.saveBtn')}
+        <Text style={styles.saveLabel} numberOfLines={1}>
+          {label}
         </Text>
       </Animated.View>
+      {/* The label's whole width and its gap, measured unclamped, again for each language and font. */}
+      <Text
+        style={[styles.saveLabel, styles.measure]}
+        numberOfLines={1}
+        aria-hidden
+        onLayout={(e) => setLabelWidth(Math.ceil(e.nativeEvent.layout.width) + LABEL_GAP + 1)}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -162,5 +182,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   saveLabelBox: { overflow: 'hidden' },
-  saveLabel: { color: Colors.white, fontWeight: 'bold', marginLeft: 6, alignSelf: 'flex-start' },
+  measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },
+  saveLabel: { color: Colors.white, fontWeight: 'bold', marginLeft: LABEL_GAP, alignSelf: 'flex-start' },
 });

@@ -3,7 +3,7 @@
 import { type RefObject, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FullScreenFormStyles, InputField, type InputFieldHandle } from '../../ads/inputs';
+import { BrandFieldColors, FullScreenFormStyles, InputField, type InputFieldHandle } from '../../ads/inputs';
 import { Colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { useT } from '../../i18n';
@@ -74,14 +74,7 @@ export function ContactForm({ onSuccess }: Props) {
     showNotice('info', t('contact.submit.success.title'), t('contact.submit.success.message'));
   };
 
-  const input = {
-    labelColor: Colors.white,
-    textColor: Colors.white,
-    placeholderColor: Colors.lightBlue,
-    borderWidth: 1,
-    borderBottomColor: Colors.white,
-    focusBorderColor: Colors.secondaryBlue,
-  };
+  const input = BrandFieldColors;
 
   const error = (field: ContactField) =>
     errors[field] ? (
@@ -174,6 +167,15 @@ export function ContactForm({ onSuccess }: Props) {
 }
 
 const styles = StyleSheet.create({
-  error: { color: Colors.niceRed, marginTop: -10, marginBottom: 12 },
+  // A red band: red letters would not read on the blue page.
+  error: {
+    color: Colors.white,
+    backgroundColor: Colors.niceRed,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginTop: -10,
+    marginBottom: 12,
+    alignSelf: 'flex-start',
+  },
   send: { marginTop: 20 },
 });

@@ -127,6 +127,7 @@ function MyAdRow({
     <View style={[styles.actions, { width: width / 2 }]}>
       <Pressable
         testID={`my-ads-boost-${key}`}
+        accessibilityLabel={t('common.boost')}
         accessibilityRole="button"
         style={[styles.action, styles.boost]}
         onPress={_boostAds}
@@ -135,6 +136,7 @@ function MyAdRow({
       </Pressable>
       <Pressable
         testID={`my-ads-delete-${key}`}
+        accessibilityLabel={t('common.delete')}
         accessibilityRole="button"
         style={[styles.action, styles.delete]}
         onPress={_deleteAds}

@@ -4,7 +4,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FullScreenFormStyles, InputField, type InputFieldHandle, PhoneInput } from '../../ads/inputs';
+import {
+  BrandFieldColors,
+  FullScreenFormStyles,
+  InputField,
+  type InputFieldHandle,
+  PhoneInput,
+} from '../../ads/inputs';
 import { Colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { currentLang, useT } from '../../i18n';
@@ -58,14 +64,7 @@ export function ProfileForm() {
     setBusy(false);
   };
 
-  const field = {
-    labelColor: Colors.white,
-    textColor: Colors.white,
-    placeholderColor: Colors.lightBlue,
-    borderWidth: 1,
-    borderBottomColor: Colors.white,
-    focusBorderColor: Colors.secondaryBlue,
-  };
+  const field = BrandFieldColors;
 
   return (
     <ScrollView
@@ -126,6 +125,7 @@ export function ProfileForm() {
           testID="profile-form-disableNotif"
           accessibilityRole="checkbox"
           accessibilityState={{ checked: values.disableNotif }}
+          aria-checked={values.disableNotif}
           style={styles.checkbox}
           onPress={() => change('disableNotif')(!values.disableNotif)}
         >

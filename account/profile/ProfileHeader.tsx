@@ -9,10 +9,12 @@ import { Colors, getConfig } from '../../app/config';
 import type { UserProfile } from '../types';
 import { Avatar } from './Avatar';
 import { HEADER_HEIGHT, headerPictureUrl, initials } from './profileHeader';
+import { useT } from '../../i18n';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function ProfileHeader({ user, onToggleMenu }: { user: UserProfile; onToggleMenu: () => void }) {
+  const t = useT();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const picture = headerPictureUrl(getConfig('PLACEHOLDER_IMAGE_URL'), width, user.createdAt);
@@ -29,6 +31,7 @@ export function ProfileHeader({ user, onToggleMenu }: { user: UserProfile; onTog
       <View style={[StyleSheet.absoluteFill, styles.tint]} />
       <Pressable
         testID="profile-menu-button"
+        accessibilityLabel={t('common.a11y.menu')}
         accessibilityRole="button"
         hitSlop={10}
         style={[styles.more, { top: insets.top + 8 }]}

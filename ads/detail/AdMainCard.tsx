@@ -69,7 +69,9 @@ export function AdMainCard({ ad, onOpenPro }: { ad: AdRecord; onOpenPro?: () => 
       ) : null}
       {isPro ? (
         <Pressable testID="ad-pro" style={styles.pro} onPress={onOpenPro} disabled={!onOpenPro}>
-          {text(ad.userImage) !== '' ? <Image source={{ uri: text(ad.userImage) }} style={styles.avatar} /> : null}
+          {text(ad.userImage) !== '' ? (
+            <Image source={{ uri: text(ad.userImage) }} accessibilityLabel="" style={styles.avatar} />
+          ) : null}
           <Text style={styles.proName}>{text(ad.alternateName)}</Text>
         </Pressable>
       ) : null}

@@ -16,6 +16,7 @@ import {
 
 import { logo } from '../../app/InfoPanel';
 import { Colors } from '../../app/config';
+import { useT } from '../../i18n';
 
 interface Props {
   urls: string[];
@@ -25,6 +26,7 @@ interface Props {
 }
 
 export function PhotoCarousel({ urls, deleted, onSlideChange, onOpen }: Props) {
+  const t = useT();
   const { width, height } = useWindowDimensions();
   const [active, setActive] = useState(0);
 
@@ -57,9 +59,16 @@ export function PhotoCarousel({ urls, deleted, onSlideChange, onOpen }: Props) {
         scrollEventThrottle={32}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         renderItem={({ item, index }) => (
-          <Pressable testID={`ad-photo-${index}`} onPress={() => onOpen(index)} style={{ width, height: height / 2 }}>
+          <Pressable
+            testID={`ad-photo-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${t('message.preview.image')} ${index + 1}/${urls.length}`}
+            onPress={() => onOpen(index)}
+            style={{ width, height: height / 2 }}
+          >
             <Image
               source={{ uri: item }}
+              accessibilityLabel=""
               style={[styles.photo, deleted ? styles.faded : null]}
               contentFit="cover"
               cachePolicy="memory-disk"

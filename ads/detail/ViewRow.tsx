@@ -41,6 +41,7 @@ export function ViewRow({ navigation, route }: Props) {
   const back = (
     <Pressable
       testID="ad-back"
+      accessibilityLabel={t('common.a11y.back')}
       accessibilityRole="button"
       onPress={() => navigation.goBack()}
       style={[styles.round, styles.backButton, { top: insets.top + 10 }]}
@@ -166,6 +167,7 @@ function AdDetail({
       {photos.length > 0 ? (
         <Pressable
           testID="ad-expand"
+          accessibilityLabel={t('message.preview.image')}
           accessibilityRole="button"
           onPress={() => openViewer(activeSlide)}
           style={[styles.round, styles.expand, { top: insets.top + 10 }]}

@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { useT } from '../../i18n';
+
 export const CHECK_MARK_MS = 400;
 
 interface Props {
@@ -28,6 +30,7 @@ export function CheckMark({ visible, color, onDelete, style, testID }: Props) {
     return () => animation.stop();
   }, [visible, progress]);
 
+  const t = useT();
   const scale = progress.interpolate({ inputRange: [0, 0.6, 1], outputRange: [0.01, 1.6, 1] });
   const icon = <Ionicons name={onDelete ? 'close-circle' : 'checkmark-circle'} size={22} color={color} />;
   return (
@@ -38,7 +41,13 @@ export function CheckMark({ visible, color, onDelete, style, testID }: Props) {
       style={[styles.mark, style, { transform: [{ scale }] }]}
     >
       {onDelete ? (
-        <Pressable testID={testID ? `${testID}-delete` : undefined} onPress={onDelete} hitSlop={8}>
+        <Pressable
+          testID={testID ? `${testID}-delete` : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={t('common.a11y.clear')}
+          onPress={onDelete}
+          hitSlop={8}
+        >
           {icon}
         </Pressable>
       ) : (

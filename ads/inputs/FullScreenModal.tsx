@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../app/config';
+import { useT } from '../../i18n';
 
 interface Props {
   modalVisible: boolean;
@@ -28,10 +29,12 @@ export function FullScreenModal({
   children,
   testID = 'full-screen-modal',
 }: Props) {
+  const t = useT();
   const cross = closable ? (
     <Pressable
       testID={`${testID}-close`}
       accessibilityRole="button"
+      accessibilityLabel={t('common.a11y.close')}
       onPress={hideCallback}
       hitSlop={10}
       style={fullScreen ? styles.floatingCross : styles.cross}

@@ -41,6 +41,20 @@ describe('InputField', () => {
     expect(field.props.value).toBe('7');
   });
 
+  it.each([
+    ['a price typed with an exponent', '.', 12, '1e15', '115'],
+    ['a year pasted with a letter', null, 4, '20a15', '2015'],
+  ] as const)('%s is cleaned and the field says what it kept', (_name, decimal, maxLength, typed, kept) => {
+    const report = jest.fn();
+    render(<Owned inputType="number" decimal={decimal} maxLength={maxLength} onReport={report} />);
+    fireEvent.changeText(screen.getByTestId('field'), typed);
+    act(() => jest.advanceTimersByTime(NUMBER_CLEAN_DELAY_MS));
+    expect(report).toHaveBeenCalledWith(kept);
+    expect(screen.getByTestId('field-kept')).toHaveTextContent(`Only the number ${kept} is kept`);
+    fireEvent.changeText(screen.getByTestId('field'), `${kept}0`.slice(0, maxLength));
+    expect(screen.queryByTestId('field-kept')).toBeNull();
+  });
+
   it('a number field empties when its owner empties the value', () => {
     render(<Owned inputType="number" initial="1500" />);
     expect(screen.getByTestId('field').props.value).toBe('1500');

@@ -18,11 +18,15 @@ import {
 } from 'react-native';
 
 import { Colors } from '../../app/config';
+import { useT } from '../../i18n';
 import { CheckMark } from './CheckMark';
-import { cleanNumber, type DecimalSeparator } from './numberCleaning';
+import { type DecimalSeparator, keptNumber } from './numberCleaning';
 
 /** A number field reports its cleaned text this long after the last keystroke. */
 export const NUMBER_CLEAN_DELAY_MS = 250;
+
+// Room in a number field for what cleaning removes.
+const RAW_NUMBER_ROOM = 20;
 
 export type InputType = 'text' | 'number' | 'select' | 'password' | 'email';
 
@@ -41,7 +45,11 @@ export interface InputFieldProps {
   maxLength?: number;
   multiLine?: boolean;
   numberOfLines?: number;
+  /** The most a multi-line field grows to; it scrolls past that. */
+  maxInputHeight?: number;
   editable?: boolean;
+  /** False keeps the field out of the focus order: the whole of it is drawn inside a button. */
+  focusable?: boolean;
   keyboardType?: KeyboardTypeOptions;
   returnKeyType?: ReturnKeyTypeOptions;
   /** "submit" keeps the keyboard open when the return key moves on to the next field. */
@@ -84,7 +92,9 @@ export function InputField({
   maxLength = 50,
   multiLine = false,
   numberOfLines,
+  maxInputHeight,
   editable = true,
+  focusable,
   keyboardType = 'default',
   returnKeyType = 'default',
   submitBehavior,
@@ -113,6 +123,7 @@ export function InputField({
   testID,
   ref,
 }: InputFieldProps) {
+  const t = useT();
   const input = useRef<TextInputInstance>(null);
   const [focused, setFocused] = useState(false);
   const [masked, setMasked] = useState(true);
@@ -121,11 +132,13 @@ export function InputField({
   // Number fields keep their own text; the others show the owner's value.
   const [numberText, setNumberText] = useState(() => asText(value));
   const [ownerValue, setOwnerValue] = useState(() => asText(value));
+  // What a number field kept when cleaning dropped part of the text; none otherwise.
+  const [kept, setKept] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef({ onChangeText, decimal });
+  const latest = useRef({ onChangeText, decimal, maxLength });
 
   useEffect(() => {
-    latest.current = { onChangeText, decimal };
+    latest.current = { onChangeText, decimal, maxLength };
   });
 
   useImperativeHandle(ref, () => ({
@@ -138,7 +151,10 @@ export function InputField({
   const now = asText(value);
   if (now !== ownerValue) {
     setOwnerValue(now);
-    if (isNumber && ownerValue !== '' && now === '') setNumberText('');
+    if (isNumber && ownerValue !== '' && now === '') {
+      setNumberText('');
+      setKept(null);
+    }
   }
   const previous = useRef(now);
   useEffect(() => {
@@ -162,11 +178,13 @@ export function InputField({
       return;
     }
     setNumberText(text);
+    setKept(null);
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
-      const cleaned = cleanNumber(text, latest.current.decimal);
+      const { value: cleaned, dropped } = keptNumber(text, latest.current.decimal, latest.current.maxLength);
       setNumberText(cleaned);
+      setKept(dropped ? cleaned : null);
       latest.current.onChangeText?.(cleaned);
     }, NUMBER_CLEAN_DELAY_MS);
   };
@@ -175,6 +193,7 @@ export function InputField({
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
     if (isNumber) setNumberText('');
+    setKept(null);
     onChangeText?.('');
     deleteCallBack?.();
   };
@@ -183,6 +202,7 @@ export function InputField({
     styles.input,
     textColor ? { color: textColor } : null,
     inputTextSize ? { fontSize: inputTextSize } : null,
+    maxInputHeight ? { maxHeight: maxInputHeight } : null,
   ];
 
   return (
@@ -202,11 +222,16 @@ export function InputField({
           style={textStyle}
           value={isNumber ? numberText : asText(value)}
           placeholder={placeHolder}
+          accessibilityLabel={labelText || placeHolder}
           placeholderTextColor={placeholderColor}
-          maxLength={maxLength}
+          // A number field cuts what it keeps, not the raw text: "20a15" keeps 2015.
+          maxLength={isNumber ? maxLength + RAW_NUMBER_ROOM : maxLength}
           multiline={multiLine}
           numberOfLines={numberOfLines}
           editable={editable}
+          focusable={focusable}
+          // Browsers: a disabled box is the one kind no focus reaches.
+          aria-disabled={focusable === false ? true : undefined}
           keyboardType={keyboardType}
           returnKeyType={returnKeyType}
           submitBehavior={submitBehavior}
@@ -229,6 +254,7 @@ export function InputField({
           <Pressable
             testID={testID ? `${testID}-eye` : undefined}
             accessibilityRole="button"
+            accessibilityLabel={t(masked ? 'common.a11y.showPassword' : 'common.a11y.hidePassword')}
             onPress={() => setMasked((m) => !m)}
             hitSlop={8}
             style={styles.eye}
@@ -244,6 +270,16 @@ export function InputField({
           style={stylesCheckMark}
         />
       </View>
+      {kept !== null ? (
+        <Text
+          testID={testID ? `${testID}-kept` : undefined}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={[styles.kept, { color: labelColor }]}
+        >
+          {kept === '' ? t('common.numberKept.none') : t('common.numberKept.value', { value: kept })}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -254,4 +290,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, paddingVertical: 8, fontSize: 16 },
   eye: { marginLeft: 6 },
+  kept: { fontSize: 13, fontStyle: 'italic', marginTop: 4 },
 });

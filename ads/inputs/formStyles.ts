@@ -5,6 +5,19 @@ import { Colors } from '../../app/config';
 /** Provider colours of the sign-in buttons. */
 export const ProviderColors = { facebook: '#1877F2', google: '#FFFFFF', apple: '#000000' } as const;
 
+/**
+ * The fields of the brand-blue full-screen forms: white text over a white
+ * bottom line, placeholders pale enough to read on the blue (4.7:1).
+ */
+export const BrandFieldColors = {
+  labelColor: Colors.white,
+  textColor: Colors.white,
+  placeholderColor: '#E0F7FA',
+  borderWidth: 1,
+  borderBottomColor: Colors.white,
+  focusBorderColor: Colors.secondaryBlue,
+} as const;
+
 /** The full-screen forms: sign-in, registration, contact, profile and the sign-in prompts of the tabs. */
 export const FullScreenFormStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.niceBlue },

@@ -2,7 +2,7 @@ export { InputField, NUMBER_CLEAN_DELAY_MS, type InputFieldHandle, type InputFie
 export { PhoneInput, type PhoneInputProps } from './PhoneInput';
 export { CountrySelect } from './CountrySelect';
 export { FullScreenModal } from './FullScreenModal';
-export { FullScreenFormStyles, ProviderColors } from './formStyles';
+export { BrandFieldColors, FullScreenFormStyles, ProviderColors } from './formStyles';
 export { cleanNumber } from './numberCleaning';
 export { callingCode, defaultCountry, isValidNumber, parseInternational, regions } from './phone';
 export { countryList, type CountryEntry } from './countries';

@@ -1,4 +1,4 @@
-import { cleanNumber } from './numberCleaning';
+import { cleanNumber, keptNumber } from './numberCleaning';
 
 describe('cleanNumber', () => {
   it.each([
@@ -23,5 +23,23 @@ describe('cleanNumber', () => {
     ['', null, ''],
   ] as const)('%j with separator %j gives %j', (text, decimal, expected) => {
     expect(cleanNumber(text, decimal)).toBe(expected);
+  });
+});
+
+describe('keptNumber', () => {
+  it.each([
+    // the cleaning threw away what the user meant: say what is kept
+    ['1e15', '.', 12, '115', true],
+    ['20a15', null, 4, '2015', true],
+    ['12.50.3', '.', 12, '1250.3', true],
+    ['abc', null, 4, '', true],
+    ['201567', null, 4, '2015', true],
+    // ordinary typing: zeros and an end separator go without a word
+    ['007', null, 4, '7', false],
+    ['5.', '.', 12, '5', false],
+    ['1500', '.', 12, '1500', false],
+    ['', null, 4, '', false],
+  ] as const)('%j (separator %j, at most %i) keeps %j, dropped: %j', (text, decimal, max, value, dropped) => {
+    expect(keptNumber(text, decimal, max)).toEqual({ value, dropped });
   });
 });

@@ -26,3 +26,26 @@ export function cleanNumber(text: string, decimal?: DecimalSeparator): string {
   if (out.length > 1) out = out.replace(/^0+/, '');
   return out;
 }
+
+/**
+ * The cleaned text of a number field cut to `maxLength`, and whether the
+ * cleaning threw away more than zeros or a separator at an end: a letter, a
+ * second separator, digits past the length. The field then tells the user
+ * what it kept ("1e15" keeps 115).
+ */
+export function keptNumber(
+  text: string,
+  decimal: DecimalSeparator,
+  maxLength: number,
+): { value: string; dropped: boolean } {
+  const cleaned = cleanNumber(text, decimal);
+  const value = cleaned.slice(0, maxLength);
+  const sep = separatorOf(decimal);
+  let separators = 0;
+  let foreign = false;
+  for (const ch of text) {
+    if (ch === sep) separators += 1;
+    else if (ch < '0' || ch > '9') foreign = true;
+  }
+  return { value, dropped: foreign || separators > 1 || value.length < cleaned.length };
+}

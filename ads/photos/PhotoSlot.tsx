@@ -109,6 +109,7 @@ export function PhotoSlot({ url, vuid, onStart, onFinish, testID }: Props) {
       {image ? (
         <Pressable
           testID={`${testID}-remove`}
+          accessibilityLabel={t('common.delete')}
           accessibilityRole="button"
           onPress={_remove}
           hitSlop={8}

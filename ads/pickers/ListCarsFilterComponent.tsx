@@ -1,10 +1,12 @@
 // The car-brand picker over the fixed brand list, searched by prefix.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, type TextInputInstance, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../../app/config';
 import { useT } from '../../i18n';
+import { useAppDispatch, useAppSelector } from '../../store';
+import { getCars } from '../../store/actions/cars';
 import { type CarBrand, CarBrands } from '../data/carBrands';
 import { PICKER_ROW_HEIGHT, PickerRow, SearchBox, SearchButton } from './ListFilterComponent';
 import { filterBrands } from './search';
@@ -19,10 +21,19 @@ export function ListCarsFilterComponent({ navigation, route }: Props) {
   const input = useRef<TextInputInstance>(null);
   const { height } = useWindowDimensions();
   const data = useMemo(() => filterBrands(CarBrands, search), [search]);
+  // Connected to the store's brand list, which nothing fills yet: the rows
+  // come from the fixed list whatever it holds.
+  const dispatch = useAppDispatch();
+  useAppSelector((state) => state.carsReducers.cars);
+  useEffect(() => {
+    dispatch(getCars());
+  }, [dispatch]);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <SearchButton onPress={() => input.current?.focus()} /> });
-  }, [navigation]);
+    navigation.setOptions({
+      headerRight: () => <SearchButton label={t('common.search')} onPress={() => input.current?.focus()} />,
+    });
+  }, [navigation, t]);
 
   const _pick = (brand: CarBrand) => {
     onGoBack?.(brand);
@@ -31,7 +42,13 @@ export function ListCarsFilterComponent({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <SearchBox input={input} value={search} onChange={setSearch} placeholder={t('common.search')} />
+      <SearchBox
+        input={input}
+        value={search}
+        onChange={setSearch}
+        placeholder={t('common.search')}
+        clearLabel={t('common.a11y.clear')}
+      />
       <FlatList
         data={data}
         keyExtractor={(brand) => brand.make_id}

@@ -3,7 +3,7 @@
 // through the caller's `onGoBack`.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   SectionList,
@@ -20,6 +20,7 @@ import type { PickerItem } from '../../app/navigation/types';
 import { useT } from '../../i18n';
 import { filterSections, itemKey, itemName } from './search';
 import type { PickerParamList } from './types';
+import { toggleState } from '../../app/toggleState';
 
 export const PICKER_ROW_HEIGHT = 40;
 
@@ -31,13 +32,17 @@ export function ListFilterComponent({ navigation, route }: Props) {
   const [search, setSearch] = useState('');
   const input = useRef<TextInputInstance>(null);
   const { height } = useWindowDimensions();
-  const data = useMemo(() => filterSections(dataList ?? [], search), [dataList, search]);
+  const shown = useCallback(
+    (item: PickerItem) => (needTranslate ? t(`common.subCategory.${itemName(item)}`) : itemName(item)),
+    [needTranslate, t],
+  );
+  const data = useMemo(() => filterSections(dataList ?? [], search, shown), [dataList, search, shown]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
       // The category route keeps the title its stack gives it.
       ...(route.name === 'ListFilterComponent' ? { title: (title || t('common.list')).toUpperCase() } : null),
-      headerRight: () => <SearchButton onPress={() => input.current?.focus()} />,
+      headerRight: () => <SearchButton label={t('common.search')} onPress={() => input.current?.focus()} />,
     });
   }, [navigation, route.name, title, t]);
 
@@ -48,7 +53,13 @@ export function ListFilterComponent({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <SearchBox input={input} value={search} onChange={setSearch} placeholder={t('common.search')} />
+      <SearchBox
+        input={input}
+        value={search}
+        onChange={setSearch}
+        placeholder={t('common.search')}
+        clearLabel={t('common.a11y.clear')}
+      />
       <SectionList
         sections={data.map((section) => ({ ...section, key: section.title ?? '', data: [...section.data] }))}
         keyExtractor={(item) => itemKey(item)}
@@ -64,11 +75,10 @@ export function ListFilterComponent({ navigation, route }: Props) {
         }
         renderItem={({ item }) => {
           const key = itemKey(item);
-          const name = itemName(item);
           return (
             <PickerRow
               testID={`picker-row-${key}`}
-              label={needTranslate ? t(`common.subCategory.${name}`) : name}
+              label={shown(item)}
               selected={itemSelected === key}
               onPress={() => _pick(item)}
             />
@@ -94,7 +104,7 @@ export function PickerRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       onPress={onPress}
       style={[AppStyles.listFilterItem, styles.row]}
     >
@@ -115,11 +125,13 @@ export function SearchBox({
   value,
   onChange,
   placeholder,
+  clearLabel,
 }: {
   input: RefObject<TextInputInstance | null>;
   value: string;
   onChange: (text: string) => void;
   placeholder: string;
+  clearLabel: string;
 }) {
   return (
     <View style={styles.searchBar}>
@@ -131,13 +143,20 @@ export function SearchBox({
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
+        accessibilityLabel={placeholder}
         placeholderTextColor={Colors.darkenGrey}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
       />
       {value !== '' ? (
-        <Pressable testID="picker-search-clear" accessibilityRole="button" onPress={() => onChange('')} hitSlop={10}>
+        <Pressable
+          testID="picker-search-clear"
+          accessibilityRole="button"
+          accessibilityLabel={clearLabel}
+          onPress={() => onChange('')}
+          hitSlop={10}
+        >
           <Ionicons name="close-circle" size={18} color={Colors.darkenGrey} />
         </Pressable>
       ) : null}
@@ -145,9 +164,16 @@ export function SearchBox({
   );
 }
 
-export function SearchButton({ onPress }: { onPress: () => void }) {
+export function SearchButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable testID="picker-search-focus" accessibilityRole="button" onPress={onPress} hitSlop={10}>
+    <Pressable
+      testID="picker-search-focus"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={10}
+      style={styles.headerButton}
+    >
       <Ionicons name="search" size={22} color={Colors.white} />
     </Pressable>
   );
@@ -161,6 +187,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: PICKER_ROW_HEIGHT },
   selected: { fontWeight: 'bold' },
   hidden: { opacity: 0 },
+  // Clear of the window's edge: the header puts no room of its own at its right.
+  headerButton: { paddingHorizontal: 4, marginRight: 10 },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',

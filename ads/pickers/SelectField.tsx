@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Colors } from '../../app/config';
+import { useT } from '../../i18n';
 import { InputField, type InputFieldProps } from '../inputs';
 
 type Props = Pick<
@@ -27,16 +28,19 @@ type Props = Pick<
 };
 
 export function SelectField({ value, onPress, onClear, customStyle, testID, checkmarkColor, ...field }: Props) {
+  const t = useT();
   const clearable = !!onClear && value !== '';
+  const name = [field.labelText, value || field.placeHolder].filter(Boolean).join(', ');
   return (
     <View style={customStyle}>
-      <Pressable testID={testID} accessibilityRole="button" onPress={onPress}>
-        {/* The field only shows: the whole area is the button. */}
+      <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={name} onPress={onPress}>
+        {/* The field only shows: the whole area is the button, named after the field and its value. */}
         <InputField
           {...field}
           value={value}
           inputType="select"
           editable={false}
+          focusable={false}
           pointerEvents="none"
           showCheckMark={value !== '' && !clearable}
           checkmarkColor={checkmarkColor}
@@ -48,6 +52,7 @@ export function SelectField({ value, onPress, onClear, customStyle, testID, chec
         <Pressable
           testID={`${testID}-clear`}
           accessibilityRole="button"
+          accessibilityLabel={t('common.a11y.clear')}
           onPress={onClear}
           hitSlop={10}
           style={styles.clear}

@@ -3,9 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Pressable, View } from 'react-native';
+import { Provider } from 'react-redux';
 
 import type { ListFilterParams } from '../../app/navigation/types';
 import { setLang } from '../../i18n';
+import { createStore } from '../../store';
+import { getCars } from '../../store/actions/cars';
 import { categoryPickerGroups } from '../data/localized';
 import { InputBrandCarsComponent, type InputBrandCarsHandle } from './InputBrandCarsComponent';
 import { ListCarsFilterComponent } from './ListCarsFilterComponent';
@@ -29,14 +32,16 @@ function renderWithCaller(
     );
   }
   render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Caller" component={Caller as never} />
-        <Stack.Screen name="ListFilterComponent" component={ListFilterComponent} />
-        <Stack.Screen name="CategoriesListComponent" component={CategoriesListComponent} />
-        <Stack.Screen name="ListCarsFilterComponent" component={ListCarsFilterComponent} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <Provider store={createStore()}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Caller" component={Caller as never} />
+          <Stack.Screen name="ListFilterComponent" component={ListFilterComponent} />
+          <Stack.Screen name="CategoriesListComponent" component={CategoriesListComponent} />
+          <Stack.Screen name="ListCarsFilterComponent" component={ListCarsFilterComponent} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
   );
   fireEvent.press(screen.getByTestId('open'));
 }
@@ -54,12 +59,13 @@ describe('category picker', () => {
     return onGoBack;
   };
 
-  it('shows the translated names under sticky group headings, finds by the French id', async () => {
+  it('shows the translated names under sticky group headings, finds by them and by the French id', async () => {
     openCategories({ itemSelected: 'Voitures' });
     expect(await screen.findByTestId('picker-section-Vehicles')).toBeTruthy();
     expect(within(screen.getByTestId('picker-row-Voitures')).getByText('Cars & Vehicles')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('picker-search'), 'cars');
-    expect(screen.queryByTestId('picker-row-Voitures')).toBeNull();
+    expect(screen.getByTestId('picker-row-Voitures')).toBeTruthy();
+    expect(screen.queryByTestId('picker-row-Motos')).toBeNull();
     fireEvent.changeText(screen.getByTestId('picker-search'), 'ELECTRO');
     expect(screen.getByTestId('picker-row-Électroménager')).toBeTruthy();
     expect(screen.queryByTestId('picker-section-Vehicles')).toBeNull();
@@ -92,6 +98,8 @@ describe('list picker', () => {
     );
     expect(within(await screen.findByTestId('picker-row-Essence')).getByText('Petrol')).toBeTruthy();
     expect(selected('picker-row-Diesel')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('picker-search'), 'petrol');
+    expect(screen.getByTestId('picker-row-Essence')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('picker-search'), 'élec');
     expect(screen.queryByTestId('picker-row-Essence')).toBeNull();
     fireEvent.press(screen.getByTestId('picker-row-Electrique'));
@@ -110,12 +118,14 @@ describe('brand field and picker', () => {
       );
     }
     render(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Caller" component={Field} />
-          <Stack.Screen name="ListCarsFilterComponent" component={ListCarsFilterComponent} />
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <Provider store={createStore()}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Caller" component={Field} />
+            <Stack.Screen name="ListCarsFilterComponent" component={ListCarsFilterComponent} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
     );
     fireEvent.press(screen.getByTestId('brand-field'));
     expect(selected(await screen.findByTestId('brand-row-Audi').then((r) => r.props.testID))).toBe(true);
@@ -130,5 +140,25 @@ describe('brand field and picker', () => {
     expect(deleted).toHaveBeenCalledTimes(1);
     expect(handle.current?.getValue()).toBe('');
     expect(screen.queryByTestId('brand-field-clear')).toBeNull();
+  });
+
+  it('draws the fixed brands whatever the store holds; getCars reads the store and dispatches nothing', async () => {
+    const store = createStore({ carsReducers: { isFetching: false, cars: [{ make: 'Store Brand', make_id: 'x' }] } });
+    const dispatched = jest.spyOn(store, 'dispatch');
+    expect(store.dispatch(getCars())).toEqual([{ make: 'Store Brand', make_id: 'x' }]);
+    const before = store.getState();
+    render(
+      <Provider store={store}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="ListCarsFilterComponent" component={ListCarsFilterComponent} initialParams={{}} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    expect(await screen.findByTestId('brand-row-Alpine')).toBeTruthy();
+    expect(screen.queryByTestId('brand-row-Store Brand')).toBeNull();
+    expect(store.getState()).toBe(before);
+    expect(dispatched.mock.calls.every(([action]) => typeof action === 'function')).toBe(true);
   });
 });

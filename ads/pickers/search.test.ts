@@ -2,7 +2,7 @@ import { CarBrands } from '../data/carBrands';
 import { categoryPickerGroupsWith } from '../data/categories';
 import { _removeAccent, filterBrands, filterSections } from './search';
 
-// The picker receives the tree with translated labels: search must ignore them.
+// The picker receives the tree with translated labels: they are searched as well as the French ids.
 const english = (key: string) => (key === 'common.category.Voitures' ? 'Cars & Vehicles' : key);
 const categories = categoryPickerGroupsWith(english);
 const keysOf = (sections: ReturnType<typeof filterSections>) =>
@@ -14,7 +14,9 @@ describe('category and list search', () => {
     ['VOIT', ['Voitures', 'Covoiturage']],
     ['ELECTRO', ['Électroménager']],
     ['équipement moto', ['Équipement Moto']],
-    ['cars', []],
+    ['cars', ['Voitures']],
+    ['& vehicles', ['Voitures']],
+    ['plane', []],
   ])('%j finds %j', (typed, found) => {
     expect(keysOf(filterSections(categories, typed))).toEqual(found);
   });
@@ -29,6 +31,13 @@ describe('category and list search', () => {
     const found = filterSections(categories, 'moto');
     expect(found.map((s) => s.title)).toEqual(['common.catTitle.Véhicules']);
     expect(keysOf(found)).toEqual(['Motos', 'Équipement Moto']);
+  });
+
+  it('finds a choice by the translated name its row shows', () => {
+    const sections = [{ data: ['Essence', 'Diesel'] }];
+    const shown = (item: unknown) => ({ Essence: 'Petrol', Diesel: 'Diesel' })[item as string]!;
+    expect(keysOf(filterSections(sections, 'PETR', shown))).toEqual(['Essence']);
+    expect(keysOf(filterSections(sections, 'ess', shown))).toEqual(['Essence']);
   });
 
   it('keeps everything for an empty search', () => {

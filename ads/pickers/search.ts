@@ -1,6 +1,6 @@
-// Searching the picker lists. Lists are searched by their keys (the stored
-// French ids and values), never by the translated names on screen, so one
-// typed word finds the same item in every interface language.
+// Searching the picker lists. An item is found by its key (the stored French
+// id or value), so one typed word finds it in every interface language, and
+// by the name its row shows, so the user's own language finds it too.
 import type { CarBrand } from '../data/carBrands';
 import type { PickerItem, PickerSection } from '../../app/navigation/types';
 
@@ -32,14 +32,22 @@ export function itemName(item: PickerItem): string {
   return typeof item === 'string' ? item : (item.label ?? item.id);
 }
 
-/** The sections whose items' keys hold the typed text, accents and case ignored; empty sections go. */
-export function filterSections(sections: readonly PickerSection[], typed: string): PickerSection[] {
+/**
+ * The sections whose items' keys or shown names (`shown`, the row's text)
+ * hold the typed text, accents and case ignored; empty sections go.
+ */
+export function filterSections(
+  sections: readonly PickerSection[],
+  typed: string,
+  shown: (item: PickerItem) => string = itemName,
+): PickerSection[] {
   const wanted = _removeAccent(typed);
   if (wanted === '') return sections.slice();
+  const holds = (text: string) => _removeAccent(text).includes(wanted);
   return sections
     .map((section) => ({
       ...section,
-      data: section.data.filter((item) => _removeAccent(itemKey(item)).includes(wanted)),
+      data: section.data.filter((item) => holds(itemKey(item)) || holds(shown(item))),
     }))
     .filter((section) => section.data.length > 0);
 }

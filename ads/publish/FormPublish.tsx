@@ -81,6 +81,7 @@ export function FormPublish({ navigation, route }: Props) {
           ? () => (
               <Pressable
                 testID="publish-back"
+                accessibilityLabel={t('common.a11y.back')}
                 accessibilityRole="button"
                 onPress={() => navigation.goBack()}
                 hitSlop={10}
@@ -236,6 +237,7 @@ export function FormPublish({ navigation, route }: Props) {
             placeHolder={t('publish.form.description.placeholder')}
             multiLine
             numberOfLines={8}
+            maxInputHeight={180}
             autoCorrect
             autoCapitalize="sentences"
             maxLength={1024}

@@ -1,18 +1,21 @@
 import { StyleSheet } from 'react-native';
 
+// Text drawn in these colours, or white on them, reads at a contrast of at
+// least 4.5:1 (niceBlue and white 5.2, darkenBlue and darkenGrey on white
+// 5.4 and 5.1, niceRed and white 5.6, lightBlue on niceBlue 4.6).
 export const Colors = {
-  lightBlue: '#C9E8FB',
-  niceBlue: '#00BCD4',
+  lightBlue: '#E3F2FD',
+  niceBlue: '#00778A',
   secondaryBlue: '#002F3F',
-  darkenBlue: '#607d8b',
+  darkenBlue: '#546E7A',
   backgroundLight: '#F3F4F6',
   niceGrey: '#cbcbcb',
-  darkenGrey: '#aaaaaa',
+  darkenGrey: '#6E6E6E',
   lightGrey: '#F5F7FA',
   white: '#FFFFFF',
   lightBlack: '#333333',
   lightRed: '#ef9a9a',
-  niceRed: '#e57373',
+  niceRed: '#C62828',
   blackOpacity: 'rgba(0,0,0,0.7)',
   whiteOpacity: 'rgba(255,255,255,0.3)',
 } as const;
@@ -41,7 +44,8 @@ export const AppStyles = StyleSheet.create({
   listFilterItemActive: { color: Colors.niceBlue },
   inputWidthClean: { width: '100%', backgroundColor: Colors.white, padding: 0, margin: 0 },
   buttonHandler: {
-    backgroundColor: '#66D7E5',
+    // White on it reads at 7.3:1.
+    backgroundColor: '#005F6E',
     minWidth: 250,
     height: 45,
     borderRadius: 0,

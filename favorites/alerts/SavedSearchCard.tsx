@@ -79,6 +79,7 @@ function SavedSearchCardView({ record, onSeeAds, onToggle, onDelete }: Props) {
           <NoticeSwitch record={record} field="notifMobile" label={t('common.mobile')} onToggle={onToggle} />
           <Pressable
             testID={`alert-delete-${record.id}`}
+            accessibilityLabel={t('common.delete')}
             accessibilityRole="button"
             hitSlop={8}
             onPress={() => onDelete(record)}

@@ -1,4 +1,4 @@
-import { filter, NotEncodableError, querystring, title, uniqId } from './savedSearch';
+import { filter, querystring, title, uniqId } from './savedSearch';
 
 const latin1Base64 = (s: string) => Buffer.from(s, 'latin1').toString('base64');
 
@@ -54,10 +54,14 @@ describe('filter and uniqId', () => {
   });
 
   it.each([
-    ['a curly apostrophe', 'l’auto'],
-    ['an emoji', 'auto 🚗'],
-  ])('refuses %s', (_name, text) => {
-    expect(() => uniqId(filter({ text }))).toThrow(NotEncodableError);
+    ['a curly apostrophe', 'l’auto', '{"text":"l\\u2019auto"}'],
+    ['an emoji', 'auto 🚗 é', '{"text":"auto \\ud83d\\ude97 é"}'],
+    ['a typed backslash-u', 'a\\u2019', '{"text":"a\\\\u2019"}'],
+  ])('writes %s so that the id decodes back to the same criteria', (_name, text, json) => {
+    const id = uniqId(filter({ text, town: 'Luganville' }));
+    const decoded = Buffer.from(id, 'base64').toString('latin1');
+    expect(decoded).toBe(json.replace('}', ',"town":"Luganville"}'));
+    expect(JSON.parse(decoded)).toEqual({ text, town: 'Luganville' });
   });
 });
 

@@ -84,25 +84,18 @@ export function filter(raw: RawCriteria): SavedSearchFilter {
   return sorted;
 }
 
-/** Thrown when a criterion holds a character that one byte cannot carry. */
-export class NotEncodableError extends Error {
-  constructor(readonly code: number) {
-    super(`character U+${code.toString(16).toUpperCase().padStart(4, '0')} cannot be saved`);
-    this.name = 'NotEncodableError';
-  }
-}
-
 /**
  * Standard Base64 of the compact JSON of the normalised criteria, each
- * character taken as one byte. Throws `NotEncodableError` for a character
- * above 255 (a curly apostrophe, an emoji): such a search is not saved.
+ * character taken as one byte. A character above 255 (a curly apostrophe,
+ * an emoji) is written as its JSON escape (\u2019), which one byte per
+ * character can carry: such a search gets an id that decodes back to the
+ * same criteria, and every search without one keeps the id it always had.
  */
 export function uniqId(normalised: SavedSearchFilter): string {
-  const json = JSON.stringify(normalised);
-  for (let i = 0; i < json.length; i += 1) {
-    const code = json.charCodeAt(i);
-    if (code > 255) throw new NotEncodableError(code);
-  }
+  const json = JSON.stringify(normalised).replace(
+    /[\u0100-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
   return btoa(json);
 }
 

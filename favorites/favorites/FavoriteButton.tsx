@@ -11,6 +11,7 @@ import { useT } from '../../i18n';
 import { logEvent } from '../../services/analytics';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { addNewFavorite, favoriteIds, removeFavorite } from '../../store/actions/favorites';
+import { toggleState } from '../../app/toggleState';
 
 /** Whether the signed-in user's profile lists the ad among the favourites. */
 export function useIsFavorite(ad: Pick<AdRecord, 'id'> | null | undefined): boolean {
@@ -60,7 +61,7 @@ export function FavoriteButton({ data, children, style, hitSlop, testID }: Favor
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: isFavorite }}
+      {...toggleState(isFavorite)}
       onPress={onPress}
       hitSlop={hitSlop}
       style={style}

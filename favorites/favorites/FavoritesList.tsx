@@ -52,6 +52,7 @@ function FavoriteRow({
   lang: string;
   onOpen: (ad: AdRecord) => void;
 }) {
+  const t = useT();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const key = rowKey(ad);
@@ -61,13 +62,14 @@ function FavoriteRow({
       <Pressable
         testID={`favorite-remove-${key}`}
         accessibilityRole="button"
+        accessibilityLabel={t('common.delete')}
         style={[styles.action, { width: width / 4 }]}
         onPress={() => dispatch(removeFavorite(ad))}
       >
         <AntDesign name="star" size={26} color={Colors.white} />
       </Pressable>
     ),
-    [ad, dispatch, key, width],
+    [ad, dispatch, key, t, width],
   );
   return (
     <Animated.View entering={FadeIn} exiting={FadeOut}>

@@ -5,7 +5,8 @@ import MapView, { Marker } from 'react-native-maps';
 
 import { MAP_SPAN, type MapPlace } from './proPage';
 
-export function ProMap({ place, title }: { place: MapPlace; title: string }) {
+// `address` is what browsers show when their map cannot load; the phones' map draws offline.
+export function ProMap({ place, title }: { place: MapPlace; title: string; address: readonly string[] }) {
   const region = { ...place, latitudeDelta: MAP_SPAN, longitudeDelta: MAP_SPAN };
   return (
     <MapView

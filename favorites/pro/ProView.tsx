@@ -164,7 +164,7 @@ export default function ProView({ navigation, route }: Props) {
         </View>
         <View style={styles.panel}>
           <View style={styles.mapArea} testID="pro-map-area">
-            {place ? <ProMap place={place} title={name} /> : null}
+            {place ? <ProMap place={place} title={name} address={[street, locality]} /> : null}
           </View>
           <ProDetails profile={profile} userId={userId} />
           <Text style={styles.title}>{t('listing.proView.ads.title')}</Text>
@@ -185,6 +185,7 @@ export default function ProView({ navigation, route }: Props) {
       </ScrollView>
       <Pressable
         testID="pro-back"
+        accessibilityLabel={t('common.a11y.back')}
         accessibilityRole="button"
         style={[styles.back, { top: insets.top + 10 }]}
         onPress={() => navigation.goBack()}

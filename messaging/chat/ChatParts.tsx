@@ -71,12 +71,13 @@ export function ChatMessageRow(props: MessageProps<ViewMessage> & { lang: string
 export function PhotoInMessage({
   currentMessage,
   onOpen,
-}: MessageImageProps<ViewMessage> & { onOpen: (url: string) => void }) {
+  label,
+}: MessageImageProps<ViewMessage> & { onOpen: (url: string) => void; label: string }) {
   const url = currentMessage.image;
   if (!url) return null;
   return (
-    <Pressable onPress={() => onOpen(url)} testID="chat-photo" accessibilityRole="imagebutton">
-      <Image source={{ uri: url }} style={styles.photo} resizeMode="cover" />
+    <Pressable onPress={() => onOpen(url)} testID="chat-photo" accessibilityRole="button" accessibilityLabel={label}>
+      <Image source={{ uri: url }} accessibilityLabel="" style={styles.photo} resizeMode="cover" />
     </Pressable>
   );
 }
@@ -114,6 +115,7 @@ export function PhotoButton({ busy, t, onPick }: PhotoButtonProps) {
       onPress={busy ? undefined : open}
       disabled={busy}
       testID="chat-photo-button"
+      accessibilityLabel={t('message.preview.image')}
       accessibilityRole="button"
     >
       {busy ? (

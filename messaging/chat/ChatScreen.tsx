@@ -18,6 +18,7 @@ import { displayName } from '../records';
 import { MESSAGE_MAX_LENGTH } from '../types';
 import { ChatBubble, ChatMessageRow, PhotoButton, PhotoInMessage, type ViewMessage } from './ChatParts';
 import { copyText } from './clipboard';
+import { useComposerHeight } from './composerHeight';
 import { countConversation, sendChatMessage, uploadChatPhoto } from './conversation';
 import { type ComposedMessage, imageUrls, newMessageId, stampAfter, toStoredMessage } from './messages';
 import { pickChatPhoto, type PhotoSource } from './photo';
@@ -51,6 +52,7 @@ export function ChatScreen({ route, navigation }: Props) {
   const counted = useRef(false);
   const [offsetTop, setOffsetTop] = useState(0);
   const frame = useRef<HostInstance>(null);
+  const composer = useComposerHeight();
 
   useEffect(() => {
     mounted.current = true;
@@ -156,17 +158,21 @@ export function ChatScreen({ route, navigation }: Props) {
         onSend={(messages) => _onSend(messages)}
         messageIdGenerator={() => newMessageId()}
         locale={lang}
+        textInputRef={composer.input}
         textInputProps={{
           placeholder: t('message.form.placeholder'),
           maxLength: MESSAGE_MAX_LENGTH,
           testID: 'chat-input',
+          onChangeText: composer.onChangeText,
         }}
         keyboardAvoidingViewProps={{ keyboardVerticalOffset: offsetTop }}
         isDayAnimationEnabled={false}
         renderDay={() => null}
         renderMessage={(props) => <ChatMessageRow {...props} lang={lang} />}
         renderBubble={(props) => <ChatBubble {...props} lang={lang} />}
-        renderMessageImage={(props) => <PhotoInMessage {...props} onOpen={_openPhoto} />}
+        renderMessageImage={(props) => (
+          <PhotoInMessage {...props} onOpen={_openPhoto} label={t('message.preview.image')} />
+        )}
         onLongPressMessage={(context, message) => _copy(context, message)}
         onPressAvatar={_openAvatar}
         renderSend={(props) => <Send {...props} label={t('common.send')} sendButtonProps={{ testID: 'chat-send' }} />}

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Colors } from '../../app/config';
 import { brandHeader } from '../../app/navigation/headerOptions';
 import { adDetail, type ChatStackParams } from '../../app/navigation/types';
+import { t } from '../../i18n';
 
 type Props = NativeStackScreenProps<ChatStackParams, 'ViewRowMessaging'>;
 
@@ -22,6 +23,7 @@ export function chatHeaderOptions({ route, navigation }: Props): NativeStackNavi
         hitSlop={10}
         style={styles.button}
         testID="chat-back"
+        accessibilityLabel={t('common.a11y.back')}
         accessibilityRole="button"
       >
         <Ionicons name="chevron-back" size={26} color={Colors.white} />
@@ -33,6 +35,7 @@ export function chatHeaderOptions({ route, navigation }: Props): NativeStackNavi
         hitSlop={10}
         style={styles.button}
         testID="chat-open-ad"
+        accessibilityLabel={t('common.seeAds')}
         accessibilityRole="button"
       >
         <Ionicons name="eye" size={24} color={Colors.white} />

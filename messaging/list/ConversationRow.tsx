@@ -43,6 +43,7 @@ function ConversationRowView({ conversation: c, uid, t, onOpen, onDelete }: Prop
         onDelete(c);
       }}
       testID={`conversation-delete-${c.docRef}`}
+      accessibilityLabel={t('common.delete')}
       accessibilityRole="button"
     >
       <Ionicons name="trash" size={26} color={Colors.white} />
@@ -66,6 +67,7 @@ function ConversationRowView({ conversation: c, uid, t, onOpen, onDelete }: Prop
       >
         <Image
           source={{ uri: c.adsImage }}
+          accessibilityLabel=""
           style={styles.image}
           contentFit={fitsWhole(c.adsImage) ? 'contain' : 'cover'}
           testID="conversation-image"

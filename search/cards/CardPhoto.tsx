@@ -13,6 +13,8 @@ export function CardPhoto({ uri, frame, recyclingKey, testID }: CardPhotoProps) 
     <Image
       testID={testID}
       source={uri ? { uri } : placeholderImage}
+      // The card's title names it.
+      accessibilityLabel=""
       style={frame}
       contentFit="cover"
       cachePolicy="memory-disk"

@@ -57,21 +57,30 @@ describe('saving, loading, switching and deleting under the store rules', () => 
     expect(store.getState().alertReducers.data.map((a) => a.id)).toEqual([docs[0].id]);
   });
 
-  it('does not add the same search again, whatever the order and the empty main fields', async () => {
-    await store.dispatch(
+  it('does not add the same search again, whatever the order and the empty main fields, and says it is kept', async () => {
+    const kept = await store.dispatch(
       addAlert({ yearMin: '2015', brand: 'Toyota', category: 'Voitures', text: 'hilux' }, uid, mail),
     );
+    expect(kept).toBe(true);
     expect(await mine()).toHaveLength(1);
   });
 
-  it('saves nothing for a text that one byte per character cannot carry', async () => {
-    const info = jest.spyOn(console, 'log').mockImplementation(() => {});
+  it('saves a text with characters above code 255 once, as typed', async () => {
+    const criteria = listing({ title_TEXT: 'l’auto 🚗' });
+    expect(await store.dispatch(addAlert(criteria, uid, mail))).toBe(true);
+    expect(await store.dispatch(addAlert(criteria, uid, mail))).toBe(true);
+    const saved = (await mine()).filter((d) => (d.data.filter as { text?: string } | undefined)?.text === 'l’auto 🚗');
+    expect(saved.map((d) => d.data.title)).toEqual(['Warning l’auto 🚗']);
+  });
+
+  it('answers false when the store refuses the record', async () => {
+    const logged = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
-      await store.dispatch(addAlert(listing({ title_TEXT: 'l’auto' }), uid, mail));
+      expect(await store.dispatch(addAlert(listing({ town: 'Isangel' }), 'someone-else', mail))).toBe(false);
     } finally {
-      info.mockRestore();
+      logged.mockRestore();
     }
-    expect(await mine()).toHaveLength(1);
+    expect(store.getState().alertReducers.data.map((a) => a.title)).not.toContain('Ads  à Isangel');
   });
 
   it('loads newest first, a record lacking fields included', async () => {
@@ -80,7 +89,7 @@ describe('saving, loading, switching and deleting under the store rules', () => 
     await store.dispatch(fetchAlerts(uid));
     const { isFetching, data } = store.getState().alertReducers;
     expect(isFetching).toBe(false);
-    expect(data.map((a) => a.title)).toEqual([undefined, 'Ads  à Luganville', 'Warning hilux']);
+    expect(data.map((a) => a.title)).toEqual([undefined, 'Ads  à Luganville', 'Warning l’auto 🚗', 'Warning hilux']);
   });
 
   it('switching the e-mail notice off and on writes the document twice and ends with true', async () => {

@@ -1,10 +1,9 @@
 // Saved searches: add (unless the user has the same one), load, change and
-// delete. Every failure is logged here and nothing is shown: the callers
-// have already told the user what they did.
+// delete. Every failure is logged here; adding answers whether the search is
+// kept, so that the listing confirms only what was saved.
 import {
   ALERTS_COLLECTION,
   filter as normalisedFilter,
-  NotEncodableError,
   querystring,
   type RawCriteria,
   type SavedSearch,
@@ -15,7 +14,7 @@ import {
 import { t } from '../../i18n';
 import { logEvent } from '../../services/analytics';
 import { addDocument, type DocData, deleteDocument, queryDocuments, setDocument } from '../../services/backend';
-import { logBackendError, logError, logInfo } from '../../services/log';
+import { logBackendError, logError } from '../../services/log';
 import type { AppThunk } from '../index';
 import type { Action, AlertEntry } from '../types';
 
@@ -36,9 +35,10 @@ function alertPath(id: unknown): string {
 /**
  * Saves the criteria as a search of this user, unless one with the same
  * `uniqId` exists. The listing's criteria carry `text`; its `title_TEXT`
- * is dropped. Never rejects.
+ * is dropped. Never rejects: answers true when the search is saved (now or
+ * before), false when it could not be.
  */
-export function addAlert(criteria: RawCriteria, uid: string, email: string): AppThunk<Promise<void>> {
+export function addAlert(criteria: RawCriteria, uid: string, email: string): AppThunk<Promise<boolean>> {
   return async (dispatch) => {
     let record: Omit<SavedSearch, 'id'>;
     try {
@@ -57,9 +57,8 @@ export function addAlert(criteria: RawCriteria, uid: string, email: string): App
         uid,
       };
     } catch (error) {
-      if (error instanceof NotEncodableError) logInfo('search not saved:', error.message);
-      else logError('search not saved', error);
-      return;
+      logError('search not saved', error);
+      return false;
     }
     try {
       const same = await queryDocuments(ALERTS_COLLECTION, {
@@ -69,12 +68,14 @@ export function addAlert(criteria: RawCriteria, uid: string, email: string): App
         ],
         limit: 1,
       });
-      if (!same.empty) return;
+      if (!same.empty) return true;
       const id = await addDocument(ALERTS_COLLECTION, record as DocData);
       dispatch(add({ ...record, id }));
       logEvent('alert_add', { title: record.title, filter: record.filter });
+      return true;
     } catch (error) {
       logBackendError('saving a search failed', error);
+      return false;
     }
   };
 }

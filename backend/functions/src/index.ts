@@ -15,7 +15,7 @@ import { keepContactMessage } from './mail/contact';
 import { optOutRequest } from './mail/optOut';
 import { sendDue, sendQueued } from './mail/outbox';
 import { contactAddress, mailSettings, smtpMailer } from './mail/transport';
-import { handleNewMessage } from './messages';
+import { countUnreadConversation, handleNewMessage } from './messages';
 import { processUpload, removeUpload, restorePhotos } from './photos';
 import { pushSender } from './push';
 import { searchClient, syncAd } from './searchIndex';
@@ -85,7 +85,7 @@ export const foldNestedCounterShards = onDocumentWritten(
   foldHandler,
 );
 
-/** Unread count and push notification for a new chat message. */
+/** The push notification of a new chat message. */
 export const onMessageCreated = onDocumentCreated(
   { document: 'messages/{conversationId}/data/{messageId}', retry: true, secrets: boundSecrets('EXPO_ACCESS_TOKEN') },
   async (event) => {
@@ -94,6 +94,13 @@ export const onMessageCreated = onDocumentCreated(
   log.info('new message', { conversationId, messageId, status });
   },
 );
+
+/** The unread count of the user a conversation turned new for. */
+export const onConversationWritten = onDocumentWritten({ document: 'messages/{conversationId}', retry: true }, async (event) => {
+  const { conversationId } = event.params;
+  const status = await countUnreadConversation(db(), conversationId, event.id, event.data?.before?.data(), event.data?.after?.data());
+  if (status !== 'unchanged') log.info('unread conversation', { conversationId, status });
+});
 
 /** Stored sizes of ad photos and avatars. */
 export const onPhotoUploaded = onObjectFinalized({ memory: '1GiB', timeoutSeconds: 120 }, async (event) => {

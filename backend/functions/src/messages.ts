@@ -3,6 +3,8 @@ import { log } from './log';
 import { PUSH_OUTBOX, deliver, type PushMessage, type PushSender, type PushStatus } from './push';
 
 const PICTURE: Record<string, string> = { fr: 'Photo', en: 'Picture', bi: 'Foto' };
+/** One entry per counted conversation write: a retried event counts once. */
+export const UNREAD_MARKS = '_unread_marks';
 const BODY_MAX = 180;
 
 export interface ChatMessageData {
@@ -47,9 +49,9 @@ export function notificationFor(
 export type MessageResult = 'skipped' | PushStatus;
 
 /**
- * A new message: raises the recipient's unread count and sends him the push
- * notification. The outbox entry, created in the same transaction as the
- * count, is the once-only mark for the message.
+ * A new message: sends the recipient the push notification, once (the
+ * outbox entry is the once-only mark for the message). The unread count is
+ * raised by `countUnreadConversation`, when the conversation turns new.
  */
 export async function handleNewMessage(
   db: Firestore,
@@ -73,14 +75,10 @@ export async function handleNewMessage(
     if (!c || typeof advertiser !== 'string' || typeof starter !== 'string') return 'no-conversation' as const;
     if (message.authorId !== advertiser && message.authorId !== starter) return 'stranger' as const;
     const recipient = message.authorId === advertiser ? starter : advertiser;
-    const userRef = db.collection('users').doc(recipient);
-    const user = await tx.get(userRef);
-    let badge = 0;
-    if (user.exists) {
-      const unread = user.get('unreadMsg');
-      badge = (typeof unread === 'number' && unread > 0 ? Math.floor(unread) : 0) + 1;
-      tx.update(userRef, { unreadMsg: badge });
-    }
+    const user = await tx.get(db.collection('users').doc(recipient));
+    // The icon badge: his unread conversations, this one among them.
+    const unread = user.get('unreadMsg');
+    const badge = Math.max(typeof unread === 'number' ? Math.floor(unread) : 0, 1);
     tx.create(outboxRef, {
       kind: 'message',
       uid: recipient,
@@ -93,8 +91,59 @@ export async function handleNewMessage(
     return 'counted' as const;
   });
   if (outcome === 'no-conversation' || outcome === 'stranger') {
-    log.warn('message not counted', { conversationId, messageId, reason: outcome });
+    log.warn('message not notified', { conversationId, messageId, reason: outcome });
     return 'skipped';
   }
   return deliver(outboxRef, sender);
+}
+
+/** The party a conversation's last message waits on, unread; null when none does. */
+function waitingOn(conversation: Record<string, unknown> | undefined): string | null {
+  const last = conversation?.last as Record<string, unknown> | undefined;
+  if (!last || typeof last !== 'object' || last.read !== false) return null;
+  const { unreadFor } = last;
+  const author = (last.user as Record<string, unknown> | undefined)?._id;
+  if (typeof unreadFor !== 'string' || unreadFor === '' || unreadFor === author) return null;
+  if (unreadFor !== conversation?.advertiser && unreadFor !== conversation?.sender) return null;
+  return unreadFor;
+}
+
+/**
+ * The user for whom this write made the conversation new (its last message
+ * unread and waiting on him, which it was not before), or null. A second
+ * message before he reads the first changes nothing: the unread count is a
+ * count of conversations, as the app lowers it by one per conversation read.
+ */
+export function turnedNewFor(
+  before: Record<string, unknown> | undefined,
+  after: Record<string, unknown> | undefined,
+): string | null {
+  const now = waitingOn(after);
+  return now !== null && waitingOn(before) !== now ? now : null;
+}
+
+export type UnreadResult = 'counted' | 'unchanged' | 'done';
+
+/** Raises the unread count of the user a conversation write made it new for, once per event. */
+export async function countUnreadConversation(
+  db: Firestore,
+  conversationId: string,
+  eventId: string,
+  before: Record<string, unknown> | undefined,
+  after: Record<string, unknown> | undefined,
+): Promise<UnreadResult> {
+  const recipient = turnedNewFor(before, after);
+  if (!recipient) return 'unchanged';
+  const markRef = db.collection(UNREAD_MARKS).doc(eventId);
+  const userRef = db.collection('users').doc(recipient);
+  return db.runTransaction(async (tx) => {
+    const [mark, user] = await Promise.all([tx.get(markRef), tx.get(userRef)]);
+    if (mark.exists) return 'done' as const;
+    if (user.exists) {
+      const unread = user.get('unreadMsg');
+      tx.update(userRef, { unreadMsg: (typeof unread === 'number' && unread > 0 ? Math.floor(unread) : 0) + 1 });
+    }
+    tx.create(markRef, { uid: recipient, conversation: conversationId, createdAt: FieldValue.serverTimestamp() });
+    return 'counted' as const;
+  });
 }

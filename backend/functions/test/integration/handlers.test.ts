@@ -12,7 +12,7 @@ import { reindexSavedSearches } from '../../src/alertIndex';
 import { notifySavedSearches } from '../../src/alerts';
 import { resetBoosts } from '../../src/boost';
 import { SHARDS, foldShard } from '../../src/counters';
-import { handleNewMessage } from '../../src/messages';
+import { countUnreadConversation, handleNewMessage } from '../../src/messages';
 import { processUpload, removeUpload } from '../../src/photos';
 import { pushSender } from '../../src/push';
 import { searchClient, syncAd } from '../../src/searchIndex';
@@ -145,7 +145,7 @@ describe('handleNewMessage', () => {
   });
   after(() => new Promise<void>((r) => server.close(() => r())));
 
-  it('raises the recipient unread count and notifies him once under a retried event', async () => {
+  it('notifies the recipient once under a retried event, his unread count as the badge, and leaves the count', async () => {
     const endpoint = `http://127.0.0.1:${(server.address() as AddressInfo).port}/push`;
     await db().doc('users/uSeller').set({ uid: 'uSeller', unreadMsg: 2, expoToken: 'ExponentPushToken[seller]', lang: 'fr' });
     await db().doc('messages/conv1').set({ ads: 'ad1', adsTitle: 'Vélo VTT', advertiser: 'uSeller', sender: 'uBuyer', hasLast: false });
@@ -153,10 +153,10 @@ describe('handleNewMessage', () => {
     const sender = pushSender({ endpoint, accessToken: '' });
     assert.equal(await handleNewMessage(db(), 'conv1', 'd1', message, sender), 'sent');
     assert.equal(await handleNewMessage(db(), 'conv1', 'd1', message, sender), 'sent');
-    assert.equal((await db().doc('users/uSeller').get()).get('unreadMsg'), 3);
+    assert.equal((await db().doc('users/uSeller').get()).get('unreadMsg'), 2);
     assert.equal(received.length, 1);
     const [push] = received[0] as { to: string; data: unknown; channelId: string; badge: number }[];
-    assert.deepEqual([push.to, push.data, push.channelId, push.badge], ['ExponentPushToken[seller]', { msgDoc: 'conv1' }, 'messages', 3]);
+    assert.deepEqual([push.to, push.data, push.channelId, push.badge], ['ExponentPushToken[seller]', { msgDoc: 'conv1' }, 'messages', 2]);
   });
 
   it('records the notification when the push service cannot be reached', async () => {
@@ -166,15 +166,39 @@ describe('handleNewMessage', () => {
     const unreachable = pushSender({ endpoint: 'http://127.0.0.1:9/push', accessToken: '' });
     assert.equal(await handleNewMessage(db(), 'conv2', 'd1', message, unreachable), 'failed');
     const outbox = (await db().doc('_push_outbox/msg_conv2_d1').get()).data()!;
-    assert.deepEqual([outbox.uid, outbox.message.data, outbox.status], ['uBuyer', { msgDoc: 'conv2' }, 'failed']);
-    assert.equal((await db().doc('users/uBuyer').get()).get('unreadMsg'), 1);
+    assert.deepEqual([outbox.uid, outbox.message.data, outbox.status, outbox.message.badge], ['uBuyer', { msgDoc: 'conv2' }, 'failed', 1]);
   });
 
   it('skips a message without author, and one from a stranger to the conversation', async () => {
     assert.equal(await handleNewMessage(db(), 'conv1', 'bad1', { text: 'no author' }, null), 'skipped');
     assert.equal(await handleNewMessage(db(), 'conv1', 'bad2', { text: 'hi', user: { _id: 'uOther' } }, null), 'skipped');
-    assert.equal((await db().doc('users/uSeller').get()).get('unreadMsg'), 3);
+    assert.equal((await db().doc('users/uSeller').get()).get('unreadMsg'), 2);
     assert.equal((await db().doc('_push_outbox/msg_conv1_bad2').get()).exists, false);
+  });
+});
+
+describe('countUnreadConversation', () => {
+  const parties = { ads: 'ad9', adsTitle: 'Pirogue', advertiser: 'uBoat', sender: 'uRower' };
+  const last = (author: string, unreadFor: string, read: boolean) => ({ _id: `m-${author}`, text: 'ok', user: { _id: author }, unreadFor, read });
+  const unread = async (uid: string) => (await db().doc(`users/${uid}`).get()).get('unreadMsg');
+
+  it('counts a conversation once while it stays new, again once it was read, and a retried event once', async () => {
+    await db().doc('users/uBoat').set({ uid: 'uBoat', unreadMsg: 0 });
+    const first = { ...parties, last: last('uRower', 'uBoat', false) };
+    assert.equal(await countUnreadConversation(db(), 'conv9', 'e1', parties, first), 'counted');
+    assert.equal(await countUnreadConversation(db(), 'conv9', 'e1', parties, first), 'done');
+    assert.equal(await countUnreadConversation(db(), 'conv9', 'e2', first, { ...parties, last: last('uRower', 'uBoat', false) }), 'unchanged');
+    assert.equal(await unread('uBoat'), 1);
+    const read = { ...parties, last: last('uRower', 'uBoat', true) };
+    assert.equal(await countUnreadConversation(db(), 'conv9', 'e3', first, read), 'unchanged');
+    assert.equal(await countUnreadConversation(db(), 'conv9', 'e4', read, first), 'counted');
+    assert.equal(await unread('uBoat'), 2);
+  });
+
+  it('writes no count for a recipient without a user record', async () => {
+    const answer = { ...parties, last: last('uBoat', 'uRower', false) };
+    assert.equal(await countUnreadConversation(db(), 'conv9', 'e5', { ...parties }, answer), 'counted');
+    assert.equal((await db().doc('users/uRower').get()).exists, false);
   });
 });
 

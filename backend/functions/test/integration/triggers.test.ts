@@ -88,15 +88,23 @@ describe('through the triggers', () => {
     assert.equal((await counted.get()).get('stats.visits'), 3);
   });
 
-  it('raises the recipient unread count for a new message and records its notification', async () => {
+  it('records the notification of a new message and counts the conversation once while it stays new', async () => {
     await db().doc('users/uMarie').set({ uid: 'uMarie', unreadMsg: 0, expoToken: 'ExponentPushToken[marie]' });
     await db().doc('messages/convT').set({ ads: adId, adsTitle: 'Toyota Hilux 2019', advertiser: 'uMarie', sender: 'uJean', hasLast: false, showing: { uMarie: true, uJean: true } });
-    await db().collection('messages/convT/data').doc('msg1').set({ _id: 'x1', text: 'Bonjour !', createdAt: Timestamp.now(), user: { _id: 'uJean', name: 'Jean' }, received: true, sent: true });
+    // As the app sends: the message, then its copy as the conversation's last.
+    for (const [id, text] of [['msg1', 'Bonjour !'], ['msg2', 'Toujours dispo ?']]) {
+      const message = { _id: `x-${id}`, text, createdAt: Timestamp.now(), user: { _id: 'uJean', name: 'Jean' }, received: true, sent: true };
+      await db().collection('messages/convT/data').doc(id).set(message);
+      await db().doc('messages/convT').set({ hasLast: true, last: { ...message, read: false, unreadFor: 'uMarie' } }, { merge: true });
+    }
     const outbox = await waitFor('push outbox', async () => {
-      const d = (await db().doc('_push_outbox/msg_convT_msg1').get()).data();
+      const d = (await db().doc('_push_outbox/msg_convT_msg2').get()).data();
       return d && d.status !== 'pending' ? d : null;
     });
     assert.deepEqual(outbox.message.data, { msgDoc: 'convT' });
+    await waitFor('unread count', async () => (await db().doc('users/uMarie').get()).get('unreadMsg') === 1);
+    // Settled: the second message did not count the conversation again.
+    await new Promise((r) => setTimeout(r, 1500));
     assert.equal((await db().doc('users/uMarie').get()).get('unreadMsg'), 1);
   });
 
