@@ -53,7 +53,7 @@ describe('browser addresses', () => {
       '/messages/chat',
     ],
   ])('%s', (_, state, path) => {
-    expect(pathFromState(state)).toBe(path);
+    expect(pathFromState(state as Parameters<typeof pathFromState>[0])).toBe(path);
   });
 
   it.each([
