@@ -212,3 +212,60 @@ test('a buyer and a seller talk about an ad, live, and a deleted conversation co
   await sellerPage.context().close();
   await buyerPage.context().close();
 });
+
+// Each side in a language of its own: nothing here depends on the texts.
+test('a message that arrives in the open chat is marked read at once', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const run = randomUUID().slice(0, 6);
+  const seller = await newAccount('seller', { alternateName: `Seller ${run}`, lang: 'fr' });
+  const buyer = await newAccount('buyer', { alternateName: `Buyer ${run}`, lang: 'bi' });
+  const ad = await sellerAd(seller, `Hilux ${run}`);
+  const refused: string[] = [];
+
+  const sellerPage = await newPage(browser);
+  await sellerPage.addInitScript(() => window.localStorage.setItem('LANG', 'fr'));
+  sellerPage.on('console', (m) => {
+    if (/permission-denied|setLastRead/i.test(m.text())) refused.push(m.text());
+  });
+  await sellerPage.goto('/');
+  await signInHere(sellerPage, seller);
+
+  const buyerPage = await newPage(browser);
+  await buyerPage.addInitScript(() => window.localStorage.setItem('LANG', 'bi'));
+  await buyerPage.goto(`/annonce?id=${ad.sid}`);
+  await expect(buyerPage.getByTestId('ad-action-contact')).toBeVisible();
+  await signInHere(buyerPage, buyer);
+  await buyerPage.getByTestId('tab-Listing').click();
+  await buyerPage.getByTestId('ad-action-contact').click();
+  await expect(buyerPage.getByTestId('chat-screen')).toBeVisible({ timeout: 20_000 });
+  await buyerPage.getByTestId('chat-input').fill(`Hello (${run})`);
+  await buyerPage.getByTestId('chat-send').click();
+  await expect.poll(async () => (await conversationsOf(buyer.uid)).length).toBe(1);
+  const [{ id: conversation }] = await conversationsOf(buyer.uid);
+
+  // The seller opens it and answers: the last message is now his own.
+  await sellerPage.getByTestId('tab-Messaging').click();
+  const sellerRow = sellerPage.getByTestId(`conversation-${conversation}`);
+  await sellerRow.click();
+  await expect(bubble(sellerPage, `Hello (${run})`)).toBeVisible({ timeout: 20_000 });
+  await sellerPage.getByTestId('chat-input').fill(`Bonjour (${run})`);
+  await sellerPage.getByTestId('chat-send').click();
+  await expect(bubble(buyerPage, `Bonjour (${run})`)).toBeVisible({ timeout: 20_000 });
+
+  // The buyer writes again while the seller's chat is open: it is read there and then.
+  for (const text of [`Price? (${run})`, `Still there? (${run})`]) {
+    await buyerPage.getByTestId('chat-input').fill(text);
+    await buyerPage.getByTestId('chat-send').click();
+    await expect(bubble(sellerPage, text)).toBeVisible({ timeout: 20_000 });
+    await expect
+      .poll(async () => (await getDoc(`messages/${conversation}`))?.last, { timeout: 10_000 })
+      .toMatchObject({ text, read: true });
+  }
+  await sellerPage.getByTestId('chat-back').click();
+  await expect(sellerRow).toHaveAttribute('aria-selected', 'false');
+  await expect(badges(sellerPage)).toHaveCount(0, { timeout: 20_000 });
+  expect(refused).toEqual([]);
+
+  await sellerPage.context().close();
+  await buyerPage.context().close();
+});

@@ -773,6 +773,15 @@ const bi: Translations = {
       },
     },
   },
+  // Texts beyond the shared catalogue.
+  extras: {
+    linkCopied: 'Link i kopi finis',
+    copyLink: 'Kopim link ia',
+    refresh: 'Lodem bakegen',
+    publishLost: 'Konekson i lus taem yu pablisim',
+    publishExists: 'Advetaesmen blong yu i pablis finis.',
+    publishMissing: 'Advetaesmen blong yu i no pablis. Samting we yu raetem i stap yet: pablisim bakegen.',
+  },
 };
 
 export default bi;

@@ -773,6 +773,15 @@ const en = {
       },
     },
   },
+  // Texts beyond the shared catalogue.
+  extras: {
+    linkCopied: 'Link copied',
+    copyLink: 'Copy this link',
+    refresh: 'Refresh',
+    publishLost: 'Connection lost while publishing',
+    publishExists: 'Your ad was published.',
+    publishMissing: 'Your ad was not published. What you typed is kept: publish it again.',
+  },
 };
 
 type Widen<T> = { [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };

@@ -777,6 +777,15 @@ const fr: Translations = {
       },
     },
   },
+  // Texts beyond the shared catalogue.
+  extras: {
+    linkCopied: 'Lien copié',
+    copyLink: 'Copiez ce lien',
+    refresh: 'Actualiser',
+    publishLost: 'Connexion perdue pendant la publication',
+    publishExists: 'Votre annonce a bien été publiée.',
+    publishMissing: 'Votre annonce n’a pas été publiée. Votre saisie est conservée : publiez-la à nouveau.',
+  },
 };
 
 export default fr;

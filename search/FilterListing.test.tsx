@@ -2,10 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { __setConfigForTests } from '../app/config';
+import { lazyScreen } from '../app/navigation/lazyScreen';
 import { NavigationService } from '../app/navigation/NavigationService';
 import FilterStack from '../app/navigation/stacks/FilterStack';
 import { filterScreen, type ListFilterParams } from '../app/navigation/types';
@@ -17,7 +19,10 @@ import type { SearchRequest } from './query';
 const Root = createNativeStackNavigator();
 const ref = createNavigationContainerRef();
 
-function open(filters: SearchRequest) {
+// As the app loads it: on first use, behind a suspense boundary.
+const LazyFilterStack = lazyScreen(() => Promise.resolve({ default: FilterStack }));
+
+function open(filters: SearchRequest, stack: ComponentType<object> = FilterStack) {
   const onGoBack = jest.fn();
   function Opener({ navigation }: { navigation: { navigate: (name: string, params: object) => void } }) {
     return (
@@ -34,7 +39,7 @@ function open(filters: SearchRequest) {
       <NavigationContainer ref={ref} onReady={() => NavigationService.setTopLevelNavigator(ref as never)}>
         <Root.Navigator>
           <Root.Screen name="Listing" component={Opener} />
-          <Root.Screen name="FilterListing" component={FilterStack} options={{ headerShown: false }} />
+          <Root.Screen name="FilterListing" component={stack} options={{ headerShown: false }} />
         </Root.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -112,10 +117,15 @@ describe('handing back', () => {
     await waitFor(() => expect(currentRoute().name).toBe('Listing'));
   });
 
-  it('"Validate" in the header hands back the same form', async () => {
-    const onGoBack = open({ town: 'Lenakel' });
+  it.each([
+    ['loaded already', FilterStack],
+    ['loaded at this opening', LazyFilterStack],
+  ])('"Validate" in the header hands back the edited form (stack %s)', async (_, stack) => {
+    const onGoBack = open({ town: 'Lenakel' }, stack);
+    fireEvent.changeText(await screen.findByTestId('filter-title'), 'hilux');
     fireEvent.press(await screen.findByTestId('filter-validate'));
-    expect(handedBack(onGoBack)).toMatchObject({ town: 'Lenakel', category: '' });
+    expect(handedBack(onGoBack)).toMatchObject({ town: 'Lenakel', category: '', title_TEXT: 'hilux' });
+    await waitFor(() => expect(currentRoute().name).toBe('Listing'));
   });
 
   it('"Reset" hands back the six starting keys, all empty', async () => {

@@ -2,7 +2,7 @@
 // hands the edited criteria back to the listing, or the empty ones on
 // "Reset"; the back key leaves without handing anything back.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type ChoiceField } from '../ads/data';
@@ -22,7 +22,7 @@ import {
   sellerBoxes,
   startingForm,
 } from './filterForm';
-import { handBack } from './FilterListingHeader';
+import { handBack, ValidateButton } from './FilterListingHeader';
 import {
   CategoryFieldInput,
   CheckBox,
@@ -49,6 +49,17 @@ export function FilterListing({ navigation, route }: Props) {
   useEffect(() => {
     navigation.setParams({ handleOnPressSearch: () => formRef.current });
   }, [navigation]);
+  // A stack that mounts late (loaded at this opening) writes its first state
+  // back after this screen's effects, which drops the parameter above; the
+  // header's options are kept by the stack itself, so the button reads the
+  // form through them.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <ValidateButton label={t('common.validate')} onPress={() => handBack(route.params, formRef.current)} />
+      ),
+    });
+  }, [navigation, route.params, t]);
 
   const _openPicker = useCallback(
     async (options: { name: string; value: string; dataList: readonly PickerSection[]; needTranslate: boolean }) => {

@@ -16,6 +16,14 @@ export function handBack(params: FilterListingParams | undefined, criteria: Sear
   NavigationService.back();
 }
 
+export function ValidateButton({ onPress, label }: { onPress: () => void; label: string }) {
+  return (
+    <Pressable testID="filter-validate" accessibilityRole="button" hitSlop={8} onPress={onPress}>
+      <Text style={styles.validate}>{label}</Text>
+    </Pressable>
+  );
+}
+
 export function filterListingOptions(
   { route }: { route: RouteProp<FilterStackParams, 'FilterListing'> },
   t: Translate,
@@ -23,17 +31,13 @@ export function filterListingOptions(
   return {
     title: t('common.filter').toUpperCase(),
     headerRight: () => (
-      <Pressable
-        testID="filter-validate"
-        accessibilityRole="button"
-        hitSlop={8}
+      <ValidateButton
+        label={t('common.validate')}
         onPress={() => {
           const form = route.params?.handleOnPressSearch?.();
           if (form) handBack(route.params, form);
         }}
-      >
-        <Text style={styles.validate}>{t('common.validate')}</Text>
-      </Pressable>
+      />
     ),
   };
 }

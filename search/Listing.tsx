@@ -3,7 +3,7 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type NativeScrollEvent, type NativeSyntheticEvent, useWindowDimensions, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Platform, useWindowDimensions, View } from 'react-native';
 
 import { hasItemUpdates, takeItemUpdates } from '../ads/itemUpdate';
 import type { AdRecord } from '../ads/types';
@@ -133,18 +133,16 @@ export function Listing({ navigation, route }: Props) {
     _loadPage(stateRef.current.from + PAGE_SIZE);
   }, [_loadPage]);
 
-  const _refresh = useCallback(() => {
+  const _refresh = useCallback(async (): Promise<void> => {
     const { filter, dateNow, search: searchNo } = stateRef.current;
-    search(refreshRequest(filter, new Date(dateNow)), { filterPath: PAGE_FILTER })
-      .then(
-        (answer) =>
-          alive.current &&
-          update({ type: 'refreshAnswered', search: searchNo, ads: adsOfAnswer(answer), now: Date.now() }),
-      )
-      .catch((error: unknown) => {
-        logError('listing refresh failed', error);
-        if (alive.current) update({ type: 'refreshFailed', search: searchNo, now: Date.now() });
-      });
+    try {
+      const answer = await search(refreshRequest(filter, new Date(dateNow)), { filterPath: PAGE_FILTER });
+      if (alive.current)
+        update({ type: 'refreshAnswered', search: searchNo, ads: adsOfAnswer(answer), now: Date.now() });
+    } catch (error) {
+      logError('listing refresh failed', error);
+      if (alive.current) update({ type: 'refreshFailed', search: searchNo, now: Date.now() });
+    }
   }, [update]);
 
   const _onChangeText = useCallback(
@@ -301,13 +299,14 @@ export function Listing({ navigation, route }: Props) {
             onCategoryPress={_onCategoryPress}
             onAdPress={_openAd}
             onReset={_reset}
+            onRefresh={Platform.OS === 'web' ? _refresh : undefined}
           />
         }
         ListFooterComponent={<ListingFooter visible={state.loading && !state.getMoreFinish} />}
         onEndReached={_nextPage}
         onEndReachedThreshold={0.2}
         refreshing={false}
-        onRefresh={_refresh}
+        onRefresh={() => void _refresh()}
         onScroll={_onScroll}
         scrollEventThrottle={16}
         initialNumToRender={firstRows}

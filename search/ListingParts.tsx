@@ -61,6 +61,8 @@ interface HeaderProps {
   onCategoryPress: (category: string) => void;
   onAdPress: (ad: AdRecord) => void;
   onReset: () => void;
+  /** A refresh control where the list has no pull-down gesture (browsers). */
+  onRefresh?: () => Promise<void>;
 }
 
 export const ListingListHeader = memo(function ListingListHeader(props: HeaderProps) {
@@ -72,11 +74,40 @@ export const ListingListHeader = memo(function ListingListHeader(props: HeaderPr
       {props.showRecommendations ? (
         <RecommendationsSlot category={props.category} text={props.text} onPress={props.onAdPress} />
       ) : null}
-      <Text style={styles.section}>{t('listing.ads')}</Text>
+      <View style={styles.sectionRow}>
+        <Text style={[styles.section, styles.sectionTitle]}>{t('listing.ads')}</Text>
+        {props.onRefresh ? <RefreshButton onRefresh={props.onRefresh} label={t('extras.refresh')} /> : null}
+      </View>
       {props.showEmpty ? <EmptyResult onReset={props.onReset} /> : null}
     </View>
   );
 });
+
+function RefreshButton({ onRefresh, label }: { onRefresh: () => Promise<void>; label: string }) {
+  const [busy, setBusy] = useState(false);
+  const press = () => {
+    setBusy(true);
+    void onRefresh().finally(() => setBusy(false));
+  };
+  return (
+    <Pressable
+      testID="listing-refresh"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      hitSlop={8}
+      style={styles.refresh}
+      onPress={press}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={Colors.niceBlue} />
+      ) : (
+        <Ionicons name="refresh" size={20} color={Colors.niceBlue} />
+      )}
+    </Pressable>
+  );
+}
 
 export function EmptyResult({ onReset }: { onReset: () => void }) {
   const t = useT();
@@ -161,6 +192,9 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, marginHorizontal: 8, fontSize: 15, color: Colors.lightBlack, padding: 0 },
   section: { color: Colors.secondaryBlue, fontWeight: 'bold', fontSize: 16, marginHorizontal: 10, marginVertical: 8 },
+  sectionRow: { flexDirection: 'row', alignItems: 'center' },
+  sectionTitle: { flex: 1 },
+  refresh: { width: 36, height: 36, marginRight: 6, alignItems: 'center', justifyContent: 'center' },
   empty: { minHeight: 260 },
   reset: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   resetText: { color: Colors.niceBlue, fontSize: 16, marginLeft: 4 },

@@ -4,7 +4,7 @@ import type { AdRecord } from '../ads/types';
 import { queryDocuments } from '../services/backend';
 import { logError } from '../services/log';
 import { msearch } from '../services/search';
-import { Recommendations } from './Recommendations';
+import { Recommendations, STRIP_HEIGHT } from './Recommendations';
 
 jest.mock('../services/search', () => ({ msearch: jest.fn() }));
 jest.mock('../services/backend', () => ({ queryDocuments: jest.fn() }));
@@ -105,6 +105,23 @@ it.each([
   await act(async () => {});
   expect(screen.queryByTestId('recommendations')).toBeNull();
   expect(screen.queryByText('Good deals')).toBeNull();
+});
+
+it.each([
+  ['ads to show', [ad('a1')], 'recommendations'],
+  ['nothing to show', [], null],
+])('holds the strip’s place until its first answer, then draws it in that place (%s)', async (_, ads, drawn) => {
+  jest.mocked(queryDocuments).mockResolvedValue(sellers('s1'));
+  const pending = deferred<{ responses: ReturnType<typeof answer>[] }>();
+  jest.mocked(msearch).mockReturnValueOnce(pending.promise);
+  render(<Recommendations category="" text="" onPress={jest.fn()} />);
+  await act(async () => {});
+  expect(screen.getByTestId('recommendations-reserved')).toHaveStyle({ height: STRIP_HEIGHT });
+
+  await act(async () => pending.resolve({ responses: [answer(...ads)] }));
+  expect(screen.queryByTestId('recommendations-reserved')).toBeNull();
+  if (drawn) expect(screen.getByTestId(drawn)).toHaveStyle({ height: STRIP_HEIGHT });
+  else expect(screen.toJSON()).toBeNull();
 });
 
 it('logs a failed multi-search and then what was asked', async () => {

@@ -30,6 +30,14 @@ export interface RecommendationsProps {
 
 const CARD_WIDTH = 250;
 const GAP = 5;
+const TITLE_LINE = 20;
+const TITLE_MARGIN = 8;
+const CARD_HEIGHT = 70;
+/**
+ * The strip's height, title included. Its place is held from the start, so
+ * that the rows under it do not move when the strip arrives.
+ */
+export const STRIP_HEIGHT = TITLE_LINE + 2 * TITLE_MARGIN + CARD_HEIGHT;
 
 /** Null: nothing to show (no seller, or the search failed). */
 async function computeRecommendations(sellers: string[], category: string, text: string, limit: number) {
@@ -56,6 +64,8 @@ async function computeRecommendations(sellers: string[], category: string, text:
 export function Recommendations({ category, text, onPress, limit = RECOMMENDATIONS_PER_SELLER }: RecommendationsProps) {
   const t = useT();
   const [ads, setAds] = useState<AdRecord[] | null>(null);
+  // False until the first computation has ended, whatever its outcome.
+  const [settled, setSettled] = useState(false);
   const mounted = useRef(true);
   const latest = useRef(0);
 
@@ -79,11 +89,14 @@ export function Recommendations({ category, text, onPress, limit = RECOMMENDATIO
       } catch (error) {
         // The strip keeps what it shows.
         logError('Error getting featured sellers', error);
+        if (current()) setSettled(true);
         return;
       }
       if (!current()) return;
       const result = await computeRecommendations(sellers, category, text, limit);
-      if (current()) setAds(result);
+      if (!current()) return;
+      setAds(result);
+      setSettled(true);
     })();
   }, [category, text, limit]);
 
@@ -92,9 +105,10 @@ export function Recommendations({ category, text, onPress, limit = RECOMMENDATIO
     [onPress],
   );
 
+  if (!settled) return <View testID="recommendations-reserved" style={styles.box} />;
   if (!ads || ads.length === 0) return null;
   return (
-    <View testID="recommendations">
+    <View testID="recommendations" style={styles.box}>
       <Text style={styles.title}>{t('listing.recommendation')}</Text>
       <FlatList
         horizontal
@@ -103,6 +117,7 @@ export function Recommendations({ category, text, onPress, limit = RECOMMENDATIO
         renderItem={renderItem}
         showsHorizontalScrollIndicator={false}
         ItemSeparatorComponent={Separator}
+        style={styles.cards}
         contentContainerStyle={styles.strip}
         getItemLayout={(_data, index) => ({
           length: CARD_WIDTH + GAP,
@@ -119,7 +134,16 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: Colors.secondaryBlue, fontWeight: 'bold', fontSize: 16, marginHorizontal: 10, marginVertical: 8 },
+  box: { height: STRIP_HEIGHT, overflow: 'hidden' },
+  title: {
+    color: Colors.secondaryBlue,
+    fontWeight: 'bold',
+    fontSize: 16,
+    lineHeight: TITLE_LINE,
+    marginHorizontal: 10,
+    marginVertical: TITLE_MARGIN,
+  },
+  cards: { height: CARD_HEIGHT },
   strip: { paddingHorizontal: GAP },
   separator: { width: GAP },
 });

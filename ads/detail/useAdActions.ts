@@ -9,6 +9,7 @@ import { NavigationService } from '../../app/navigation/NavigationService';
 import type { AdDetailStackParams } from '../../app/navigation/types';
 import { confirm } from '../../app/confirm';
 import { useT } from '../../i18n';
+import { copyText } from '../../messaging/chat/clipboard';
 import { findOrCreateConversation } from '../../messaging/records';
 import { logEvent } from '../../services/analytics';
 import { logBackendError, logError } from '../../services/log';
@@ -18,6 +19,19 @@ import { pushItemUpdate } from '../itemUpdate';
 import { boostAd, countAd, softDeleteAd } from '../record';
 import type { AdRecord } from '../types';
 import { itemEvent, type Roles, shareUrl } from './detail';
+
+const hasShareSheet = () => typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+
+/** Browsers without a share sheet: the whole link goes to the clipboard, and the notice shows it. */
+async function copyLink(url: string, t: (key: string) => string): Promise<void> {
+  try {
+    await copyText(url);
+    showNotice('info', t('extras.linkCopied'), url);
+  } catch (error) {
+    logError('copying the link failed', error);
+    showNotice('warn', t('extras.copyLink'), url);
+  }
+}
 
 /** Refreshes a user may spend before the nightly reset. */
 export const BOOST_LIMIT = 3;
@@ -166,15 +180,17 @@ export function useAdActions({ ad, roles, loggedIn, user, navigation, isOpen }: 
   const _handleShare = async () => {
     const url = shareUrl(ad);
     const title = ad.title ?? '';
+    if (Platform.OS === 'web' && !hasShareSheet()) {
+      await copyLink(url, t);
+      return;
+    }
     try {
       await Share.share({ title, message: url }, { dialogTitle: title, subject: title });
     } catch (error) {
-      // Browsers without a share sheet: the link goes to the clipboard instead.
-      if (Platform.OS === 'web' && typeof navigator !== 'undefined' && navigator.clipboard) {
-        navigator.clipboard.writeText(url).catch(() => {});
-      } else {
-        logError('sharing the ad failed', error);
-      }
+      // The user closing the sheet is no failure.
+      if (error instanceof Error && error.name === 'AbortError') return;
+      logError('sharing the ad failed', error);
+      if (Platform.OS === 'web') await copyLink(url, t);
     }
   };
 

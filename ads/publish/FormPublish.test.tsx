@@ -1,4 +1,5 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -16,6 +17,7 @@ import { fakeBackend } from '../detail/testing/fakeBackend';
 import { NUMBER_CLEAN_DELAY_MS } from '../inputs';
 import * as device from '../photos/device';
 import type { AdRecord } from '../types';
+import { dropDraft } from './draft';
 import { FormPublish } from './FormPublish';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
@@ -109,6 +111,8 @@ const submit = () => fireEvent.press(screen.getByTestId('publish-submit'));
 beforeEach(async () => {
   jest.clearAllMocks();
   fakeBackend.reset();
+  dropDraft();
+  await AsyncStorage.clear();
   DropDownHolder.setDropDown({ alertWithType: notices });
   navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
   dev.requestLibraryPermission.mockResolvedValue(true);
@@ -118,6 +122,24 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+describe('what was typed', () => {
+  it('is kept when the form closes and opens again, and a publish then writes the same ad', async () => {
+    renderPublish();
+    await fillAd();
+    screen.unmount();
+    renderPublish();
+    expect(screen.getByTestId('publish-title').props.value).toBe('  Toyota Hilux ');
+    submit();
+    await screen.findByTestId('publish-success');
+    expect(adWrites()).toHaveLength(1);
+
+    // Published: the next opening starts afresh.
+    screen.unmount();
+    renderPublish();
+    expect(screen.getByTestId('publish-title').props.value).toBe('');
+  });
+});
 
 describe('creating an ad', () => {
   it('writes the ad, then its photos, and starts afresh behind the success window', async () => {

@@ -36,6 +36,16 @@ import {
 import { emptyLook, fieldLook } from './formTheme';
 import { PublishLogin, SubmitBar } from './PublishParts';
 import { PublishSuccess } from './PublishSuccess';
+import {
+  dropDraft,
+  keepDraft,
+  keptDraft,
+  publishSeen,
+  publishUnseen,
+  storedDraft,
+  trackPublish,
+  wasPublished,
+} from './draft';
 import { type Creation, newCreation, runCreation, runUpdate } from './submit';
 
 type Props = NativeStackScreenProps<PickerParamList & { FormPublish: FormPublishParams | undefined }, 'FormPublish'>;
@@ -52,11 +62,16 @@ export function FormPublish({ navigation, route }: Props) {
   const user = useAppSelector((state) => state.userReducers.user) as UserProfile;
   const insets = useSafeAreaInsets();
 
-  const [form, setForm] = useState<FormRecord>(() => (editing ? { ...ads } : emptyForm(profileMobile(user))));
-  const [image, setImage] = useState(() => (editing ? slotsFrom(ads.media) : emptySlots()));
-  const [vuid, setVuid] = useState(() => (editing ? ads.id : randomUUID()));
+  const uid = text(user?.uid);
+  // What was typed before the offline panel replaced the form.
+  const [draft] = useState(() => (editing ? null : keptDraft(uid)));
+  const [form, setForm] = useState<FormRecord>(() =>
+    editing ? { ...ads } : (draft?.form ?? emptyForm(profileMobile(user))),
+  );
+  const [image, setImage] = useState(() => (editing ? slotsFrom(ads.media) : (draft?.image ?? emptySlots())));
+  const [vuid, setVuid] = useState(() => (editing ? ads.id : (draft?.vuid ?? randomUUID())));
   const [components, setComponents] = useState<readonly CategoryField[]>(() =>
-    editing ? getCategoryFields(ads.category) : [],
+    editing ? getCategoryFields(ads.category) : getCategoryFields(text(draft?.form.category)),
   );
   const [busy, setBusy] = useState(false);
   const [sending, setSending] = useState(false);
@@ -72,6 +87,66 @@ export function FormPublish({ navigation, route }: Props) {
     },
     [],
   );
+  const touched = useRef(false);
+
+  const _startOver = () => {
+    const next = randomUUID();
+    creation.current = newCreation(next);
+    setVuid(next);
+    setForm(emptyForm(text(user.mobile)));
+    setComponents([]);
+    setImage(emptySlots());
+    setValidated(false);
+  };
+
+  // A publish whose answer the form never saw (the connection went, or the
+  // page was reloaded): say whether the ad exists; the same id is kept, so
+  // publishing again never writes a second ad.
+  const _settleLostPublish = async (id: string) => {
+    setSending(true);
+    sendingNow.current = true;
+    let published: boolean | null = null;
+    try {
+      published = await wasPublished(id);
+    } catch (error) {
+      logBackendError('checking a publish failed', error);
+    }
+    sendingNow.current = false;
+    if (!mounted.current) return;
+    setSending(false);
+    if (published === null) return;
+    publishSeen(id);
+    if (published) {
+      dropDraft();
+      _startOver();
+      showNotice('info', t('extras.publishLost'), t('extras.publishExists'));
+    } else {
+      showNotice('warn', t('extras.publishLost'), t('extras.publishMissing'));
+    }
+  };
+
+  useEffect(() => {
+    if (editing || !uid) return;
+    if (draft) {
+      if (publishUnseen(draft.vuid)) void Promise.resolve(draft.vuid).then(_settleLostPublish);
+      return;
+    }
+    // After a reload: the draft kept on the device, unless the user has started typing.
+    void storedDraft(uid).then((stored) => {
+      if (!stored || !mounted.current || touched.current) return;
+      creation.current = newCreation(stored.vuid);
+      setVuid(stored.vuid);
+      setForm(stored.form);
+      setComponents(getCategoryFields(text(stored.form.category)));
+      if (stored.sending) void _settleLostPublish(stored.vuid);
+    });
+    // Once, at opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!editing && uid) keepDraft({ uid, vuid, form, image });
+  }, [editing, uid, vuid, form, image]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -93,7 +168,10 @@ export function FormPublish({ navigation, route }: Props) {
     });
   }, [navigation, t, editing, updating, back]);
 
-  const setField = (name: string, value: unknown) => setForm((f) => ({ ...f, [name]: value }));
+  const setField = (name: string, value: unknown) => {
+    touched.current = true;
+    setForm((f) => ({ ...f, [name]: value }));
+  };
 
   // A field with an entry in the stored language's field-name table gets "List of ..." as picker title.
   const pickerTitle = async (field: string): Promise<string | false> =>
@@ -153,22 +231,21 @@ export function FormPublish({ navigation, route }: Props) {
     sendingNow.current = true;
     setSending(true);
     try {
-      await runCreation(creation.current, form, user, slotPhotos(image));
+      await trackPublish(vuid, runCreation(creation.current, form, user, slotPhotos(image)));
     } catch (error) {
       sendingNow.current = false;
-      if (mounted.current) setSending(false);
+      keepDraft({ uid, vuid, form, image });
+      if (!mounted.current) return;
+      publishSeen(vuid);
+      setSending(false);
       _writeFailed('publishing the ad failed', error);
       return;
     }
     sendingNow.current = false;
+    // A form closed meanwhile learns the outcome when it opens again.
     if (!mounted.current) return;
-    const next = randomUUID();
-    creation.current = newCreation(next);
-    setVuid(next);
-    setForm(emptyForm(text(user.mobile)));
-    setComponents([]);
-    setImage(emptySlots());
-    setValidated(false);
+    dropDraft();
+    _startOver();
     setSending(false);
     setModalVisible(true);
   };

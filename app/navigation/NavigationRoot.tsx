@@ -19,6 +19,7 @@ import {
   registerForPushNotifications,
   removeFromTray,
 } from '../push';
+import { webLinking } from './linking';
 import { NavigationService } from './NavigationService';
 import { setPendingAd } from './pendingAd';
 import { activeRoute, type StateLike } from './routeTree';
@@ -97,9 +98,12 @@ export function NavigationRoot() {
     loadDeferredAfterStart()
       .then((rest) => dispatch(rest.alreadyLoginUser()))
       .catch((error: unknown) => logError('restoring the sign-in failed', error));
-    Linking.getInitialURL()
-      .then((url) => mounted && handleLink(url))
-      .catch(() => console.error('An error occurred'));
+    // In browsers the container reads the launch address itself (./linking).
+    if (!webLinking.enabled) {
+      Linking.getInitialURL()
+        .then((url) => mounted && handleLink(url))
+        .catch(() => console.error('An error occurred'));
+    }
     const links = Linking.addEventListener('url', ({ url }) => handleLink(url));
 
     void registerForPushNotifications();
@@ -128,6 +132,7 @@ export function NavigationRoot() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={webLinking}
       onReady={() => {
         navigationIntegration.registerNavigationContainer(navigationRef);
         screenViews.start(navigationRef.getRootState() as StateLike | undefined);

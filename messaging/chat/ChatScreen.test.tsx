@@ -12,15 +12,7 @@ import { chat, type ChatParams } from '../../app/navigation/types';
 import ChatStack from '../../app/navigation/stacks/ChatStack';
 import { removeFromTray, trayNotifications } from '../../app/push';
 import { setLang } from '../../i18n';
-import {
-  addDocument,
-  getDocument,
-  listenQuery,
-  queryDocuments,
-  setDocument,
-  updateDocument,
-  uploadFile,
-} from '../../services/backend';
+import { getDocument, listenQuery, queryDocuments, setDocument, uploadFile, writeBatch } from '../../services/backend';
 import { Counter } from '../../services/counter';
 import { createStore } from '../../store';
 import type { RootState } from '../../store/types';
@@ -32,8 +24,8 @@ jest.mock('../../services/backend', () => ({
   queryDocuments: jest.fn(),
   listenQuery: jest.fn(),
   setDocument: jest.fn(() => Promise.resolve()),
-  updateDocument: jest.fn(() => Promise.resolve()),
-  addDocument: jest.fn(() => Promise.resolve('new-doc')),
+  writeBatch: jest.fn(() => Promise.resolve()),
+  newDocumentId: jest.fn(() => 'new-doc'),
   uploadFile: jest.fn(),
 }));
 jest.mock('../../services/counter', () => ({ Counter: jest.fn() }));
@@ -55,6 +47,8 @@ const ME = 'demoJean';
 const OTHER = 'demoMarie';
 const CONV = 'conv1';
 const incrementBy = jest.fn(() => Promise.resolve());
+/** The messages sent, each as the first write of its commit. */
+const sentMessages = () => jest.mocked(writeBatch).mock.calls.map(([ops]) => (ops[0] as { data: object }).data);
 
 const timestamp = (ms: number) => ({
   seconds: Math.floor(ms / 1000),
@@ -294,10 +288,12 @@ describe('sending', () => {
     await tapGestureButton('chat-send');
   }
 
-  it('stores the message, then its copy as the unread last message for the other party', async () => {
+  it('stores the message and its copy as the unread last message for the other party, in one commit', async () => {
     await readyChat();
     await type('Is it still available?');
-    expect(addDocument).toHaveBeenCalledWith(`messages/${CONV}/data`, {
+    expect(writeBatch).toHaveBeenCalledTimes(1);
+    const [stored] = sentMessages();
+    expect(stored).toEqual({
       _id: expect.any(String),
       text: 'Is it still available?',
       createdAt: expect.any(Date),
@@ -305,12 +301,18 @@ describe('sending', () => {
       received: true,
       sent: true,
     });
-    const stored = jest.mocked(addDocument).mock.calls[0][1];
-    expect(updateDocument).toHaveBeenCalledWith(`messages/${CONV}`, {
-      hasLast: true,
-      showing: { [OTHER]: true, [ME]: true },
-      last: { read: false, ...stored, unreadFor: OTHER },
-    });
+    expect(jest.mocked(writeBatch).mock.calls[0][0]).toEqual([
+      { kind: 'set', path: `messages/${CONV}/data/new-doc`, data: stored },
+      {
+        kind: 'update',
+        path: `messages/${CONV}`,
+        data: {
+          hasLast: true,
+          showing: { [OTHER]: true, [ME]: true },
+          last: { read: false, ...stored, unreadFor: OTHER },
+        },
+      },
+    ]);
     // The listener, not the send, brings the message into the list.
     expect(shownTexts()).toEqual(['text m1']);
   });
@@ -319,7 +321,7 @@ describe('sending', () => {
     const ahead = Date.now() + 60 * 60 * 1000;
     await readyChat({}, [message('m1', ahead, OTHER)]);
     await type('hello');
-    const stored = jest.mocked(addDocument).mock.calls[0][1] as { createdAt: Date };
+    const stored = sentMessages()[0] as { createdAt: Date };
     expect(stored.createdAt.getTime()).toBe(ahead + 1);
   });
 
@@ -327,7 +329,7 @@ describe('sending', () => {
     await readyChat({ hasNew: true }, []);
     await type('first');
     await type('second');
-    expect(addDocument).toHaveBeenCalledTimes(2);
+    expect(writeBatch).toHaveBeenCalledTimes(2);
     expect(Counter).toHaveBeenCalledTimes(1);
     expect(Counter).toHaveBeenCalledWith('ads/ad1', 'stats.conversations');
     expect(incrementBy).toHaveBeenCalledTimes(1);
@@ -343,8 +345,7 @@ describe('sending', () => {
   it('does not send blanks', async () => {
     await readyChat();
     await type('   ');
-    expect(addDocument).not.toHaveBeenCalled();
-    expect(updateDocument).not.toHaveBeenCalled();
+    expect(writeBatch).not.toHaveBeenCalled();
   });
 
   it('takes at most 500 characters', async () => {
@@ -369,13 +370,13 @@ describe('sending a photo', () => {
   it('resizes to 1200 wide, uploads into the conversation’s folder and sends the photo', async () => {
     jest.mocked(uploadFile).mockResolvedValue('https://files/photo.jpg');
     await pickFromTheLibrary();
-    await waitFor(() => expect(addDocument).toHaveBeenCalled());
+    await waitFor(() => expect(writeBatch).toHaveBeenCalled());
     expect(resizeToJpeg).toHaveBeenCalledWith('file:///picked.jpg', { width: 1200, height: 900 }, 0);
     expect(readPhotoFile).toHaveBeenCalledWith('file:///resized.jpg');
     const [path, , options] = jest.mocked(uploadFile).mock.calls[0];
     expect(path).toMatch(new RegExp(`^messages/${CONV}/\\d{10}_[0-9a-z]{6}$`));
     expect(options).toEqual(expect.objectContaining({ contentType: 'image/jpeg' }));
-    const stored = jest.mocked(addDocument).mock.calls[0][1];
+    const [stored] = sentMessages();
     expect(stored).toMatchObject({ image: 'https://files/photo.jpg', user: { _id: ME } });
     expect(stored).not.toHaveProperty('text');
     expect(screen.queryByTestId('chat-photo-sending')).toBeNull();
@@ -388,8 +389,7 @@ describe('sending a photo', () => {
     expect(await screen.findByTestId('chat-photo-sending')).toBeTruthy();
     await act(async () => fail(new Error('storage/unauthorized')));
     expect(screen.queryByTestId('chat-photo-sending')).toBeNull();
-    expect(addDocument).not.toHaveBeenCalled();
-    expect(updateDocument).not.toHaveBeenCalled();
+    expect(writeBatch).not.toHaveBeenCalled();
   });
 
   it('ends silently when the permission is refused', async () => {

@@ -2,14 +2,14 @@
 import { readPhotoFile } from '../../ads/photos/device';
 import { removeFromTray, trayNotifications } from '../../app/push';
 import {
-  addDocument,
   getDocument,
   listenQuery,
+  newDocumentId,
   queryDocuments,
   setDocument,
   type Unsubscribe,
-  updateDocument,
   uploadFile,
+  writeBatch,
 } from '../../services/backend';
 import { Counter } from '../../services/counter';
 import { logError } from '../../services/log';
@@ -82,17 +82,25 @@ export function markReadAndClearTray(id: string): void {
 }
 
 /**
- * Stores the message, then its copy as the conversation's `last`, which
- * lists the conversation again for both parties. Neither write is awaited
- * and their failures are not shown.
+ * Stores the message and its copy as the conversation's `last` in one
+ * commit, which lists the conversation again for both parties. Whoever sees
+ * the message then sees it as `last` too, so a recipient with the chat open
+ * marks this message read, not the one before it. Not awaited; failures are
+ * not shown.
  */
 export function sendChatMessage(id: string, stored: StoredChatMessage, parties: Parties, me: string): void {
-  addDocument(messagesPath(id), { ...stored }).catch((error: unknown) => logError('sending the message failed', error));
-  updateDocument(conversationPath(id), {
-    hasLast: true,
-    showing: { [parties.advertiser]: true, [parties.sender]: true },
-    last: lastFor(stored, parties, me),
-  }).catch((error: unknown) => logError('updating the conversation failed', error));
+  writeBatch([
+    { kind: 'set', path: `${messagesPath(id)}/${newDocumentId(messagesPath(id))}`, data: { ...stored } },
+    {
+      kind: 'update',
+      path: conversationPath(id),
+      data: {
+        hasLast: true,
+        showing: { [parties.advertiser]: true, [parties.sender]: true },
+        last: lastFor(stored, parties, me),
+      },
+    },
+  ]).catch((error: unknown) => logError('sending the message failed', error));
 }
 
 /** Counts a conversation on its ad, once, at its first message. */

@@ -1,0 +1,80 @@
+import { pathFromState, stateFromPath } from './linking';
+
+const ad = { id: 'a1b2c3d4-0000-4000-8000-000000000001', sid: 'a1b2c3d4', title: 'Hilux' };
+const inListing = (...routes: object[]) => ({ routes: [{ name: 'Listing', state: { routes } }] });
+
+describe('browser addresses', () => {
+  it.each([
+    ['the listing', inListing({ name: 'Listing' }), '/'],
+    [
+      'an ad opened from a row',
+      inListing(
+        { name: 'Listing' },
+        { name: 'ViewRow', state: { routes: [{ name: 'ViewRow', params: { item: ad } }] } },
+      ),
+      '/annonce?id=a1b2c3d4',
+    ],
+    [
+      'an ad opened by its short id',
+      inListing({ name: 'ViewRow', state: { routes: [{ name: 'ViewRow', params: { adsSid: 'ffee0011' } }] } }),
+      '/annonce?id=ffee0011',
+    ],
+    [
+      'an ad opened by its id',
+      inListing({ name: 'ViewRow', state: { routes: [{ name: 'ViewRow', params: { adsId: ad.id } }] } }),
+      '/annonce?id=a1b2c3d4',
+    ],
+    [
+      'the filter screen',
+      inListing({ name: 'Listing' }, { name: 'FilterListing', state: { routes: [{ name: 'FilterListing' }] } }),
+      '/filters',
+    ],
+    [
+      'a chat',
+      {
+        index: 1,
+        routes: [
+          { name: 'Listing' },
+          {
+            name: 'Messaging',
+            state: {
+              index: 1,
+              routes: [
+                { name: 'Message' },
+                {
+                  name: 'ViewRowMessaging',
+                  state: { routes: [{ name: 'ViewRowMessaging', params: { document: 'c1', msgInfo: {} } }] },
+                },
+              ],
+            },
+          },
+        ],
+      },
+      '/messages/chat',
+    ],
+  ])('%s', (_, state, path) => {
+    expect(pathFromState(state as Parameters<typeof pathFromState>[0])).toBe(path);
+  });
+
+  it.each([
+    [
+      '/annonce?id=a1b2c3d4',
+      inListing({ name: 'Listing', params: { adsSid: 'a1b2c3d4' }, path: '/annonce?id=a1b2c3d4' }),
+    ],
+    [
+      '/filters?from=0&town=Lenakel',
+      inListing({
+        name: 'Listing',
+        params: { from: '0', town: 'Lenakel', done: false },
+        path: '/filters?from=0&town=Lenakel',
+      }),
+    ],
+    // What a screen was handed cannot come back from an address: its tab opens.
+    ['/messages/chat', { routes: [{ name: 'Messaging' }] }],
+    ['/profile/login', { routes: [{ name: 'Profile' }] }],
+    ['/', undefined],
+    ['/annonce', undefined],
+  ])('reads %s back', (path, state) => {
+    expect(stateFromPath(path)).toEqual(state);
+  });
+});
