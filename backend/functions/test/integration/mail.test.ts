@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { deleteApp, getApps } from 'firebase-admin/app';
 import { Timestamp } from 'firebase-admin/firestore';
+import { reindexSavedSearches } from '../../src/alertIndex';
 import { notifySavedSearches } from '../../src/alerts';
 import { keepContactMessage } from '../../src/mail/contact';
 import { optOutRequest } from '../../src/mail/optOut';
@@ -58,6 +59,8 @@ async function queueAlertMail(uid: string, lang: string | undefined, email: stri
   await db().doc(`users/${uid}`).set({ uid, mail: email, ...(lang ? { lang } : {}) });
   await db().doc(`alerts/${alertId}`).set({ active: true, notifEmail: true, notifMobile: false, title: 'Motos à Port-Vila', filter: { category: 'Motos' }, uid, email });
   await db().doc(`ads/${adId}`).set(ad);
+  // The saved-search trigger files it for matching; called here in its stead.
+  await reindexSavedSearches(db());
   await notifySavedSearches(db(), adId, null, OPTS.appUrl);
   return { alertId, ref: db().doc(`${MAIL_OUTBOX}/alert_${alertId}_${adId}`) };
 }
