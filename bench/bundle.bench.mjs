@@ -15,8 +15,9 @@ import { appBuild, root } from './support/web.mjs';
 const TARGET = 1;
 const probeDir = path.join(root, 'bench/.out/probe');
 
-// The app's own sources as the web build sees them: no tests, tools or backend.
-const SKIPPED = /^(backend|bench|e2e|scripts|test|coverage|node_modules)\/|\.test\.|\.d\.ts$|^[^/]+\.config\.|^jest\./;
+// The app's own sources as the web build sees them: no tests, tools, config plugins or backend.
+const SKIPPED =
+  /^(backend|bench|e2e|plugins|scripts|test|coverage|node_modules)\/|\.test\.|\.d\.ts$|^[^/]+\.config\.|^jest\./;
 
 function sourceFiles(dir = root, rel = '') {
   const out = [];
@@ -40,7 +41,21 @@ function probeImports() {
       used.get(pkg)?.add(spec);
     }
   }
-  return [...used].flatMap(([dep, specs]) => (specs.size ? [...specs].sort() : [dep]));
+  return [...used].flatMap(([dep, specs]) => (specs.size ? [...specs].sort() : buildTimeOnly(dep) ? [] : [dep]));
+}
+
+// A package whose entry is a config plugin runs at build time only: not in any bundle.
+function buildTimeOnly(dep) {
+  try {
+    const dir = path.join(root, 'node_modules', dep);
+    const main = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')).main ?? 'index.js';
+    const file = [main, `${main}.js`, path.join(main, 'index.js')]
+      .map((m) => path.join(dir, m))
+      .find((f) => fs.existsSync(f) && fs.statSync(f).isFile());
+    return !!file && /config-plugins/.test(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return false;
+  }
 }
 
 function writeProbe(specs) {

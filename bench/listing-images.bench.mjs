@@ -59,7 +59,7 @@ try {
     fetched.set(url, entry);
   });
   const firstPage = page.waitForResponse(
-    (r) => r.url().endsWith('/ads/_search') && r.request().postDataJSON()?.from === 0,
+    (r) => new URL(r.url()).pathname.endsWith('/ads/_search') && r.request().postDataJSON()?.from === 0,
   );
 
   await page.goto(server.url);

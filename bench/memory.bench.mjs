@@ -34,21 +34,24 @@ function rowAd(pool, i) {
 }
 
 async function answerPages(page, pool) {
-  await page.route('**/ads/_search', async (route) => {
-    const body = route.request().postDataJSON();
-    const isPage = typeof body?.from === 'number' && !body.query?.bool?.filter;
-    if (!isPage) return route.continue();
-    const hits = [];
-    for (let i = body.from; i < Math.min(ROWS, body.from + (body.size ?? 25)); i++) {
-      const ad = rowAd(pool, i);
-      hits.push({ _index: 'ads', _id: ad.id, _score: null, _source: ad });
-    }
-    await route.fulfill({
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify({ took: 1, timed_out: false, hits: { total: { value: ROWS, relation: 'eq' }, hits } }),
-    });
-  });
+  await page.route(
+    (url) => url.pathname.endsWith('/ads/_search'),
+    async (route) => {
+      const body = route.request().postDataJSON();
+      const isPage = typeof body?.from === 'number' && !body.query?.bool?.filter;
+      if (!isPage) return route.continue();
+      const hits = [];
+      for (let i = body.from; i < Math.min(ROWS, body.from + (body.size ?? 25)); i++) {
+        const ad = rowAd(pool, i);
+        hits.push({ _index: 'ads', _id: ad.id, _score: null, _source: ad });
+      }
+      await route.fulfill({
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify({ took: 1, timed_out: false, hits: { total: { value: ROWS, relation: 'eq' }, hits } }),
+      });
+    },
+  );
 }
 
 // The document store's listeners keep a request open, so the network is
