@@ -16,7 +16,7 @@ type Routes = PickerParamList & { Caller: undefined };
 const Stack = createNativeStackNavigator<Routes>();
 
 // A caller screen that opens the list picker with the given parameters.
-function renderWithCaller(
+async function renderWithCaller(
   open: (navigate: (route: keyof PickerParamList, params: object) => void) => void,
   caller?: React.ReactNode,
 ) {
@@ -28,7 +28,7 @@ function renderWithCaller(
       </View>
     );
   }
-  render(
+  await render(
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen name="Caller" component={Caller as never} />
@@ -38,7 +38,7 @@ function renderWithCaller(
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  fireEvent.press(screen.getByTestId('open'));
+  await fireEvent.press(screen.getByTestId('open'));
 }
 
 const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
@@ -46,33 +46,33 @@ const selected = (testID: string) => screen.getByTestId(testID).props.accessibil
 beforeEach(() => setLang('en'));
 
 describe('category picker', () => {
-  const openCategories = (params: Partial<ListFilterParams>) => {
+  const openCategories = async (params: Partial<ListFilterParams>) => {
     const onGoBack = jest.fn();
-    renderWithCaller((navigate) =>
+    await renderWithCaller((navigate) =>
       navigate('CategoriesListComponent', { dataList: categoryPickerGroups(), onGoBack, ...params }),
     );
     return onGoBack;
   };
 
   it('shows the translated names under sticky group headings, finds by the French id', async () => {
-    openCategories({ itemSelected: 'Voitures' });
+    await openCategories({ itemSelected: 'Voitures' });
     expect(await screen.findByTestId('picker-section-Vehicles')).toBeTruthy();
     expect(within(screen.getByTestId('picker-row-Voitures')).getByText('Cars & Vehicles')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('picker-search'), 'cars');
+    await fireEvent.changeText(screen.getByTestId('picker-search'), 'cars');
     expect(screen.queryByTestId('picker-row-Voitures')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('picker-search'), 'ELECTRO');
+    await fireEvent.changeText(screen.getByTestId('picker-search'), 'ELECTRO');
     expect(screen.getByTestId('picker-row-Électroménager')).toBeTruthy();
     expect(screen.queryByTestId('picker-section-Vehicles')).toBeNull();
     // The cross brings the whole list back.
-    fireEvent.press(screen.getByTestId('picker-search-clear'));
+    await fireEvent.press(screen.getByTestId('picker-search-clear'));
     expect(screen.getByTestId('picker-section-Vehicles')).toBeTruthy();
   });
 
   it('marks the current category and hands the picked record back, then closes', async () => {
-    const onGoBack = openCategories({ itemSelected: 'Voitures' });
+    const onGoBack = await openCategories({ itemSelected: 'Voitures' });
     expect(selected(await screen.findByTestId('picker-row-Voitures').then((r) => r.props.testID))).toBe(true);
     expect(selected('picker-row-Motos')).toBe(false);
-    fireEvent.press(screen.getByTestId('picker-row-Motos'));
+    await fireEvent.press(screen.getByTestId('picker-row-Motos'));
     expect(onGoBack).toHaveBeenCalledWith({ id: 'Motos', label: 'Motorbikes' });
     expect(await screen.findByTestId('open')).toBeTruthy();
     expect(screen.queryByTestId('picker-search')).toBeNull();
@@ -82,7 +82,7 @@ describe('category picker', () => {
 describe('list picker', () => {
   it('translates choice values when asked, searches and hands back the stored value', async () => {
     const onGoBack = jest.fn();
-    renderWithCaller((navigate) =>
+    await renderWithCaller((navigate) =>
       navigate('ListFilterComponent', {
         dataList: [{ data: ['Essence', 'Diesel', 'Electrique'] }],
         needTranslate: true,
@@ -92,9 +92,9 @@ describe('list picker', () => {
     );
     expect(within(await screen.findByTestId('picker-row-Essence')).getByText('Petrol')).toBeTruthy();
     expect(selected('picker-row-Diesel')).toBe(true);
-    fireEvent.changeText(screen.getByTestId('picker-search'), 'élec');
+    await fireEvent.changeText(screen.getByTestId('picker-search'), 'élec');
     expect(screen.queryByTestId('picker-row-Essence')).toBeNull();
-    fireEvent.press(screen.getByTestId('picker-row-Electrique'));
+    await fireEvent.press(screen.getByTestId('picker-row-Electrique'));
     expect(onGoBack).toHaveBeenCalledWith('Electrique');
   });
 });
@@ -109,7 +109,7 @@ describe('brand field and picker', () => {
         <InputBrandCarsComponent ref={handle} value="Audi" onChangeValue={onChangeValue} deleteCallBack={deleted} />
       );
     }
-    render(
+    await render(
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="Caller" component={Field} />
@@ -117,16 +117,16 @@ describe('brand field and picker', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    fireEvent.press(screen.getByTestId('brand-field'));
+    await fireEvent.press(screen.getByTestId('brand-field'));
     expect(selected(await screen.findByTestId('brand-row-Audi').then((r) => r.props.testID))).toBe(true);
-    fireEvent.changeText(screen.getByTestId('picker-search'), 'al');
+    await fireEvent.changeText(screen.getByTestId('picker-search'), 'al');
     expect(screen.queryByTestId('brand-row-Aston Martin')).toBeNull();
-    fireEvent.press(screen.getByTestId('brand-row-Alpine'));
+    await fireEvent.press(screen.getByTestId('brand-row-Alpine'));
     await screen.findByTestId('brand-field');
     expect(screen.getByTestId('brand-field-value').props.value).toBe('Alpine');
     expect(onChangeValue).toHaveReturnedWith('Alpine');
 
-    fireEvent.press(screen.getByTestId('brand-field-clear'));
+    await fireEvent.press(screen.getByTestId('brand-field-clear'));
     expect(deleted).toHaveBeenCalledTimes(1);
     expect(handle.current?.getValue()).toBe('');
     expect(screen.queryByTestId('brand-field-clear')).toBeNull();
