@@ -58,4 +58,19 @@ module.exports = defineConfig([
       },
     },
   },
+  {
+    // Rendering and events return promises: one left unawaited lets a test
+    // assert before the screen has settled.
+    files: [
+      '{app,services,store,search,ads,messaging,favorites,account,i18n}/**/*.test.{ts,tsx}',
+      'app/testing/**',
+      'messaging/testing/**',
+      'account/profile/testSupport.tsx',
+    ],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+    },
+  },
 ]);

@@ -47,7 +47,7 @@ const notices: { kind: NoticeKind; title: string; message: string }[] = [];
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 
 async function renderLogin() {
-  render(
+  await render(
     <Provider store={createStore()}>
       <LoginScreen navigation={navigation as never} route={{ key: 'Login', name: 'Login' } as never} />
     </Provider>,
@@ -72,13 +72,13 @@ beforeEach(() => {
 describe('login screen', () => {
   it('marks a well-formed e-mail and a password longer than five characters', async () => {
     await renderLogin();
-    type('login-email', 'ana@example');
+    await type('login-email', 'ana@example');
     expect(mark('login-email')).toBe(false);
-    type('login-email', 'ana@example.vu');
+    await type('login-email', 'ana@example.vu');
     expect(mark('login-email')).toBe(true);
-    type('login-password', '12345');
+    await type('login-password', '12345');
     expect(mark('login-password')).toBe(false);
-    type('login-password', '123456');
+    await type('login-password', '123456');
     expect(mark('login-password')).toBe(true);
   });
 
@@ -87,9 +87,9 @@ describe('login screen', () => {
       Object.assign(new Error('Firebase: Error (auth/wrong-password).'), { code: 'auth/wrong-password' }),
     );
     await renderLogin();
-    type('login-email', 'ana@example.vu');
-    type('login-password', 'bad-password');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await type('login-email', 'ana@example.vu');
+    await type('login-password', 'bad-password');
+    await fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(notices).toHaveLength(1));
     expect(notices[0]).toEqual({
       kind: 'error',
@@ -108,12 +108,12 @@ describe('login screen', () => {
     b.signInWithEmail.mockResolvedValue({ user } as never);
     b.sendVerificationMail.mockResolvedValue();
     await renderLogin();
-    type('login-email', 'ana@example.vu');
-    type('login-password', 'secret-pass');
-    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await type('login-email', 'ana@example.vu');
+    await type('login-password', 'secret-pass');
+    await fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     await screen.findByTestId('login-resend');
     expect(notices.map((n) => n.title)).toEqual(['Pending confirmation']);
-    fireEvent.press(screen.getByTestId('login-resend'));
+    await fireEvent.press(screen.getByTestId('login-resend'));
     await waitFor(() => expect(notices).toHaveLength(2));
     expect(b.sendVerificationMail).toHaveBeenCalledWith(user);
     expect(notices[1]).toMatchObject({ kind: 'info', title: 'The confirmation email has been successfully sent' });
@@ -122,18 +122,18 @@ describe('login screen', () => {
   it('sends the typed fields as they are, even empty', async () => {
     b.signInWithEmail.mockRejectedValue(Object.assign(new Error('x'), { code: 'auth/invalid-email' }));
     await renderLogin();
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(notices).toHaveLength(1));
     expect(b.signInWithEmail).toHaveBeenCalledWith('', '');
   });
 
   it('the registration hands back the notice to show', async () => {
     await renderLogin();
-    fireEvent.press(screen.getByTestId('login-register'));
+    await fireEvent.press(screen.getByTestId('login-register'));
     const { onGoBack } = navigation.navigate.mock.calls[0][1];
-    act(() => onGoBack({ success: true, spam: true }));
-    act(() => onGoBack({ success: true, spam: false }));
-    act(() => onGoBack({ success: false, spam: false }));
+    await act(() => onGoBack({ success: true, spam: true }));
+    await act(() => onGoBack({ success: true, spam: false }));
+    await act(() => onGoBack({ success: false, spam: false }));
     expect(notices.map((n) => n.title)).toEqual([
       'You just received a confirmation email',
       'Thank you, your subscription has been registered',
@@ -147,7 +147,7 @@ describe('provider block', () => {
     expect(screen.getByTestId('login-facebook')).toBeTruthy();
     expect(screen.getByTestId('login-google')).toBeTruthy();
     expect(screen.queryByTestId('login-apple')).toBeNull();
-    screen.unmount();
+    await screen.unmount();
     __resetAppleAnswer();
     jest.mocked(isAppleAvailable).mockResolvedValueOnce(true);
     await renderLogin();
@@ -157,7 +157,7 @@ describe('provider block', () => {
   it('a Facebook page closed by the user shows the error and clears busy', async () => {
     mockFacebookPrompt.mockResolvedValue({ type: 'dismiss', errorText: 'dismiss' });
     await renderLogin();
-    fireEvent.press(screen.getByTestId('login-facebook'));
+    await fireEvent.press(screen.getByTestId('login-facebook'));
     await waitFor(() => expect(notices).toEqual([{ kind: 'error', title: 'Input error', message: 'dismiss' }]));
     expect(submitEnabled()).toBe(true);
   });
@@ -166,7 +166,7 @@ describe('provider block', () => {
     mockFacebookPrompt.mockResolvedValue({ type: 'success', accessToken: 'fb-token' });
     jest.mocked(fetchFacebookProfile).mockResolvedValue({ first_name: 'Ana', last_name: 'Kalo', short_name: 'Ana' });
     await renderLogin();
-    fireEvent.press(screen.getByTestId('login-facebook'));
+    await fireEvent.press(screen.getByTestId('login-facebook'));
     await waitFor(() => expect(notices).toHaveLength(1));
     expect(notices[0]).toEqual({
       kind: 'error',
@@ -183,7 +183,7 @@ describe('provider block', () => {
       .mockResolvedValue({ email: 'ana@gmail.com', firstName: 'Ana', lastName: 'Kalo', givenName: 'Ana' });
     jest.mocked(googleTokens).mockResolvedValue({ idToken: 'id' });
     await renderLogin();
-    fireEvent.press(screen.getByTestId('login-google'));
+    await fireEvent.press(screen.getByTestId('login-google'));
     await waitFor(() => expect(googleTokens).toHaveBeenCalled());
     await waitFor(() => expect(submitEnabled()).toBe(true));
     expect(notices).toEqual([]);

@@ -23,7 +23,7 @@ const onGoBack = jest.fn();
 const realFetch = global.fetch;
 
 async function renderRegister() {
-  render(
+  await render(
     <Provider store={createStore()}>
       <ActionSheetProvider>
         <RegisterScreen
@@ -40,7 +40,7 @@ async function renderRegister() {
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const value = (id: string) => screen.getByTestId(id).props.value;
 
-function fill(fields: Partial<Record<string, string>> = {}) {
+async function fill(fields: Partial<Record<string, string>> = {}) {
   const all = {
     'register-firstname': 'Ana',
     'register-lastname': 'Kalo',
@@ -49,12 +49,12 @@ function fill(fields: Partial<Record<string, string>> = {}) {
     'register-password': 'secret',
     ...fields,
   };
-  for (const [id, text] of Object.entries(all)) type(id, text as string);
-  if (fields['register-mobile'] !== undefined) type('register-mobile', fields['register-mobile']);
+  for (const [id, text] of Object.entries(all)) await type(id, text as string);
+  if (fields['register-mobile'] !== undefined) await type('register-mobile', fields['register-mobile']);
 }
 
 async function submit() {
-  fireEvent.press(screen.getByTestId('register-submit'));
+  await fireEvent.press(screen.getByTestId('register-submit'));
   await waitFor(() => expect(screen.getByTestId('register-submit').props.accessibilityState?.disabled).toBe(false));
 }
 
@@ -88,8 +88,8 @@ describe('registration checks', () => {
     '%s is refused with one notice, keeping what was typed',
     async (_, fields, title, message) => {
       await renderRegister();
-      fill(fields);
-      fireEvent.press(screen.getByTestId('register-terms-box'));
+      await fill(fields);
+      await fireEvent.press(screen.getByTestId('register-terms-box'));
       await submit();
       expect(notices).toEqual([{ kind: 'error', title, message }]);
       expect(b.setDocument).not.toHaveBeenCalled();
@@ -100,17 +100,17 @@ describe('registration checks', () => {
 
   it('a one-letter first name has no check mark', async () => {
     await renderRegister();
-    type('register-firstname', 'A');
+    await type('register-firstname', 'A');
     expect(screen.queryByTestId('register-firstname-check')).toBeNull();
-    type('register-firstname', 'An');
+    await type('register-firstname', 'An');
     expect(screen.queryByTestId('register-firstname-check')).not.toBeNull();
   });
 
   it('the terms must be accepted with the box; reading them does not accept them', async () => {
     await renderRegister();
-    fill();
-    fireEvent.press(screen.getByTestId('register-terms-text'));
-    fireEvent.press(screen.getByTestId('register-terms-close'));
+    await fill();
+    await fireEvent.press(screen.getByTestId('register-terms-text'));
+    await fireEvent.press(screen.getByTestId('register-terms-close'));
     await submit();
     expect(notices).toEqual([
       { kind: 'error', title: 'Conditions of use', message: 'You must accept the terms of use.' },
@@ -121,9 +121,9 @@ describe('registration checks', () => {
 describe('registration', () => {
   it('writes the private record keyed in lower case, creates the account as typed and hands back the hold', async () => {
     await renderRegister();
-    fill({ 'register-mobile': '555 1234' });
-    fireEvent.press(screen.getByTestId('register-terms-box'));
-    fireEvent.press(screen.getByTestId('register-submit'));
+    await fill({ 'register-mobile': '555 1234' });
+    await fireEvent.press(screen.getByTestId('register-terms-box'));
+    await fireEvent.press(screen.getByTestId('register-submit'));
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(b.setDocument).toHaveBeenCalledWith(
       'usersInfo/ana.kalo@example.vu',
@@ -154,9 +154,9 @@ describe('registration', () => {
       () => new Promise((resolve) => (answer = (body) => resolve({ json: async () => body } as Response))),
     );
     await renderRegister();
-    fill();
-    fireEvent.press(screen.getByTestId('register-terms-box'));
-    fireEvent.press(screen.getByTestId('register-submit'));
+    await fill();
+    await fireEvent.press(screen.getByTestId('register-terms-box'));
+    await fireEvent.press(screen.getByTestId('register-submit'));
     await act(async () => {});
     expect(b.setDocument).not.toHaveBeenCalled();
     await act(async () => answer({ result: 'success', data: { location: { country: 'VU', city: 'Port Vila' } } }));
@@ -174,8 +174,8 @@ describe('registration', () => {
       Object.assign(new Error('Firebase: Error (auth/email-already-in-use).'), { code: 'auth/email-already-in-use' }),
     );
     await renderRegister();
-    fill();
-    fireEvent.press(screen.getByTestId('register-terms-box'));
+    await fill();
+    await fireEvent.press(screen.getByTestId('register-terms-box'));
     await submit();
     expect(notices).toEqual([
       { kind: 'error', title: 'Input error', message: 'The email address is already in use by another account.' },

@@ -7,33 +7,33 @@ import { DropDownHolder, showNotice } from './DropDownHolder';
 
 describe('DropDownBanner', () => {
   beforeAll(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
+  afterEach(async () => {
+    await act(() => jest.runOnlyPendingTimers());
     DropDownHolder.setDropDown(null);
   });
   afterAll(() => jest.useRealTimers());
 
-  it('shows a notice through the holder and closes it by itself after 8000 ms', () => {
+  it('shows a notice through the holder and closes it by itself after 8000 ms', async () => {
     const ref = createRef<BannerApi>();
-    render(<DropDownBanner ref={ref} />);
+    await render(<DropDownBanner ref={ref} />);
     DropDownHolder.setDropDown(ref.current);
-    act(() => showNotice('error', 'Input error', 'Wrong password'));
+    await act(() => showNotice('error', 'Input error', 'Wrong password'));
     expect(screen.getByTestId('dropdown-error')).toBeTruthy();
     expect(screen.getByText('Wrong password')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(CLOSE_AFTER_MS - 100));
+    await act(() => jest.advanceTimersByTime(CLOSE_AFTER_MS - 100));
     expect(screen.queryByTestId('dropdown-error')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('dropdown-error')).toBeNull();
   });
 
-  it('a new notice replaces the shown one and restarts the delay', () => {
+  it('a new notice replaces the shown one and restarts the delay', async () => {
     const ref = createRef<BannerApi>();
-    render(<DropDownBanner ref={ref} />);
-    act(() => ref.current!.alertWithType('info', 'One', 'first'));
-    act(() => jest.advanceTimersByTime(6000));
-    act(() => ref.current!.alertWithType('warn', 'Two', 'second'));
+    await render(<DropDownBanner ref={ref} />);
+    await act(() => ref.current!.alertWithType('info', 'One', 'first'));
+    await act(() => jest.advanceTimersByTime(6000));
+    await act(() => ref.current!.alertWithType('warn', 'Two', 'second'));
     expect(screen.queryByText('first')).toBeNull();
-    act(() => jest.advanceTimersByTime(6000));
+    await act(() => jest.advanceTimersByTime(6000));
     expect(screen.getByTestId('dropdown-warn')).toBeTruthy();
   });
 

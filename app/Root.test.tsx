@@ -32,7 +32,7 @@ async function connectivityEvent() {
 describe('start-up gates', () => {
   it('offline at start: the splash is hidden by the first event, the offline panel shows, no notice query', async () => {
     setConnected(false);
-    render(<Root />);
+    await render(<Root />);
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     await connectivityEvent();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
@@ -43,7 +43,7 @@ describe('start-up gates', () => {
   it('asks for notices of this runtime version that are enabled', async () => {
     setConnected(true);
     (queryDocuments as jest.Mock).mockResolvedValue({ size: 0, empty: true, docs: [] });
-    render(<Root />);
+    await render(<Root />);
     await connectivityEvent();
     expect(queryDocuments).toHaveBeenCalledWith('notifications', {
       where: [
@@ -58,7 +58,7 @@ describe('start-up gates', () => {
     setConnected(true);
     (queryDocuments as jest.Mock).mockRejectedValue(new Error('unavailable'));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    render(<Root />);
+    await render(<Root />);
     await connectivityEvent();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
     expect(screen.getByTestId('main-tree')).toBeTruthy();
@@ -67,7 +67,7 @@ describe('start-up gates', () => {
   it('losing connectivity tears the main tree down, regaining it checks notices again', async () => {
     setConnected(true);
     (queryDocuments as jest.Mock).mockResolvedValue({ size: 0, empty: true, docs: [] });
-    render(<Root />);
+    await render(<Root />);
     await connectivityEvent();
     setConnected(false);
     await connectivityEvent();

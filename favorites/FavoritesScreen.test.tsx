@@ -65,9 +65,9 @@ function signedIn(user: UserProfile): Partial<RootState> {
   };
 }
 
-function renderTab(preloaded: Partial<RootState>) {
+async function renderTab(preloaded: Partial<RootState>) {
   const store = createStore(preloaded);
-  render(
+  await render(
     <Provider store={store}>
       <NavigationContainer>
         <FavoriteStack />
@@ -101,15 +101,18 @@ beforeEach(async () => {
 describe('the favourites tab', () => {
   it('asks a signed-out user to sign in', async () => {
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
-    renderTab({});
-    fireEvent.press(await screen.findByTestId('favorites-screen-login'));
+    await renderTab({});
+    await fireEvent.press(await screen.findByTestId('favorites-screen-login'));
     expect(navigate).toHaveBeenCalledWith('Profile');
     expect(screen.getByText('Login required')).toBeTruthy();
     expect(queryMock).not.toHaveBeenCalled();
   });
 
   it('waits while the sign-in or the profile is being fetched', async () => {
-    renderTab({ ...signedIn({ uid: 'u1' }), userReducers: { user: {}, isFetching: true, getFirstTimeUser: true } });
+    await renderTab({
+      ...signedIn({ uid: 'u1' }),
+      userReducers: { user: {}, isFetching: true, getFirstTimeUser: true },
+    });
     expect(await screen.findByTestId('favorites-screen-loading')).toBeTruthy();
     expect(queryMock).not.toHaveBeenCalled();
   });
@@ -122,7 +125,7 @@ describe('the favourites tab', () => {
       stored.filter((_, i) => i !== 3),
       [ids[20]],
     );
-    const store = renderTab(signedIn({ uid: 'u1', favorites: ids }));
+    const store = await renderTab(signedIn({ uid: 'u1', favorites: ids }));
     await screen.findByTestId('favorites-list');
     expect(adQueries().map(([, spec]) => (spec?.where?.[0]?.[2] as string[]).length)).toEqual([10, 10, 5]);
     const shown = store.getState().favoriteReducers.favorites.map((f) => f.sid);
@@ -133,8 +136,8 @@ describe('the favourites tab', () => {
 
   it('shows the empty panel, whose button leads to the listing', async () => {
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
-    renderTab(signedIn({ uid: 'u1' }));
-    fireEvent.press(await screen.findByTestId('favorites-find'));
+    await renderTab(signedIn({ uid: 'u1' }));
+    await fireEvent.press(await screen.findByTestId('favorites-find'));
     expect(navigate).toHaveBeenCalledWith('Listing');
     expect(screen.getByText('no favourites')).toBeTruthy();
     expect(adQueries()).toHaveLength(0);
@@ -143,7 +146,7 @@ describe('the favourites tab', () => {
   it('removes a favourite from its slid-open row at once; removing the last shows the empty panel', async () => {
     const only = ad(1, '2025-01-01T00:00:00Z');
     serveAds([only]);
-    const store = renderTab(signedIn({ uid: 'u1', favorites: [only.id] }));
+    const store = await renderTab(signedIn({ uid: 'u1', favorites: [only.id] }));
     const row = await screen.findByTestId('favorite-swipe-sid1');
     await pressHandlerOf(within(row).getByTestId('favorite-remove-sid1'));
     expect(updateDocument).toHaveBeenCalledWith('users/u1', { favorites: [] });
@@ -154,8 +157,8 @@ describe('the favourites tab', () => {
   it('opens the ad detail from a row', async () => {
     const one = ad(1, '2025-01-01T00:00:00Z');
     serveAds([one]);
-    renderTab(signedIn({ uid: 'u1', favorites: [one.id] }));
-    fireEvent.press(await screen.findByTestId('favorite-row-sid1'));
+    await renderTab(signedIn({ uid: 'u1', favorites: [one.id] }));
+    await fireEvent.press(await screen.findByTestId('favorite-row-sid1'));
     expect(await screen.findByTestId('stub-ViewRow')).toBeTruthy();
   });
 });
@@ -165,17 +168,17 @@ describe('changes of user', () => {
     const a = ad(1, '2025-01-01T00:00:00Z');
     const b = ad(2, '2025-01-02T00:00:00Z');
     serveAds([a, b]);
-    const store = renderTab(signedIn({ uid: 'u1', favorites: [a.id] }));
+    const store = await renderTab(signedIn({ uid: 'u1', favorites: [a.id] }));
     await screen.findByTestId('favorite-row-sid1');
 
-    act(() => {
+    await act(() => {
       store.dispatch({ type: 'USER_SET_LOGOUT_FINISHED' });
       store.dispatch({ type: 'LOGOUT_FINISHED' });
     });
     expect(store.getState().favoriteReducers).toEqual({ initialized: false, favorites: [] });
     expect(await screen.findByTestId('favorites-screen-signed-out')).toBeTruthy();
 
-    act(() => {
+    await act(() => {
       store.dispatch({ type: 'USER_GET_FINISHED', user: { uid: 'u2', favorites: [b.id] } });
       store.dispatch({ type: 'LOGIN_FINISHED', user: { uid: 'u2' } });
     });
@@ -194,9 +197,9 @@ describe('changes of user', () => {
         }),
     );
     serveAds([a, b]);
-    const store = renderTab(signedIn({ uid: 'u1', favorites: [a.id] }));
+    const store = await renderTab(signedIn({ uid: 'u1', favorites: [a.id] }));
     await waitFor(() => expect(adQueries()).toHaveLength(1));
-    act(() => {
+    await act(() => {
       store.dispatch({ type: 'USER_GET_FINISHED', user: { uid: 'u2', favorites: [b.id] } });
     });
     expect(await screen.findByTestId('favorite-row-sid2')).toBeTruthy();
@@ -208,9 +211,9 @@ describe('changes of user', () => {
     const a = ad(1, '2025-01-01T00:00:00Z');
     const b = ad(2, '2025-01-02T00:00:00Z');
     serveAds([a, b]);
-    const store = renderTab(signedIn({ uid: 'u1', favorites: [a.id] }));
+    const store = await renderTab(signedIn({ uid: 'u1', favorites: [a.id] }));
     await screen.findByTestId('favorite-row-sid1');
-    act(() => {
+    await act(() => {
       store.dispatch({ type: 'USER_GET_FINISHED', user: { uid: 'u2', favorites: [b.id] } });
     });
     expect(await screen.findByTestId('favorite-row-sid2')).toBeTruthy();

@@ -22,11 +22,11 @@ function Cancel() {
   return <Text testID="other-screen-text">{t('common.cancel')}</Text>;
 }
 
-function renderPicker(props: PickerProps = {}, user: UserProfile = {}) {
+async function renderPicker(props: PickerProps = {}, user: UserProfile = {}) {
   const store: AppStore = createStore({
     userReducers: { user, isFetching: false, getFirstTimeUser: true },
   });
-  render(
+  await render(
     <Provider store={store}>
       <ActionSheetProvider useCustomActionSheet>
         <>
@@ -43,13 +43,13 @@ function renderPicker(props: PickerProps = {}, user: UserProfile = {}) {
 const SHEET_ANIMATION_MS = 300;
 
 async function openSheet() {
-  fireEvent.press(screen.getByTestId('lang-picker'));
+  await fireEvent.press(screen.getByTestId('lang-picker'));
   await screen.findByTestId('lang-option-cancel');
   await act(() => new Promise((resolve) => setTimeout(resolve, SHEET_ANIMATION_MS)));
 }
 
 async function pick(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
+  await fireEvent.press(screen.getByTestId(testID));
   await act(() => new Promise((resolve) => setTimeout(resolve, SHEET_ANIMATION_MS)));
 }
 
@@ -61,9 +61,9 @@ beforeEach(async () => {
 });
 
 describe('LanguagePicker', () => {
-  it.each(['fr', ''])('draws nothing when APP_LANGS is %j', (setting) => {
+  it.each(['fr', ''])('draws nothing when APP_LANGS is %j', async (setting) => {
     __setConfigForTests({ APP_LANGS: setting });
-    renderPicker();
+    await renderPicker();
     expect(screen.queryByTestId('lang-picker')).toBeNull();
   });
 
@@ -71,14 +71,14 @@ describe('LanguagePicker', () => {
     [{}, 'en', 'English'],
     [{ lang: 'fr' }, 'fr', 'Français'],
     [{ lang: '' }, 'en', 'English'],
-  ])('with profile %j shows %s', (user, code, name) => {
-    renderPicker({}, user);
+  ])('with profile %j shows %s', async (user, code, name) => {
+    await renderPicker({}, user);
     expect(screen.getByTestId(`lang-picker-flag-${code}`)).toBeTruthy();
     expect(screen.getByTestId('lang-picker')).toHaveTextContent(name);
   });
 
-  it('with flagsOnly shows the flag and the after element, without the name', () => {
-    renderPicker({ flagsOnly: true, after: <Text>▾</Text> });
+  it('with flagsOnly shows the flag and the after element, without the name', async () => {
+    await renderPicker({ flagsOnly: true, after: <Text>▾</Text> });
     expect(screen.getByTestId('lang-picker-flag-en')).toBeTruthy();
     expect(screen.getByTestId('lang-picker')).toHaveTextContent('▾');
     expect(screen.getByTestId('lang-picker')).not.toHaveTextContent('English');
@@ -86,7 +86,7 @@ describe('LanguagePicker', () => {
 
   it('offers the languages in APP_LANGS order, then cancel', async () => {
     __setConfigForTests({ APP_LANGS: 'bi,fr,en' });
-    renderPicker({ flagsOnly: true });
+    await renderPicker({ flagsOnly: true });
     await openSheet();
     const options = ['lang-option-bi', 'lang-option-fr', 'lang-option-en', 'lang-option-cancel'];
     const labels = screen.getAllByRole('button').map((node) => node.props.accessibilityLabel);
@@ -105,7 +105,9 @@ describe('LanguagePicker', () => {
         store?.getState().userReducers.user.lang,
       );
     });
-    store = renderPicker({ onChange });
+    // The picker does not wait for onChange; the test waits for it below.
+    // eslint-disable-next-line @typescript-eslint/no-misused-promises
+    store = await renderPicker({ onChange });
     await openSheet();
     await pick('lang-option-bi');
 
@@ -118,7 +120,7 @@ describe('LanguagePicker', () => {
   });
 
   it('signed in, the choice is written to the profile document', async () => {
-    const store = renderPicker({}, { uid: 'u1', lang: 'en' });
+    const store = await renderPicker({}, { uid: 'u1', lang: 'en' });
     await openSheet();
     await pick('lang-option-fr');
 
@@ -131,7 +133,7 @@ describe('LanguagePicker', () => {
     jest.mocked(updateDocument).mockRejectedValueOnce(new Error('offline'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const onChange = jest.fn();
-    renderPicker({ onChange }, { uid: 'u1' });
+    await renderPicker({ onChange }, { uid: 'u1' });
     await openSheet();
     await pick('lang-option-bi');
 
@@ -142,7 +144,7 @@ describe('LanguagePicker', () => {
 
   it('choosing cancel changes nothing', async () => {
     const onChange = jest.fn();
-    const store = renderPicker({ onChange }, { lang: 'en' });
+    const store = await renderPicker({ onChange }, { lang: 'en' });
     await openSheet();
     await pick('lang-option-cancel');
 
@@ -157,7 +159,7 @@ describe('LanguagePicker', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const onChange = jest.fn();
-    renderPicker({ onChange });
+    await renderPicker({ onChange });
     await openSheet();
     await pick('lang-option-fr');
 

@@ -208,7 +208,7 @@ describe('useT', () => {
   }
 
   it('redraws the component when the language changes', async () => {
-    render(<Label />);
+    await render(<Label />);
     expect(screen.getByTestId('label')).toHaveTextContent('Cancel');
     await act(() => setLang('fr'));
     expect(screen.getByTestId('label')).toHaveTextContent('Annuler');

@@ -58,7 +58,7 @@ describe('categoryCountQueries', () => {
 describe('CategorySlider', () => {
   it('shows each count on its picture, by position', async () => {
     jest.mocked(msearch).mockResolvedValue(answer(12, 5, 7, 3, 0, 9, 4));
-    render(<CategorySlider active="" onPress={jest.fn()} />);
+    await render(<CategorySlider active="" onPress={jest.fn()} />);
     expect(await screen.findByTestId('category-Voitures-count')).toHaveTextContent('12');
     expect(screen.getByTestId('category-Immobilier-count')).toHaveTextContent('3');
     expect(screen.getByTestId('category-Sports-count')).toHaveTextContent('0');
@@ -69,14 +69,14 @@ describe('CategorySlider', () => {
     const partial = answer(12, 5, 7, 3, 0, 9, 4);
     (partial.responses as unknown[])[1] = { error: { type: 'search_phase_execution_exception' }, status: 500 };
     jest.mocked(msearch).mockResolvedValue(partial);
-    render(<CategorySlider active="" onPress={jest.fn()} />);
+    await render(<CategorySlider active="" onPress={jest.fn()} />);
     expect(await screen.findByTestId('category-Voitures-count')).toHaveTextContent('12');
     expect(screen.queryByTestId('category-Téléphonie-count')).toBeNull();
   });
 
   it('without counts after a failure, logging what failed', async () => {
     jest.mocked(msearch).mockRejectedValue(new Error('search request to /_msearch answered 502'));
-    render(<CategorySlider active="" onPress={jest.fn()} />);
+    await render(<CategorySlider active="" onPress={jest.fn()} />);
     await act(async () => {});
     expect(screen.queryByTestId('category-Voitures-count')).toBeNull();
     expect(logError).toHaveBeenNthCalledWith(
@@ -86,20 +86,20 @@ describe('CategorySlider', () => {
     expect(jest.mocked(logError).mock.calls[1][0]).toMatch(/^Error getting categories numbers: POST \/_msearch/);
     // The strip still works.
     const onPress = jest.fn();
-    screen.rerender(<CategorySlider active="" onPress={onPress} />);
-    fireEvent.press(screen.getByTestId('category-Voitures'));
+    await screen.rerender(<CategorySlider active="" onPress={onPress} />);
+    await fireEvent.press(screen.getByTestId('category-Voitures'));
     expect(onPress).toHaveBeenCalledWith('Voitures');
   });
 
   it('shows the counts of the previous strip at once, then its own', async () => {
     jest.mocked(msearch).mockResolvedValueOnce(answer(1, 1, 1, 1, 1, 1, 1));
-    const first = render(<CategorySlider active="" onPress={jest.fn()} />);
+    const first = await render(<CategorySlider active="" onPress={jest.fn()} />);
     expect(await screen.findByTestId('category-Mobilier-count')).toHaveTextContent('1');
-    first.unmount();
+    await first.unmount();
 
     const later = deferred<ReturnType<typeof answer>>();
     jest.mocked(msearch).mockReturnValueOnce(later.promise);
-    render(<CategorySlider active="" onPress={jest.fn()} />);
+    await render(<CategorySlider active="" onPress={jest.fn()} />);
     expect(screen.getByTestId('category-Mobilier-count')).toHaveTextContent('1');
     await act(async () => later.resolve(answer(2, 2, 2, 2, 2, 2, 8)));
     expect(screen.getByTestId('category-Mobilier-count')).toHaveTextContent('2');
@@ -109,37 +109,37 @@ describe('CategorySlider', () => {
   it('hands back the category value of a tapped picture', async () => {
     jest.mocked(msearch).mockReturnValue(new Promise(() => {}));
     const onPress = jest.fn();
-    render(<CategorySlider active="" onPress={onPress} />);
-    fireEvent.press(screen.getByTestId('category-Immobilier'));
+    await render(<CategorySlider active="" onPress={onPress} />);
+    await fireEvent.press(screen.getByTestId('category-Immobilier'));
     expect(onPress).toHaveBeenCalledWith('Ventes Immobilières');
   });
 
-  it('marks the picture of the active category and scrolls to it', () => {
+  it('marks the picture of the active category and scrolls to it', async () => {
     jest.mocked(msearch).mockReturnValue(new Promise(() => {}));
-    const { rerender } = render(<CategorySlider active="" onPress={jest.fn()} />);
-    fireEvent(screen.getByTestId('category-Immobilier'), 'layout', {
+    const { rerender } = await render(<CategorySlider active="" onPress={jest.fn()} />);
+    await fireEvent(screen.getByTestId('category-Immobilier'), 'layout', {
       nativeEvent: { layout: { x: 474, y: 0, width: 150, height: 150 } },
     });
     expect(POPULAR_CATEGORIES.map((c) => marked(c.label))).toEqual([false, false, false, false, false, false, false]);
     expect(scrollTo).not.toHaveBeenCalled();
 
-    rerender(<CategorySlider active="Ventes Immobilières" onPress={jest.fn()} />);
+    await rerender(<CategorySlider active="Ventes Immobilières" onPress={jest.fn()} />);
     expect(marked('Immobilier')).toBe(true);
     expect(POPULAR_CATEGORIES.filter((c) => marked(c.label))).toHaveLength(1);
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 474, animated: true });
   });
 
-  it('scrolls to the start for a category outside the strip', () => {
+  it('scrolls to the start for a category outside the strip', async () => {
     jest.mocked(msearch).mockReturnValue(new Promise(() => {}));
-    render(<CategorySlider active="Bateaux" onPress={jest.fn()} />);
+    await render(<CategorySlider active="Bateaux" onPress={jest.fn()} />);
     expect(POPULAR_CATEGORIES.some((c) => marked(c.label))).toBe(false);
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: true });
   });
 
-  it('scrolls once the marked picture has its place', () => {
+  it('scrolls once the marked picture has its place', async () => {
     jest.mocked(msearch).mockReturnValue(new Promise(() => {}));
-    render(<CategorySlider active="Mobilier" onPress={jest.fn()} />);
-    fireEvent(screen.getByTestId('category-Mobilier'), 'layout', {
+    await render(<CategorySlider active="Mobilier" onPress={jest.fn()} />);
+    await fireEvent(screen.getByTestId('category-Mobilier'), 'layout', {
       nativeEvent: { layout: { x: 790, y: 0, width: 150, height: 150 } },
     });
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 790, animated: true });

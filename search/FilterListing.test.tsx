@@ -22,7 +22,7 @@ const ref = createNavigationContainerRef();
 // As the app loads it: on first use, behind a suspense boundary.
 const LazyFilterStack = lazyScreen(() => Promise.resolve({ default: FilterStack }));
 
-function open(filters: SearchRequest, stack: ComponentType<object> = FilterStack) {
+async function open(filters: SearchRequest, stack: ComponentType<object> = FilterStack) {
   const onGoBack = jest.fn();
   function Opener({ navigation }: { navigation: { navigate: (name: string, params: object) => void } }) {
     return (
@@ -34,7 +34,7 @@ function open(filters: SearchRequest, stack: ComponentType<object> = FilterStack
       </Pressable>
     );
   }
-  render(
+  await render(
     <Provider store={createStore()}>
       <NavigationContainer ref={ref} onReady={() => NavigationService.setTopLevelNavigator(ref as never)}>
         <Root.Navigator>
@@ -44,7 +44,7 @@ function open(filters: SearchRequest, stack: ComponentType<object> = FilterStack
       </NavigationContainer>
     </Provider>,
   );
-  fireEvent.press(screen.getByTestId('open'));
+  await fireEvent.press(screen.getByTestId('open'));
   return onGoBack;
 }
 
@@ -56,10 +56,10 @@ async function pickFrom(
   route: string,
   item: ListFilterParams['onGoBack'] extends (i: infer I) => void ? I : never,
 ) {
-  fireEvent.press(screen.getByTestId(fieldTestID));
+  await fireEvent.press(screen.getByTestId(fieldTestID));
   await waitFor(() => expect(currentRoute().name).toBe(route));
   const { params } = currentRoute();
-  act(() => {
+  await act(() => {
     params.onGoBack(item);
     ref.goBack();
   });
@@ -87,7 +87,7 @@ beforeEach(async () => {
 
 describe('opening', () => {
   it('shows the car fields with the handed-in minimum year', async () => {
-    open({ category: 'Voitures', yearMin: '2015', title_TEXT: '', priceMax: '', priceMin: '', town: '' });
+    await open({ category: 'Voitures', yearMin: '2015', title_TEXT: '', priceMax: '', priceMin: '', town: '' });
     expect(await screen.findByTestId('filter-field-year-min')).toHaveDisplayValue('2015');
     expect(screen.getByTestId('filter-field-brand')).toBeTruthy();
     expect(screen.getByTestId('filter-field-model')).toBeTruthy();
@@ -95,7 +95,7 @@ describe('opening', () => {
   });
 
   it('shows no category field without a category', async () => {
-    open({ category: '', title_TEXT: '' });
+    await open({ category: '', title_TEXT: '' });
     await screen.findByTestId('filter-listing');
     expect(screen.queryByTestId(/^filter-field-/)).toBeNull();
   });
@@ -103,9 +103,9 @@ describe('opening', () => {
 
 describe('handing back', () => {
   it('"Search" hands back the edited form and closes the screen', async () => {
-    const onGoBack = open({ category: '', priceMax: '', priceMin: '', title_TEXT: '', town: '' });
-    fireEvent.changeText(await screen.findByTestId('filter-title'), 'hilux');
-    fireEvent.press(screen.getByTestId('filter-search'));
+    const onGoBack = await open({ category: '', priceMax: '', priceMin: '', title_TEXT: '', town: '' });
+    await fireEvent.changeText(await screen.findByTestId('filter-title'), 'hilux');
+    await fireEvent.press(screen.getByTestId('filter-search'));
     expect(handedBack(onGoBack)).toEqual({
       additionalType: '',
       title_TEXT: 'hilux',
@@ -121,16 +121,16 @@ describe('handing back', () => {
     ['loaded already', FilterStack],
     ['loaded at this opening', LazyFilterStack],
   ])('"Validate" in the header hands back the edited form (stack %s)', async (_, stack) => {
-    const onGoBack = open({ town: 'Lenakel' }, stack);
-    fireEvent.changeText(await screen.findByTestId('filter-title'), 'hilux');
-    fireEvent.press(await screen.findByTestId('filter-validate'));
+    const onGoBack = await open({ town: 'Lenakel' }, stack);
+    await fireEvent.changeText(await screen.findByTestId('filter-title'), 'hilux');
+    await fireEvent.press(await screen.findByTestId('filter-validate'));
     expect(handedBack(onGoBack)).toMatchObject({ town: 'Lenakel', category: '', title_TEXT: 'hilux' });
     await waitFor(() => expect(currentRoute().name).toBe('Listing'));
   });
 
   it('"Reset" hands back the six starting keys, all empty', async () => {
-    const onGoBack = open({ category: 'Voitures', yearMin: '2015', town: 'Lenakel', additionalType: 'pro' });
-    fireEvent.press(await screen.findByTestId('filter-reset'));
+    const onGoBack = await open({ category: 'Voitures', yearMin: '2015', town: 'Lenakel', additionalType: 'pro' });
+    await fireEvent.press(await screen.findByTestId('filter-reset'));
     expect(handedBack(onGoBack)).toEqual({
       additionalType: '',
       title_TEXT: '',
@@ -142,9 +142,9 @@ describe('handing back', () => {
   });
 
   it('going back hands nothing back, even after edits', async () => {
-    const onGoBack = open({ town: 'Lenakel' });
-    fireEvent.changeText(await screen.findByTestId('filter-title'), 'hilux');
-    act(() => ref.goBack());
+    const onGoBack = await open({ town: 'Lenakel' });
+    await fireEvent.changeText(await screen.findByTestId('filter-title'), 'hilux');
+    await act(() => ref.goBack());
     await waitFor(() => expect(currentRoute().name).toBe('Listing'));
     expect(onGoBack).not.toHaveBeenCalled();
   });
@@ -152,7 +152,7 @@ describe('handing back', () => {
 
 describe('category', () => {
   it('a new category drops the old category criteria', async () => {
-    const onGoBack = open({
+    const onGoBack = await open({
       category: 'Voitures',
       yearMin: '2015',
       brand: 'Toyota',
@@ -164,17 +164,17 @@ describe('category', () => {
     expect(params.itemSelected).toBe('Voitures');
     expect(params.dataList[0].title).toBe('Vehicles');
     expect(screen.getByTestId('filter-field-engine-min')).toHaveDisplayValue('');
-    fireEvent.press(screen.getByTestId('filter-search'));
+    await fireEvent.press(screen.getByTestId('filter-search'));
     const criteria = handedBack(onGoBack);
     expect(criteria).toMatchObject({ category: 'Motos', town: 'Sola' });
     for (const key of ['yearMin', 'brand', 'model_TEXT']) expect(criteria).not.toHaveProperty(key);
   });
 
   it('its close glyph empties category and seller kind and drops the fields', async () => {
-    const onGoBack = open({ category: 'Voitures', yearMin: '2015', priceMin: '100', additionalType: 'pro' });
-    fireEvent.press(await screen.findByTestId('filter-category-clear'));
+    const onGoBack = await open({ category: 'Voitures', yearMin: '2015', priceMin: '100', additionalType: 'pro' });
+    await fireEvent.press(await screen.findByTestId('filter-category-clear'));
     expect(screen.queryByTestId('filter-field-year-min')).toBeNull();
-    fireEvent.press(screen.getByTestId('filter-search'));
+    await fireEvent.press(screen.getByTestId('filter-search'));
     expect(handedBack(onGoBack)).toEqual({
       additionalType: '',
       title_TEXT: '',
@@ -186,19 +186,19 @@ describe('category', () => {
   });
 
   it('a picked choice is written to its field, and the brand from the brand list', async () => {
-    const onGoBack = open({ category: 'Voitures' });
+    const onGoBack = await open({ category: 'Voitures' });
     await screen.findByTestId('filter-field-energy');
     const choice = await pickFrom('filter-field-energy', 'ListFilterComponent', 'Diesel');
     expect(choice).toMatchObject({ needTranslate: true, itemSelected: '' });
     expect(choice.title).toBe('List of fuels');
     expect(screen.getByTestId('filter-field-energy-value')).toHaveDisplayValue('Diesel');
     await pickFrom('filter-field-brand', 'ListCarsFilterComponent', { make_id: '1', make: 'Toyota' } as never);
-    fireEvent.press(screen.getByTestId('filter-search'));
+    await fireEvent.press(screen.getByTestId('filter-search'));
     expect(handedBack(onGoBack)).toMatchObject({ energy: 'Diesel', brand: 'Toyota' });
   });
 
   it('the town list is named from the field-name table; a field it lacks gets no title', async () => {
-    open({ category: 'Voitures' });
+    await open({ category: 'Voitures' });
     const town = await pickFrom('filter-town', 'ListFilterComponent', 'Lenakel');
     expect(town).toMatchObject({ title: 'List of towns', needTranslate: false });
     expect(town.dataList[0]).toMatchObject({ title: 'Shefa', data: ['Port-Vila'] });
@@ -212,39 +212,39 @@ describe('private and professional boxes', () => {
   const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked;
 
   it('unchecks the pressed box first, then checks both again', async () => {
-    const onGoBack = open({});
-    fireEvent.press(await screen.findByTestId('filter-private'));
+    const onGoBack = await open({});
+    await fireEvent.press(await screen.findByTestId('filter-private'));
     expect([checked('filter-private'), checked('filter-pro')]).toEqual([false, true]);
-    fireEvent.press(screen.getByTestId('filter-search'));
+    await fireEvent.press(screen.getByTestId('filter-search'));
     expect(handedBack(onGoBack).additionalType).toBe('pro');
   });
 
   it('pressing the only checked box checks both again', async () => {
-    const onGoBack = open({ additionalType: 'pro' });
-    fireEvent.press(await screen.findByTestId('filter-pro'));
+    const onGoBack = await open({ additionalType: 'pro' });
+    await fireEvent.press(await screen.findByTestId('filter-pro'));
     expect([checked('filter-private'), checked('filter-pro')]).toEqual([true, true]);
-    fireEvent.press(screen.getByTestId('filter-search'));
+    await fireEvent.press(screen.getByTestId('filter-search'));
     expect(handedBack(onGoBack).additionalType).toBe('');
   });
 
   it('are not shown when SEARCH_PRO is off, and the handed-in choice stays', async () => {
     __setConfigForTests({ SEARCH_PRO: '0' });
-    const onGoBack = open({ additionalType: 'private' });
+    const onGoBack = await open({ additionalType: 'private' });
     await screen.findByTestId('filter-listing');
     expect(screen.queryByTestId('filter-private')).toBeNull();
-    fireEvent.press(screen.getByTestId('filter-search'));
+    await fireEvent.press(screen.getByTestId('filter-search'));
     expect(handedBack(onGoBack).additionalType).toBe('private');
   });
 });
 
 describe('price bounds', () => {
   it('are cleaned by the number input and sent as typed, even a minimum above the maximum', async () => {
-    const onGoBack = open({});
-    fireEvent.changeText(await screen.findByTestId('filter-price-min'), '12a.50.3');
-    fireEvent.changeText(screen.getByTestId('filter-price-max'), '0090');
+    const onGoBack = await open({});
+    await fireEvent.changeText(await screen.findByTestId('filter-price-min'), '12a.50.3');
+    await fireEvent.changeText(screen.getByTestId('filter-price-max'), '0090');
     await waitFor(() => expect(screen.getByTestId('filter-price-max')).toHaveDisplayValue('90'));
     expect(screen.getByTestId('filter-price-min')).toHaveDisplayValue('1250.3');
-    fireEvent.press(screen.getByTestId('filter-search'));
+    await fireEvent.press(screen.getByTestId('filter-search'));
     expect(handedBack(onGoBack)).toMatchObject({ priceMin: '1250.3', priceMax: '90' });
   });
 });

@@ -59,10 +59,10 @@ function serve(ads: AdRecord[], options: { fail?: boolean } = {}) {
 const pageBodies = () => searchMock.mock.calls.map(([b]) => b as Body).filter((b) => !b.query.bool.filter);
 const lastQuery = () => JSON.stringify(pageBodies().at(-1));
 
-function renderListing(user: UserProfile = {}) {
+async function renderListing(user: UserProfile = {}) {
   const store = createStore({ userReducers: { user, isFetching: false, getFirstTimeUser: false } });
   const ref = createNavigationContainerRef();
-  render(
+  await render(
     <Provider store={store}>
       <ActionSheetProvider>
         <NavigationContainer ref={ref} onReady={() => NavigationService.setTopLevelNavigator(ref as never)}>
@@ -85,19 +85,19 @@ beforeEach(async () => {
 describe('paging', () => {
   it('shows the newest 25, then the next page at the end, until the list is complete', async () => {
     serve(Array.from({ length: 30 }, (_, i) => makeAd(i)));
-    renderListing();
+    await renderListing();
     expect(await screen.findByTestId('listing-row-sid0')).toBeTruthy();
     expect(screen.getByTestId('listing-row-sid0-price')).toHaveTextContent('1 500 VUV');
-    scrollToEnd();
+    await scrollToEnd();
     await screen.findByTestId('listing-row-sid29');
-    scrollToEnd();
+    await scrollToEnd();
     await waitFor(() => expect(pageBodies().map((b) => b.from)).toEqual([0, 25, 50]));
     expect(screen.queryByTestId('listing-footer-spinner')).toBeNull();
   });
 
   it('puts a banner after the 6th and 12th rows, not after the 5th', async () => {
     serve(Array.from({ length: 13 }, (_, i) => makeAd(i)));
-    renderListing();
+    await renderListing();
     await screen.findByTestId('listing-row-sid12');
     expect(screen.getByTestId('listing-banner-6')).toBeTruthy();
     expect(screen.getByTestId('listing-banner-12')).toBeTruthy();
@@ -120,7 +120,7 @@ describe('paging', () => {
       { id: 'a3', sid: 'nomedia', additionalType: 'pro', price: 0, media: undefined },
       { sid: 'noid', title: 'No id', media: [] } as unknown as AdRecord,
     ]);
-    renderListing();
+    await renderListing();
     expect(await screen.findByTestId('listing-row-bare')).toBeTruthy();
     expect(screen.queryByTestId('listing-row-bare-price')).toBeNull();
     expect(screen.queryByTestId('listing-row-bare-date')).toBeNull();
@@ -132,8 +132,8 @@ describe('paging', () => {
 });
 
 // The list reports its end once scrolled there.
-function scrollToEnd() {
-  fireEvent.scroll(screen.getByTestId('listing-list'), {
+async function scrollToEnd() {
+  await fireEvent.scroll(screen.getByTestId('listing-list'), {
     nativeEvent: {
       contentOffset: { x: 0, y: 100000 },
       contentSize: { width: 400, height: 100000 },
@@ -148,12 +148,12 @@ describe('the early first page', () => {
     askFirstPageEarly();
     await act(async () => {});
     searchMock.mockClear();
-    renderListing();
+    await renderListing();
     // In the first frame, before any answer could come in.
     expect(screen.getByTestId('listing-row-sid0')).toBeTruthy();
-    scrollToEnd();
+    await scrollToEnd();
     await screen.findByTestId('listing-row-sid29');
-    scrollToEnd();
+    await scrollToEnd();
     await waitFor(() => expect(pageBodies().map((b) => b.from)).toEqual([25, 50]));
     expect(logEvent).toHaveBeenCalledWith('search_complex', expect.anything());
   });
@@ -165,18 +165,20 @@ describe('search box', () => {
 
   it('five quick letters run one search, 750 ms after the last', async () => {
     serve([makeAd(1)]);
-    renderListing();
+    await renderListing();
     await act(async () => {});
-    const before = pageBodies().length;
+    // A search asks for its first page; the list may then ask for the next one.
+    const searches = () => pageBodies().filter((b) => !b.from);
+    const before = searches().length;
     for (const text of ['c', 'cl', 'cli', 'clio', 'clios']) {
-      fireEvent.changeText(screen.getByTestId('listing-search-box'), text);
-      act(() => jest.advanceTimersByTime(200));
+      await fireEvent.changeText(screen.getByTestId('listing-search-box'), text);
+      await act(() => jest.advanceTimersByTime(200));
     }
-    expect(pageBodies()).toHaveLength(before);
-    act(() => jest.advanceTimersByTime(SEARCH_DELAY_MS - 200 - 1));
-    expect(pageBodies()).toHaveLength(before);
-    act(() => jest.advanceTimersByTime(1));
-    expect(pageBodies()).toHaveLength(before + 1);
+    expect(searches()).toHaveLength(before);
+    await act(() => jest.advanceTimersByTime(SEARCH_DELAY_MS - 200 - 1));
+    expect(searches()).toHaveLength(before);
+    await act(() => jest.advanceTimersByTime(1));
+    expect(searches()).toHaveLength(before + 1);
     expect(lastQuery()).toContain('*clios*');
     expect(logEvent).toHaveBeenLastCalledWith('search_complex', {
       category: '',
@@ -191,12 +193,12 @@ describe('search box', () => {
 describe('empty and failed results', () => {
   it('shows the empty panel for no match, and its link clears the criteria', async () => {
     serve([]);
-    renderListing();
+    await renderListing();
     await waitFor(() => expect(pageBodies()).toHaveLength(1));
-    act(() => NavigationService.navigate('Listing', { from: 'x', category: 'Sports', done: false }));
+    await act(() => NavigationService.navigate('Listing', { from: 'x', category: 'Sports', done: false }));
     expect(await screen.findByTestId('listing-empty')).toBeTruthy();
     expect(screen.getByTestId('listing-filters-counter')).toHaveTextContent('1');
-    fireEvent.press(screen.getByTestId('listing-empty-reset'));
+    await fireEvent.press(screen.getByTestId('listing-empty-reset'));
     await waitFor(() => expect(lastQuery()).not.toContain('Sports'));
     expect(screen.queryByTestId('listing-filters-counter')).toBeNull();
   });
@@ -204,11 +206,11 @@ describe('empty and failed results', () => {
   it('a failed load shows the empty panel; the next search recovers', async () => {
     jest.useFakeTimers();
     serve([makeAd(1)], { fail: true });
-    renderListing();
+    await renderListing();
     expect(await screen.findByTestId('listing-empty')).toBeTruthy();
     serve([makeAd(1)]);
-    fireEvent.changeText(screen.getByTestId('listing-search-box'), 'ad');
-    act(() => jest.advanceTimersByTime(SEARCH_DELAY_MS));
+    await fireEvent.changeText(screen.getByTestId('listing-search-box'), 'ad');
+    await act(() => jest.advanceTimersByTime(SEARCH_DELAY_MS));
     jest.useRealTimers();
     expect(await screen.findByTestId('listing-row-sid1')).toBeTruthy();
     expect(screen.queryByTestId('listing-empty')).toBeNull();
@@ -218,9 +220,9 @@ describe('empty and failed results', () => {
 describe('route parameters and focus', () => {
   it('a saved search replaces the criteria; its counter counts them', async () => {
     serve([makeAd(1)]);
-    renderListing();
+    await renderListing();
     await screen.findByTestId('listing-row-sid1');
-    act(() =>
+    await act(() =>
       NavigationService.navigateAndResetStack('Listing', {
         filters: { category: 'Voitures', subInfos: { brand: 'BMW' }, text: 'serie' },
       }),
@@ -233,23 +235,23 @@ describe('route parameters and focus', () => {
 
   it('the same saved search opened twice runs its search twice', async () => {
     serve([makeAd(1)]);
-    renderListing();
+    await renderListing();
     await screen.findByTestId('listing-row-sid1');
     const filters = { category: 'Sports', town: 'Luganville' };
     const sportsSearches = () => pageBodies().filter((b) => JSON.stringify(b).includes('Sports') && b.from === 0);
-    act(() => NavigationService.navigateAndResetStack('Listing', { filters }));
+    await act(() => NavigationService.navigateAndResetStack('Listing', { filters }));
     await waitFor(() => expect(sportsSearches()).toHaveLength(1));
-    act(() => NavigationService.navigate('Favorite'));
-    act(() => NavigationService.navigateAndResetStack('Listing', { filters }));
+    await act(() => NavigationService.navigate('Favorite'));
+    await act(() => NavigationService.navigateAndResetStack('Listing', { filters }));
     await waitFor(() => expect(sportsSearches()).toHaveLength(2));
   });
 
   it('an ad asked for by both the pending slot and the parameter opens one detail screen', async () => {
     serve([makeAd(1)]);
-    const { ref } = renderListing();
+    const { ref } = await renderListing();
     await screen.findByTestId('listing-row-sid1');
     setPendingAd('abcd1234');
-    act(() => NavigationService.navigate('Listing', { adsSid: 'abcd1234' }));
+    await act(() => NavigationService.navigate('Listing', { adsSid: 'abcd1234' }));
     expect(await screen.findByTestId('stub-ViewRow')).toBeTruthy();
     expect(screen.getAllByTestId('stub-ViewRow')).toHaveLength(1);
     const listingStack = ref.getRootState()?.routes[0].state as { routes: { name: string; state?: unknown }[] };
@@ -262,13 +264,13 @@ describe('route parameters and focus', () => {
 
   it('on refocus, an edited ad replaces its row in place and a deleted one goes', async () => {
     serve([makeAd(1), makeAd(2), makeAd(3)]);
-    const { ref } = renderListing();
+    const { ref } = await renderListing();
     await screen.findByTestId('listing-row-sid3');
-    fireEvent.press(screen.getByTestId('listing-row-sid2'));
+    await fireEvent.press(screen.getByTestId('listing-row-sid2'));
     await screen.findByTestId('stub-ViewRow');
     pushItemUpdate(makeAd(2, { title: 'Edited title' }));
     pushItemUpdate(makeAd(3, { deleted: true }));
-    act(() => ref.goBack());
+    await act(() => ref.goBack());
     await waitFor(() => expect(screen.queryByTestId('listing-row-sid3')).toBeNull());
     expect(within(screen.getByTestId('listing-row-sid2')).getByText('Edited title')).toBeTruthy();
   });
@@ -277,10 +279,10 @@ describe('route parameters and focus', () => {
 describe('saving the search', () => {
   it('is offered to a signed-in user once a criterion is set', async () => {
     serve([makeAd(1)]);
-    renderListing({ uid: 'u1', mail: 'a@b.c' });
+    await renderListing({ uid: 'u1', mail: 'a@b.c' });
     await screen.findByTestId('listing-row-sid1');
     expect(screen.queryByTestId('listing-save-search')).toBeNull();
-    act(() => NavigationService.navigate('Listing', { from: 'x', town: 'Luganville', done: false }));
+    await act(() => NavigationService.navigate('Listing', { from: 'x', town: 'Luganville', done: false }));
     expect(await screen.findByTestId('listing-save-search')).toBeTruthy();
   });
 
@@ -300,11 +302,13 @@ describe('saving the search', () => {
     if (failure) jest.mocked(addDocument).mockRejectedValueOnce(failure);
     const notices: string[][] = [];
     DropDownHolder.setDropDown({ alertWithType: (...args) => notices.push(args) });
-    const { store } = renderListing({ uid: 'u1', mail: 'a@b.c' });
+    const { store } = await renderListing({ uid: 'u1', mail: 'a@b.c' });
     await screen.findByTestId('listing-row-sid1');
-    act(() => NavigationService.navigate('Listing', { from: 'x', town: 'Luganville', done: false }));
-    fireEvent.press(await screen.findByTestId('listing-save-search'));
+    await act(() => NavigationService.navigate('Listing', { from: 'x', town: 'Luganville', done: false }));
+    // Nothing is confirmed before the store has answered.
+    const pressed = fireEvent.press(await screen.findByTestId('listing-save-search'));
     expect(notices).toEqual([]);
+    await pressed;
     await waitFor(() => expect(notices).toEqual([notice]));
     expect(addDocument).toHaveBeenCalledWith(
       'alerts',
@@ -316,9 +320,9 @@ describe('saving the search', () => {
 
   it('is not offered to a signed-out user', async () => {
     serve([makeAd(1)]);
-    renderListing({});
+    await renderListing({});
     await screen.findByTestId('listing-row-sid1');
-    act(() => NavigationService.navigate('Listing', { from: 'x', town: 'Luganville', done: false }));
+    await act(() => NavigationService.navigate('Listing', { from: 'x', town: 'Luganville', done: false }));
     await waitFor(() => expect(lastQuery()).toContain('Luganville'));
     expect(screen.queryByTestId('listing-save-search')).toBeNull();
   });
@@ -329,7 +333,7 @@ describe('language', () => {
 
   it('redraws the category and the date of every row', async () => {
     serve([makeAd(0)]);
-    renderListing();
+    await renderListing();
     const row = await screen.findByTestId('listing-row-sid0');
     expect(within(row).getByText('Cars & Vehicles')).toBeTruthy();
     expect(screen.getByTestId('listing-row-sid0-date')).toHaveTextContent(/^Today at /);

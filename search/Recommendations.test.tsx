@@ -38,7 +38,7 @@ beforeEach(() => {
 it('asks the featured professionals, then one random pick per seller in the category and text', async () => {
   jest.mocked(queryDocuments).mockResolvedValue(sellers('demoVilaMotors', 'demoOther'));
   jest.mocked(msearch).mockResolvedValue({ responses: [answer(), answer()] });
-  render(<Recommendations category="Voitures" text="pick-up" onPress={jest.fn()} />);
+  await render(<Recommendations category="Voitures" text="pick-up" onPress={jest.fn()} />);
   await act(async () => {});
 
   expect(queryDocuments).toHaveBeenCalledWith('users', {
@@ -69,11 +69,11 @@ it('draws every seller’s ads, mixed, as compact cards under the title; a tap h
     .mocked(msearch)
     .mockResolvedValue({ responses: [answer(ad('a1'), ad('a2'), ad('a3')), answer(ad('b1'), ad('b2'), ad('b3'))] });
   const onPress = jest.fn();
-  render(<Recommendations category="" text="" onPress={onPress} />);
+  await render(<Recommendations category="" text="" onPress={onPress} />);
 
   expect(await screen.findByText('Good deals')).toBeTruthy();
   expect([...shownIds()].sort()).toEqual(['a1', 'a2', 'a3', 'b1', 'b2', 'b3']);
-  fireEvent.press(screen.getByTestId('recommendation-b2'));
+  await fireEvent.press(screen.getByTestId('recommendation-b2'));
   expect(onPress).toHaveBeenCalledWith(expect.objectContaining({ id: 'b2' }));
 });
 
@@ -97,11 +97,11 @@ it.each([
 ])('draws nothing at all, title included, for %s', async (_name, arrange) => {
   jest.mocked(queryDocuments).mockResolvedValue(sellers('s1', 's2'));
   jest.mocked(msearch).mockResolvedValueOnce({ responses: [answer(ad('a1')), answer(ad('b1'))] });
-  const view = render(<Recommendations category="" text="" onPress={jest.fn()} />);
+  const view = await render(<Recommendations category="" text="" onPress={jest.fn()} />);
   expect(await screen.findByText('Good deals')).toBeTruthy();
 
   arrange();
-  view.rerender(<Recommendations category="Voitures" text="" onPress={jest.fn()} />);
+  await view.rerender(<Recommendations category="Voitures" text="" onPress={jest.fn()} />);
   await act(async () => {});
   expect(screen.queryByTestId('recommendations')).toBeNull();
   expect(screen.queryByText('Good deals')).toBeNull();
@@ -114,7 +114,7 @@ it.each([
   jest.mocked(queryDocuments).mockResolvedValue(sellers('s1'));
   const pending = deferred<{ responses: ReturnType<typeof answer>[] }>();
   jest.mocked(msearch).mockReturnValueOnce(pending.promise);
-  render(<Recommendations category="" text="" onPress={jest.fn()} />);
+  await render(<Recommendations category="" text="" onPress={jest.fn()} />);
   await act(async () => {});
   expect(screen.getByTestId('recommendations-reserved')).toHaveStyle({ height: STRIP_HEIGHT });
 
@@ -128,7 +128,7 @@ it('logs a failed multi-search and then what was asked', async () => {
   jest.mocked(queryDocuments).mockResolvedValue(sellers('s1'));
   const failure = new Error('search request to /_msearch answered 500');
   jest.mocked(msearch).mockRejectedValue(failure);
-  render(<Recommendations category="" text="" onPress={jest.fn()} />);
+  await render(<Recommendations category="" text="" onPress={jest.fn()} />);
   await act(async () => {});
   expect(logError).toHaveBeenNthCalledWith(1, 'Error', failure);
   expect(jest.mocked(logError).mock.calls[1][0]).toMatch(/^Error POST \/_msearch/);
@@ -137,11 +137,11 @@ it('logs a failed multi-search and then what was asked', async () => {
 it('keeps what it shows when the sellers cannot be read', async () => {
   jest.mocked(queryDocuments).mockResolvedValueOnce(sellers('s1'));
   jest.mocked(msearch).mockResolvedValue({ responses: [answer(ad('a1'))] });
-  const view = render(<Recommendations category="" text="" onPress={jest.fn()} />);
+  const view = await render(<Recommendations category="" text="" onPress={jest.fn()} />);
   expect(await screen.findByTestId('recommendation-a1')).toBeTruthy();
 
   jest.mocked(queryDocuments).mockRejectedValueOnce(new Error('unavailable'));
-  view.rerender(<Recommendations category="Voitures" text="" onPress={jest.fn()} />);
+  await view.rerender(<Recommendations category="Voitures" text="" onPress={jest.fn()} />);
   await act(async () => {});
   expect(shownIds()).toEqual(['a1']);
 });
@@ -152,9 +152,9 @@ it('shows the result for the current category when an older computation finishes
   const newer = deferred<{ responses: ReturnType<typeof answer>[] }>();
   jest.mocked(msearch).mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
 
-  const view = render(<Recommendations category="Voitures" text="" onPress={jest.fn()} />);
+  const view = await render(<Recommendations category="Voitures" text="" onPress={jest.fn()} />);
   await act(async () => {});
-  view.rerender(<Recommendations category="Mobilier" text="" onPress={jest.fn()} />);
+  await view.rerender(<Recommendations category="Mobilier" text="" onPress={jest.fn()} />);
   await act(async () => {});
 
   await act(async () => newer.resolve({ responses: [answer(ad('sofa'))] }));

@@ -14,9 +14,9 @@ const marie = { uid: 'demoMarie', prenom: 'Marie', name: 'Kalsakau', mail: 'mari
 const errorOf = (field: string) => screen.queryByTestId(`contact-error-${field}`)?.props.children ?? null;
 const send = () => act(async () => fireEvent.press(screen.getByTestId('contact-send')));
 
-function renderForm(user: Record<string, unknown> = marie) {
+async function renderForm(user: Record<string, unknown> = marie) {
   const onSuccess = jest.fn();
-  renderWithStore(<ContactForm onSuccess={onSuccess} />, signedInState(user));
+  await renderWithStore(<ContactForm onSuccess={onSuccess} />, signedInState(user));
   return onSuccess;
 }
 
@@ -28,8 +28,8 @@ beforeEach(async () => {
 describe('contact form', () => {
   it('starts from the profile and sends the message as the writer', async () => {
     const notices = captureNotices();
-    const onSuccess = renderForm();
-    fireEvent.changeText(screen.getByTestId('contact-message'), 'Is there a fee for pro accounts?');
+    const onSuccess = await renderForm();
+    await fireEvent.changeText(screen.getByTestId('contact-message'), 'Is there a fee for pro accounts?');
     await send();
     expect(write).toHaveBeenCalledWith('mail/last', {
       firstname: 'Marie',
@@ -43,8 +43,8 @@ describe('contact form', () => {
   });
 
   it('shows every error together and writes nothing', async () => {
-    renderForm({ uid: 'demoMarie' });
-    fireEvent.changeText(screen.getByTestId('contact-email'), 'marie.ovandi.test');
+    await renderForm({ uid: 'demoMarie' });
+    await fireEvent.changeText(screen.getByTestId('contact-email'), 'marie.ovandi.test');
     await send();
     expect(write).not.toHaveBeenCalled();
     expect([errorOf('firstname'), errorOf('lastname'), errorOf('email'), errorOf('about')]).toEqual([
@@ -56,17 +56,17 @@ describe('contact form', () => {
   });
 
   it('clears the error of the field that gets the focus only', async () => {
-    renderForm({ uid: 'demoMarie', prenom: 'Marie' });
-    fireEvent.changeText(screen.getByTestId('contact-email'), 'nope');
+    await renderForm({ uid: 'demoMarie', prenom: 'Marie' });
+    await fireEvent.changeText(screen.getByTestId('contact-email'), 'nope');
     await send();
-    fireEvent(screen.getByTestId('contact-email'), 'focus');
+    await fireEvent(screen.getByTestId('contact-email'), 'focus');
     expect(errorOf('email')).toBeNull();
     expect(errorOf('lastname')).not.toBeNull();
     expect(errorOf('about')).not.toBeNull();
   });
 
-  it('takes at most 260 characters of message', () => {
-    renderForm();
+  it('takes at most 260 characters of message', async () => {
+    await renderForm();
     expect(screen.getByTestId('contact-message').props.maxLength).toBe(260);
   });
 
@@ -74,8 +74,8 @@ describe('contact form', () => {
     const notices = captureNotices();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     write.mockRejectedValueOnce(new Error('unavailable'));
-    const onSuccess = renderForm();
-    fireEvent.changeText(screen.getByTestId('contact-message'), 'Hello');
+    const onSuccess = await renderForm();
+    await fireEvent.changeText(screen.getByTestId('contact-message'), 'Hello');
     await send();
     expect(onSuccess).not.toHaveBeenCalled();
     expect(notices).toEqual([]);

@@ -32,7 +32,7 @@ const ad = (n: number, updatedAt: string): AdRecord => ({
 });
 
 // The listener's snapshots are sent by the test.
-let snapshot: (ads: AdRecord[]) => void = () => {};
+let snapshot: (ads: AdRecord[]) => Promise<void> = async () => {};
 const stop = jest.fn();
 
 beforeEach(async () => {
@@ -51,16 +51,16 @@ beforeEach(async () => {
   await setLang('en');
 });
 
-function renderList(user: Record<string, unknown>, onPressItem = jest.fn()) {
-  const view = renderWithStore(<MyAds user={user} onPressItem={onPressItem} />, signedInState(user));
+async function renderList(user: Record<string, unknown>, onPressItem = jest.fn()) {
+  const view = await renderWithStore(<MyAds user={user} onPressItem={onPressItem} />, signedInState(user));
   return { ...view, onPressItem };
 }
 
 const rows = () => screen.queryAllByTestId(/^my-ads-card-\w+$/).map((r) => r.props.testID);
 
 describe('my ads', () => {
-  it('listens to the live ads of the user and stops when removed', () => {
-    const { unmount } = renderList({ uid: 'demoMarie' });
+  it('listens to the live ads of the user and stops when removed', async () => {
+    const { unmount } = await renderList({ uid: 'demoMarie' });
     expect(listenQuery).toHaveBeenCalledWith(
       'ads',
       {
@@ -72,35 +72,35 @@ describe('my ads', () => {
       expect.any(Function),
       expect.any(Function),
     );
-    unmount();
+    await unmount();
     expect(stop).toHaveBeenCalled();
   });
 
-  it('shows the empty panel only once the first snapshot arrives', () => {
-    renderList({ uid: 'demoMarie' });
+  it('shows the empty panel only once the first snapshot arrives', async () => {
+    await renderList({ uid: 'demoMarie' });
     expect(screen.getByTestId('my-ads-loading')).toBeTruthy();
     expect(screen.queryByTestId('my-ads-empty')).toBeNull();
-    snapshot([]);
+    await snapshot([]);
     expect(screen.getByTestId('my-ads-empty')).toHaveTextContent(/You did not publish any ad yet/);
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
-    fireEvent.press(screen.getByTestId('my-ads-publish'));
+    await fireEvent.press(screen.getByTestId('my-ads-publish'));
     expect(navigate).toHaveBeenCalledWith('Publish');
   });
 
-  it('moves an ad changed elsewhere to its new place, and drops a deleted one', () => {
-    renderList({ uid: 'demoMarie' });
-    snapshot([ad(1, '2024-01-01T00:00:00Z'), ad(2, '2024-02-01T00:00:00Z')]);
+  it('moves an ad changed elsewhere to its new place, and drops a deleted one', async () => {
+    await renderList({ uid: 'demoMarie' });
+    await snapshot([ad(1, '2024-01-01T00:00:00Z'), ad(2, '2024-02-01T00:00:00Z')]);
     expect(rows()).toEqual(['my-ads-card-00000002', 'my-ads-card-00000001']);
-    snapshot([ad(1, '2024-03-01T00:00:00Z'), ad(2, '2024-02-01T00:00:00Z')]);
+    await snapshot([ad(1, '2024-03-01T00:00:00Z'), ad(2, '2024-02-01T00:00:00Z')]);
     expect(rows()).toEqual(['my-ads-card-00000001', 'my-ads-card-00000002']);
-    snapshot([]);
+    await snapshot([]);
     expect(screen.getByTestId('my-ads-empty')).toBeTruthy();
   });
 
-  it('hands a pressed ad to the press handler', () => {
-    const { onPressItem } = renderList({ uid: 'demoMarie' });
-    snapshot([ad(1, '2024-01-01T00:00:00Z')]);
-    fireEvent.press(screen.getByTestId('my-ads-row-00000001'));
+  it('hands a pressed ad to the press handler', async () => {
+    const { onPressItem } = await renderList({ uid: 'demoMarie' });
+    await snapshot([ad(1, '2024-01-01T00:00:00Z')]);
+    await fireEvent.press(screen.getByTestId('my-ads-row-00000001'));
     expect(onPressItem).toHaveBeenCalledWith(expect.objectContaining({ id: ad(1, '').id }));
   });
 });
@@ -108,8 +108,8 @@ describe('my ads', () => {
 describe('boost and delete', () => {
   it('boosts with 2 of 3 refreshes used: the count rises, the ad moves up, the notice follows', async () => {
     const notices = captureNotices();
-    renderList({ uid: 'demoMarie', boost: 2 });
-    snapshot([ad(1, '2024-01-01T00:00:00Z')]);
+    await renderList({ uid: 'demoMarie', boost: 2 });
+    await snapshot([ad(1, '2024-01-01T00:00:00Z')]);
     await pressHandlerOf(screen.getByTestId('my-ads-boost-00000001'));
     expect(update).toHaveBeenCalledWith('users/demoMarie', { boost: 3 });
     expect(update).toHaveBeenCalledWith(`ads/${ad(1, '').id}`, { updatedAt: expect.any(Date) });
@@ -118,8 +118,8 @@ describe('boost and delete', () => {
 
   it('warns and writes nothing once the three refreshes are used', async () => {
     const notices = captureNotices();
-    renderList({ uid: 'demoMarie', boost: 3 });
-    snapshot([ad(1, '2024-01-01T00:00:00Z')]);
+    await renderList({ uid: 'demoMarie', boost: 3 });
+    await snapshot([ad(1, '2024-01-01T00:00:00Z')]);
     await pressHandlerOf(screen.getByTestId('my-ads-boost-00000001'));
     expect(update).not.toHaveBeenCalled();
     expect(notices).toEqual([['warn', 'Oops', 'You reached the limit of refreshing your ads today']]);
@@ -129,8 +129,8 @@ describe('boost and delete', () => {
     const notices = captureNotices();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     update.mockResolvedValueOnce().mockRejectedValueOnce(new Error('permission-denied'));
-    renderList({ uid: 'demoMarie' });
-    snapshot([ad(1, '2024-01-01T00:00:00Z')]);
+    await renderList({ uid: 'demoMarie' });
+    await snapshot([ad(1, '2024-01-01T00:00:00Z')]);
     await pressHandlerOf(screen.getByTestId('my-ads-boost-00000001'));
     expect(update).toHaveBeenCalledTimes(2);
     expect(notices).toEqual([]);
@@ -143,8 +143,8 @@ describe('boost and delete', () => {
     const dialog = jest.spyOn(Alert, 'alert').mockImplementationOnce((_t, _m, buttons) => {
       buttons?.find((b) => b.text === answer)?.onPress?.();
     });
-    renderList({ uid: 'demoMarie' });
-    snapshot([ad(1, '2024-01-01T00:00:00Z')]);
+    await renderList({ uid: 'demoMarie' });
+    await snapshot([ad(1, '2024-01-01T00:00:00Z')]);
     await pressHandlerOf(screen.getByTestId('my-ads-delete-00000001'));
     expect(dialog).toHaveBeenCalledWith(
       'Deletion',

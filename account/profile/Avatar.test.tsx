@@ -56,7 +56,7 @@ const picked = { uri: 'blob:picked', width: 3000, height: 2000 };
 
 // Opens the sheet and picks the option whose icon has that test id.
 async function choose(option: 'library' | 'camera' | 'cancel') {
-  fireEvent.press(screen.getByTestId('avatar'));
+  await fireEvent.press(screen.getByTestId('avatar'));
   const icon = await screen.findByTestId(`avatar-option-${option}`);
   // The sheet ignores taps while it slides in.
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
@@ -79,7 +79,7 @@ describe('changing the avatar', () => {
     dev.readPhotoFile.mockResolvedValue(new Blob(['jpeg']));
     upload.mockResolvedValue('https://files.test/o/users%2FdemoMarie%2Fprofile%2Favatar_1700000000');
     jest.spyOn(Date, 'now').mockReturnValue(1700000000999);
-    const { store } = renderWithStore(<Avatar size="large" title="MK" />, signedInState(user));
+    const { store } = await renderWithStore(<Avatar size="large" title="MK" />, signedInState(user));
     await choose('library');
     await waitFor(() => expect(update).toHaveBeenCalled());
     expect(dev.resizeToJpeg).toHaveBeenCalledWith('blob:picked', { width: 400, height: 267 }, 0.5);
@@ -109,7 +109,7 @@ describe('changing the avatar', () => {
     ['the cancel option', 'cancel', () => {}],
   ] as const)('%s ends silently with the initials', async (_case, option, arrange) => {
     arrange();
-    renderWithStore(<Avatar size="large" title="MK" />, signedInState(user));
+    await renderWithStore(<Avatar size="large" title="MK" />, signedInState(user));
     await choose(option);
     // The choice is acted on once the sheet has slid out.
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
@@ -126,7 +126,7 @@ describe('changing the avatar', () => {
     dev.resizeToJpeg.mockResolvedValue('blob:shrunk');
     dev.readPhotoFile.mockResolvedValue(new Blob(['jpeg']));
     upload.mockRejectedValue(new Error('storage/unauthorized'));
-    renderWithStore(
+    await renderWithStore(
       <Avatar size="medium" title="MK" />,
       signedInState({ ...user, imageProfil: 'https://files.test/old' }),
     );
@@ -138,9 +138,9 @@ describe('changing the avatar', () => {
     ]);
   });
 
-  it('does nothing when pressed while not editable', () => {
-    renderWithStore(<AvatarComponent size="large" title="Vila Motors" user={{ uid: 'pro' }} editable={false} />);
-    fireEvent.press(screen.getByTestId('avatar'));
+  it('does nothing when pressed while not editable', async () => {
+    await renderWithStore(<AvatarComponent size="large" title="Vila Motors" user={{ uid: 'pro' }} editable={false} />);
+    await fireEvent.press(screen.getByTestId('avatar'));
     expect(screen.queryByTestId('avatar-option-library')).toBeNull();
   });
 });

@@ -32,11 +32,11 @@ beforeEach(async () => {
 describe('profile form', () => {
   it('saves the edited names and phone with the notification choice and the town read at mount', async () => {
     const notices = captureNotices();
-    const { store } = renderWithStore(<ProfileForm />, signedInState(marie));
-    type('profile-form-prenom', 'Mariette');
-    type('profile-form-name', 'Kalo');
-    type('profile-form-mobile', '7745678');
-    fireEvent.press(screen.getByTestId('profile-form-disableNotif'));
+    const { store } = await renderWithStore(<ProfileForm />, signedInState(marie));
+    await type('profile-form-prenom', 'Mariette');
+    await type('profile-form-name', 'Kalo');
+    await type('profile-form-mobile', '7745678');
+    await fireEvent.press(screen.getByTestId('profile-form-disableNotif'));
     await save();
     expect(update).toHaveBeenCalledWith('users/demoMarie', {
       disableNotif: true,
@@ -52,8 +52,8 @@ describe('profile form', () => {
 
   it('refuses a one-character user name and writes nothing, keeping what was typed', async () => {
     const notices = captureNotices();
-    renderWithStore(<ProfileForm />, signedInState(marie));
-    type('profile-form-alternateName', 'K');
+    await renderWithStore(<ProfileForm />, signedInState(marie));
+    await type('profile-form-alternateName', 'K');
     await save();
     expect(update).not.toHaveBeenCalled();
     expect(notices).toEqual([['error', 'Input error', 'Please fill out fields with *.']]);
@@ -63,8 +63,8 @@ describe('profile form', () => {
 
   it('refuses an invalid phone number after the names pass', async () => {
     const notices = captureNotices();
-    renderWithStore(<ProfileForm />, signedInState(marie));
-    type('profile-form-mobile', '12');
+    await renderWithStore(<ProfileForm />, signedInState(marie));
+    await type('profile-form-mobile', '12');
     await save();
     expect(update).not.toHaveBeenCalled();
     expect(notices).toEqual([['error', 'Input error', 'The phone number is invalid']]);
@@ -72,16 +72,18 @@ describe('profile form', () => {
 
   it('shows a stored number in another form as empty and saves it empty', async () => {
     captureNotices();
-    renderWithStore(<ProfileForm />, signedInState({ ...marie, mobile: '5541234' }));
+    await renderWithStore(<ProfileForm />, signedInState({ ...marie, mobile: '5541234' }));
     expect(value('profile-form-mobile')).toBe('');
     await save();
     expect(update).toHaveBeenCalledWith('users/demoMarie', expect.objectContaining({ mobile: '' }));
   });
 
   it('does not refresh the typed copy when the profile changes', async () => {
-    const { store } = renderWithStore(<ProfileForm />, signedInState(marie));
-    type('profile-form-prenom', 'Mariette');
-    act(() => store.dispatch({ type: 'USER_GET_FINISHED', user: { ...marie, prenom: 'Other', name: 'Changed' } }));
+    const { store } = await renderWithStore(<ProfileForm />, signedInState(marie));
+    await type('profile-form-prenom', 'Mariette');
+    await act(() =>
+      store.dispatch({ type: 'USER_GET_FINISHED', user: { ...marie, prenom: 'Other', name: 'Changed' } }),
+    );
     expect(value('profile-form-prenom')).toBe('Mariette');
     expect(value('profile-form-name')).toBe('Kalsakau');
   });
@@ -97,8 +99,8 @@ describe('profile form', () => {
       const notices = captureNotices();
       update.mockRejectedValueOnce(Object.assign(new Error('denied'), { code: 'permission-denied' }));
       jest.spyOn(console, 'warn').mockImplementation(() => {});
-      const { store } = renderWithStore(<ProfileForm />, signedInState(marie));
-      type('profile-form-prenom', 'Mariette');
+      const { store } = await renderWithStore(<ProfileForm />, signedInState(marie));
+      await type('profile-form-prenom', 'Mariette');
       await save();
       await waitFor(() => expect(notices).toEqual([['error', title, message]]));
       expect(store.getState().authReducers.loggedIn).toBe(true);

@@ -68,7 +68,7 @@ function answerDialog(choice: 'confirm' | 'cancel') {
 }
 
 async function openMenuItem(testID: string) {
-  fireEvent.press(screen.getByTestId('profile-menu-button'));
+  await fireEvent.press(screen.getByTestId('profile-menu-button'));
   const menu = await screen.findByTestId('account-menu');
   await act(async () => fireEvent.press(within(menu).getByTestId(testID)));
 }
@@ -84,14 +84,14 @@ beforeEach(async () => {
 });
 
 describe('profile screen', () => {
-  it('waits for the profile before drawing anything', () => {
-    renderProfile({});
+  it('waits for the profile before drawing anything', async () => {
+    await renderProfile({});
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
     expect(screen.queryByTestId('profile-header')).toBeNull();
   });
 
-  it('shows the header picture of the account, the initials and the names', () => {
-    renderProfile(marie);
+  it('shows the header picture of the account, the initials and the names', async () => {
+    await renderProfile(marie);
     expect(screen.getByTestId('profile-header-picture')).toHaveProp('source', [
       { uri: 'https://pictures.test/750/240?image=7&gravity=center' },
     ]);
@@ -99,8 +99,8 @@ describe('profile screen', () => {
     expect(screen.getByTestId('profile-names')).toHaveTextContent('Marie Kalsakau');
   });
 
-  it('has no header picture without createdAt and no initials without a first name', () => {
-    renderProfile({ ...marie, createdAt: undefined, prenom: '' });
+  it('has no header picture without createdAt and no initials without a first name', async () => {
+    await renderProfile({ ...marie, createdAt: undefined, prenom: '' });
     expect(screen.queryByTestId('profile-header-picture')).toBeNull();
     expect(screen.getByTestId('profile-avatar-initials')).toHaveTextContent('');
   });
@@ -109,7 +109,7 @@ describe('profile screen', () => {
 describe('account menu', () => {
   it('signs out after the push token is emptied, and restarts', async () => {
     answerDialog('confirm');
-    renderProfile(marie);
+    await renderProfile(marie);
     await openMenuItem('menu-logout');
     await waitFor(() => expect(restart).toHaveBeenCalled());
     expect(update).toHaveBeenCalledWith('users/demoMarie', { expoToken: '' });
@@ -118,7 +118,7 @@ describe('account menu', () => {
 
   it('deletes the account by anonymising the public record, then signs out', async () => {
     answerDialog('confirm');
-    renderProfile(marie);
+    await renderProfile(marie);
     await openMenuItem('menu-unsubscribe');
     await waitFor(() => expect(restart).toHaveBeenCalled());
     expect(update).toHaveBeenCalledTimes(1);
@@ -138,7 +138,7 @@ describe('account menu', () => {
     answerDialog('confirm');
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     update.mockRejectedValueOnce(new Error('permission-denied'));
-    const { store } = renderProfile(marie);
+    const { store } = await renderProfile(marie);
     await openMenuItem(item);
     await waitFor(() => expect(update).toHaveBeenCalled());
     await act(() => Promise.resolve());
@@ -149,7 +149,7 @@ describe('account menu', () => {
 
   it.each(['menu-logout', 'menu-unsubscribe'])('%s: cancelling changes nothing', async (item) => {
     answerDialog('cancel');
-    const { store } = renderProfile(marie);
+    const { store } = await renderProfile(marie);
     await openMenuItem(item);
     expect(update).not.toHaveBeenCalled();
     expect(signOut).not.toHaveBeenCalled();
@@ -158,9 +158,9 @@ describe('account menu', () => {
 
   it('sends the contact form from its panel, which closes on success', async () => {
     const notices = captureNotices();
-    renderProfile(marie);
+    await renderProfile(marie);
     await openMenuItem('menu-contact');
-    fireEvent.changeText(screen.getByTestId('contact-message'), 'Bonjour');
+    await fireEvent.changeText(screen.getByTestId('contact-message'), 'Bonjour');
     await act(async () => fireEvent.press(screen.getByTestId('contact-send')));
     expect(setDocument).toHaveBeenCalledWith('mail/last', {
       firstname: 'Marie',

@@ -23,9 +23,9 @@ export function signedInState(user: UserProfile): Partial<RootState> {
   };
 }
 
-export function renderWithStore(ui: ReactElement, preloaded: Partial<RootState> = {}) {
+export async function renderWithStore(ui: ReactElement, preloaded: Partial<RootState> = {}) {
   const store = createStore(preloaded);
-  const view = render(
+  const view = await render(
     <Provider store={store}>
       <ActionSheetProvider useCustomActionSheet>{ui}</ActionSheetProvider>
     </Provider>,

@@ -74,10 +74,10 @@ const notices = jest.fn();
 const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
 const ref = createNavigationContainerRef();
 
-function openAd(params: ViewRowParams, user: UserProfile | null = { uid: BUYER, prenom: 'Jean', name: 'Tari' }) {
+async function openAd(params: ViewRowParams, user: UserProfile | null = { uid: BUYER, prenom: 'Jean', name: 'Tari' }) {
   const store = createStore(session(user));
   const Home = () => <View testID="home" />;
-  render(
+  await render(
     <Provider store={store}>
       <NavigationContainer ref={ref}>
         <Root.Navigator screenOptions={{ headerShown: false }}>
@@ -87,7 +87,7 @@ function openAd(params: ViewRowParams, user: UserProfile | null = { uid: BUYER, 
       </NavigationContainer>
     </Provider>,
   );
-  act(() => ref.dispatch(CommonActions.navigate('ViewRow', adDetail(params))));
+  await act(() => ref.dispatch(CommonActions.navigate('ViewRow', adDetail(params))));
   return store;
 }
 
@@ -111,7 +111,7 @@ describe('actions by role', () => {
     ['an administrator', { uid: 'admin', role: 'ADMIN' }, {}, ['call', 'contact', 'favorite', 'share', 'delete']],
     ['a signed-out visitor', null, {}, ['call', 'contact', 'favorite', 'share']],
   ] as const)('%s', async (_who, user, fields, expected) => {
-    openAd({ item: makeAd(fields) }, user);
+    await openAd({ item: makeAd(fields) }, user);
     await screen.findByTestId('ad-actions');
     const all = ['call', 'edit', 'boost', 'contact', 'favorite', 'share', 'delete'];
     expect(all.filter((a) => shown(`ad-action-${a}`))).toEqual(expected);
@@ -119,7 +119,7 @@ describe('actions by role', () => {
   });
 
   it('a deactivated ad shows the banner and its star, no action bar and no delete button', async () => {
-    openAd({ item: makeAd({ deleted: true }) }, { uid: SELLER });
+    await openAd({ item: makeAd({ deleted: true }) }, { uid: SELLER });
     await screen.findByTestId('ad-disabled');
     expect(shown('ad-actions')).toBe(false);
     expect(shown('ad-action-delete')).toBe(false);
@@ -130,7 +130,7 @@ describe('actions by role', () => {
 describe('opening', () => {
   it('loads the ad by sid from a notification, clears the request, counts the visit once', async () => {
     fakeBackend.seed('ads', [makeAd()]);
-    openAd({ adsSid: 'a1b2c3d4', fromNotif: true });
+    await openAd({ adsSid: 'a1b2c3d4', fromNotif: true });
     expect(await screen.findByTestId('ad-title')).toHaveTextContent('Toyota Hilux');
     expect(fakeBackend.api.queryDocuments).toHaveBeenCalledWith('ads', {
       where: [['sid', '==', 'a1b2c3d4']],
@@ -148,9 +148,9 @@ describe('opening', () => {
   });
 
   it('shows the ad unavailable, with a way back, when no ad matches the link', async () => {
-    openAd({ adsId: 'ffffffff-0000-4000-8000-000000000000' });
+    await openAd({ adsId: 'ffffffff-0000-4000-8000-000000000000' });
     expect(await screen.findByTestId('ad-unavailable')).toHaveTextContent(/Ad desactivated/);
-    fireEvent.press(screen.getByTestId('ad-back'));
+    await fireEvent.press(screen.getByTestId('ad-back'));
     expect(await screen.findByTestId('home')).toBeTruthy();
   });
 
@@ -159,7 +159,7 @@ describe('opening', () => {
       makeAd({ id: `other-${i}`, sid: `other${i}`, title: `Other ${i}` }),
     );
     fakeBackend.seed('ads', [makeAd(), ...others, makeAd({ id: 'gone', sid: 'gone', deleted: true })]);
-    openAd({ item: makeAd() });
+    await openAd({ item: makeAd() });
     await screen.findByTestId('ad-others');
     expect(screen.queryByTestId('ad-other-a1b2c3d4')).toBeNull();
     expect(screen.queryByTestId('ad-other-gone')).toBeNull();
@@ -167,7 +167,7 @@ describe('opening', () => {
   });
 
   it('shows the logo and no expand button or dots for an ad without photos', async () => {
-    openAd({ item: makeAd({ media: null }) });
+    await openAd({ item: makeAd({ media: null }) });
     expect(await screen.findByTestId('ad-photo-logo')).toBeTruthy();
     expect(shown('ad-expand')).toBe(false);
     expect(shown('ad-photo-dot-0')).toBe(false);
@@ -176,7 +176,7 @@ describe('opening', () => {
 
 describe('main card', () => {
   it('shows the price and the extra fields with labels, through translation unless skipped', async () => {
-    openAd({
+    await openAd({
       item: makeAd({
         km: 12000,
         energy: 'Essence',
@@ -199,7 +199,7 @@ describe('main card', () => {
   });
 
   it('shows no price line for a price of 0', async () => {
-    openAd({ item: makeAd({ price: '0' }) });
+    await openAd({ item: makeAd({ price: '0' }) });
     await screen.findByTestId('ad-main');
     expect(shown('ad-price')).toBe(false);
   });
@@ -209,12 +209,12 @@ describe('contact', () => {
   const press = () => fireEvent.press(screen.getByTestId('ad-action-contact'));
 
   it('creates the conversation on the first contact, then reuses it', async () => {
-    openAd(
+    await openAd(
       { item: makeAd({ media: ['https://files.test/1.jpg'] }) },
       { uid: BUYER, alternateName: '', prenom: 'Jean', name: 'Tari' },
     );
     await screen.findByTestId('ad-actions');
-    press();
+    await press();
     await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
     expect(fakeBackend.writes).toEqual([
       {
@@ -235,7 +235,7 @@ describe('contact', () => {
     const msgInfo = { ads: AD_ID, adsTitle: 'Toyota Hilux', advertiser: SELLER, sender: BUYER };
     expect(navigate).toHaveBeenLastCalledWith('Message', { pushParam: { document: 'doc1', hasNew: true, msgInfo } });
 
-    press();
+    await press();
     await waitFor(() => expect(navigate).toHaveBeenCalledTimes(2));
     expect(fakeBackend.writes).toHaveLength(1);
     expect(navigate).toHaveBeenLastCalledWith('Message', { pushParam: { document: 'doc1', hasNew: true, msgInfo } });
@@ -247,9 +247,9 @@ describe('contact', () => {
       [{ key: 'c9', ads: AD_ID, advertiser: SELLER, sender: BUYER, last: { text: 'hi' } }],
       (d) => String(d.key),
     );
-    openAd({ item: makeAd() });
+    await openAd({ item: makeAd() });
     await screen.findByTestId('ad-actions');
-    press();
+    await press();
     await waitFor(() =>
       expect(navigate).toHaveBeenCalledWith(
         'Message',
@@ -259,19 +259,19 @@ describe('contact', () => {
   });
 
   it('asks a signed-out visitor to sign in, and writes nothing', async () => {
-    openAd({ item: makeAd() }, null);
+    await openAd({ item: makeAd() }, null);
     await screen.findByTestId('ad-actions');
-    press();
+    await press();
     expect(noticeOf('info')).toEqual([['Login required', 'You have to be connected to access this feature.']]);
     expect(fakeBackend.api.queryDocuments).not.toHaveBeenCalledWith('messages', expect.anything());
   });
 
   it('says so and stops the spinner when the conversation cannot be written', async () => {
     fakeBackend.failNext('messages');
-    openAd({ item: makeAd() });
+    await openAd({ item: makeAd() });
     await screen.findByTestId('ad-actions');
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    press();
+    await press();
     await waitFor(() => expect(noticeOf('error')).toHaveLength(1));
     expect(shown('ad-action-progress')).toBe(false);
     expect(navigate).not.toHaveBeenCalled();
@@ -282,10 +282,10 @@ describe('boost', () => {
   const boost = () => fireEvent.press(screen.getByTestId('ad-action-boost'));
 
   it('refreshes the ad and spends one of the three daily refreshes', async () => {
-    const store = openAd({ item: makeAd() }, { uid: SELLER, boost: 2 });
+    const store = await openAd({ item: makeAd() }, { uid: SELLER, boost: 2 });
     fakeBackend.seed('users', [{ id: SELLER, boost: 2 }]);
     await screen.findByTestId('ad-actions');
-    boost();
+    await boost();
     await waitFor(() => expect(noticeOf('info')).toEqual([['Ads refreshed', 'You can refresh 3 ads per day.']]));
     expect(fakeBackend.writes.map((w) => [w.path, Object.keys(w.data)])).toEqual([
       [`users/${SELLER}`, ['boost']],
@@ -296,7 +296,7 @@ describe('boost', () => {
     expect(logEvent).toHaveBeenCalledWith('boost_ad', expect.objectContaining({ value: '1500000' }));
 
     // The fourth is refused without writing.
-    boost();
+    await boost();
     expect(noticeOf('warn')).toEqual([['Oops', 'You reached the limit of refreshing your ads today']]);
     expect(fakeBackend.writes).toHaveLength(2);
   });
@@ -305,10 +305,10 @@ describe('boost', () => {
 describe('edit, delete, share, call', () => {
   it('hands the edited ad back: it is shown, noted for the listing and announced', async () => {
     fakeBackend.seed('ads', [makeAd()]);
-    openAd({ item: makeAd() }, { uid: SELLER, mobile: '+6785541234' });
-    fireEvent.press(await screen.findByTestId('ad-action-edit'));
-    fireEvent.changeText(await screen.findByTestId('publish-title'), 'Toyota Hilux 4x4');
-    fireEvent.press(screen.getByTestId('publish-submit'));
+    await openAd({ item: makeAd() }, { uid: SELLER, mobile: '+6785541234' });
+    await fireEvent.press(await screen.findByTestId('ad-action-edit'));
+    await fireEvent.changeText(await screen.findByTestId('publish-title'), 'Toyota Hilux 4x4');
+    await fireEvent.press(screen.getByTestId('publish-submit'));
     await waitFor(() => expect(screen.getByTestId('ad-title')).toHaveTextContent('Toyota Hilux 4x4'));
     expect(noticeOf('info')).toEqual([['Ad Updated', 'You ad has been successfully updated.']]);
     expect(takeItemUpdates()).toEqual([expect.objectContaining({ id: AD_ID, title: 'Toyota Hilux 4x4' })]);
@@ -318,8 +318,8 @@ describe('edit, delete, share, call', () => {
     jest
       .spyOn(Alert, 'alert')
       .mockImplementation((_t, _m, buttons) => buttons?.find((b) => b.text === 'Yes')?.onPress?.());
-    openAd({ item: makeAd() }, { uid: SELLER });
-    fireEvent.press(await screen.findByTestId('ad-action-delete'));
+    await openAd({ item: makeAd() }, { uid: SELLER });
+    await fireEvent.press(await screen.findByTestId('ad-action-delete'));
     expect(await screen.findByTestId('home')).toBeTruthy();
     expect(Alert.alert).toHaveBeenCalledWith(
       'Deletion',
@@ -340,8 +340,8 @@ describe('edit, delete, share, call', () => {
       .mockImplementation((_t, _m, buttons) => buttons?.find((b) => b.text === 'Yes')?.onPress?.());
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     fakeBackend.failNext(`ads/${AD_ID}`);
-    openAd({ item: makeAd() }, { uid: 'admin', role: 'ADMIN' });
-    fireEvent.press(await screen.findByTestId('ad-action-delete'));
+    await openAd({ item: makeAd() }, { uid: 'admin', role: 'ADMIN' });
+    await fireEvent.press(await screen.findByTestId('ad-action-delete'));
     await waitFor(() => expect(noticeOf('error')).toEqual([['Error', 'Your offer can not be deleted']]));
     expect(shown('ad-actions')).toBe(true);
     expect(takeItemUpdates()).toEqual([]);
@@ -349,8 +349,8 @@ describe('edit, delete, share, call', () => {
 
   it('shares the ad page of the web site', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
-    openAd({ item: makeAd({ category: 'Vêtements & Bijoux', title: "Robe d'été" }) });
-    fireEvent.press(await screen.findByTestId('ad-action-share'));
+    await openAd({ item: makeAd({ category: 'Vêtements & Bijoux', title: "Robe d'été" }) });
+    await fireEvent.press(await screen.findByTestId('ad-action-share'));
     expect(share).toHaveBeenCalledWith(
       { title: "Robe d'été", message: 'https://ovandi.test/annonces/vetements-bijoux/robe-dete-a1b2c3d4?s' },
       expect.objectContaining({ dialogTitle: "Robe d'été" }),
@@ -359,8 +359,8 @@ describe('edit, delete, share, call', () => {
 
   it('calls the number and counts the call when signed in', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    openAd({ item: makeAd() });
-    fireEvent.press(await screen.findByTestId('ad-action-call'));
+    await openAd({ item: makeAd() });
+    await fireEvent.press(await screen.findByTestId('ad-action-call'));
     expect(open).toHaveBeenCalledWith(expect.stringMatching(/^tel(prompt)?:\+6785541234$/));
     expect(Counter).toHaveBeenCalledWith(`ads/${AD_ID}`, 'stats.telephones');
   });

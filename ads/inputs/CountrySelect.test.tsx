@@ -5,17 +5,17 @@ import { FullScreenModal } from './FullScreenModal';
 import { PhoneInput } from './PhoneInput';
 
 describe('picking a country', () => {
-  it('rewrites the number with the picked calling code; cancel changes nothing', () => {
+  it('rewrites the number with the picked calling code; cancel changes nothing', async () => {
     jest.useFakeTimers();
     const report = jest.fn();
-    render(<PhoneInput value="+6785551234" onChange={report} disableSelectCountry={false} />);
-    fireEvent.press(screen.getByTestId('phone-input-country'));
-    act(() => jest.advanceTimersByTime(100));
-    fireEvent.press(screen.getByTestId('phone-input-country-cancel'));
+    await render(<PhoneInput value="+6785551234" onChange={report} disableSelectCountry={false} />);
+    await fireEvent.press(screen.getByTestId('phone-input-country'));
+    await act(() => jest.advanceTimersByTime(100));
+    await fireEvent.press(screen.getByTestId('phone-input-country-cancel'));
     expect(report).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('phone-input-country'));
-    fireEvent.press(screen.getByTestId('phone-input-country-row-AF'));
+    await fireEvent.press(screen.getByTestId('phone-input-country'));
+    await fireEvent.press(screen.getByTestId('phone-input-country-row-AF'));
     expect(report).toHaveBeenCalledWith('+935551234');
     expect(screen.queryByTestId('phone-input-country-list')).toBeNull();
     jest.useRealTimers();
@@ -23,16 +23,16 @@ describe('picking a country', () => {
 });
 
 describe('FullScreenModal', () => {
-  it('without closable has no cross: only its content can close it', () => {
+  it('without closable has no cross: only its content can close it', async () => {
     const hide = jest.fn();
-    const { rerender } = render(
+    const { rerender } = await render(
       <FullScreenModal modalVisible hideCallback={hide}>
         <Text>content</Text>
       </FullScreenModal>,
     );
-    fireEvent.press(screen.getByTestId('full-screen-modal-close'));
+    await fireEvent.press(screen.getByTestId('full-screen-modal-close'));
     expect(hide).toHaveBeenCalledTimes(1);
-    rerender(
+    await rerender(
       <FullScreenModal modalVisible closable={false} hideCallback={hide}>
         <Text>content</Text>
       </FullScreenModal>,

@@ -25,17 +25,17 @@ describe('InputField', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('a number field shows the raw text, then reports once, cleaned, 250 ms after the last key', () => {
+  it('a number field shows the raw text, then reports once, cleaned, 250 ms after the last key', async () => {
     const report = jest.fn();
-    render(<Owned inputType="number" decimal={null} onReport={report} />);
+    await render(<Owned inputType="number" decimal={null} onReport={report} />);
     const field = screen.getByTestId('field');
     for (const text of ['0', '00', '007']) {
-      fireEvent.changeText(field, text);
-      act(() => jest.advanceTimersByTime(NUMBER_CLEAN_DELAY_MS - 50));
+      await fireEvent.changeText(field, text);
+      await act(() => jest.advanceTimersByTime(NUMBER_CLEAN_DELAY_MS - 50));
     }
     expect(report).not.toHaveBeenCalled();
     expect(field.props.value).toBe('007');
-    act(() => jest.advanceTimersByTime(50));
+    await act(() => jest.advanceTimersByTime(50));
     expect(report).toHaveBeenCalledTimes(1);
     expect(report).toHaveBeenCalledWith('7');
     expect(field.props.value).toBe('7');
@@ -44,63 +44,63 @@ describe('InputField', () => {
   it.each([
     ['a price typed with an exponent', '.', 12, '1e15', '115'],
     ['a year pasted with a letter', null, 4, '20a15', '2015'],
-  ] as const)('%s is cleaned and the field says what it kept', (_name, decimal, maxLength, typed, kept) => {
+  ] as const)('%s is cleaned and the field says what it kept', async (_name, decimal, maxLength, typed, kept) => {
     const report = jest.fn();
-    render(<Owned inputType="number" decimal={decimal} maxLength={maxLength} onReport={report} />);
-    fireEvent.changeText(screen.getByTestId('field'), typed);
-    act(() => jest.advanceTimersByTime(NUMBER_CLEAN_DELAY_MS));
+    await render(<Owned inputType="number" decimal={decimal} maxLength={maxLength} onReport={report} />);
+    await fireEvent.changeText(screen.getByTestId('field'), typed);
+    await act(() => jest.advanceTimersByTime(NUMBER_CLEAN_DELAY_MS));
     expect(report).toHaveBeenCalledWith(kept);
     expect(screen.getByTestId('field-kept')).toHaveTextContent(`Only the number ${kept} is kept`);
-    fireEvent.changeText(screen.getByTestId('field'), `${kept}0`.slice(0, maxLength));
+    await fireEvent.changeText(screen.getByTestId('field'), `${kept}0`.slice(0, maxLength));
     expect(screen.queryByTestId('field-kept')).toBeNull();
   });
 
-  it('a number field empties when its owner empties the value', () => {
-    render(<Owned inputType="number" initial="1500" />);
+  it('a number field empties when its owner empties the value', async () => {
+    await render(<Owned inputType="number" initial="1500" />);
     expect(screen.getByTestId('field').props.value).toBe('1500');
-    fireEvent(screen.getByTestId('clear'), 'focus');
+    await fireEvent(screen.getByTestId('clear'), 'focus');
     expect(screen.getByTestId('field').props.value).toBe('');
   });
 
-  it('the owner emptying the field drops a pending clean', () => {
+  it('the owner emptying the field drops a pending clean', async () => {
     const report = jest.fn();
-    render(<Owned inputType="number" initial="1500" onReport={report} />);
-    fireEvent.changeText(screen.getByTestId('field'), '15009');
-    fireEvent(screen.getByTestId('clear'), 'focus');
-    act(() => jest.advanceTimersByTime(NUMBER_CLEAN_DELAY_MS * 2));
+    await render(<Owned inputType="number" initial="1500" onReport={report} />);
+    await fireEvent.changeText(screen.getByTestId('field'), '15009');
+    await fireEvent(screen.getByTestId('clear'), 'focus');
+    await act(() => jest.advanceTimersByTime(NUMBER_CLEAN_DELAY_MS * 2));
     expect(report).not.toHaveBeenCalled();
     expect(screen.getByTestId('field').props.value).toBe('');
   });
 
-  it('a pending clean is dropped when the field goes away', () => {
+  it('a pending clean is dropped when the field goes away', async () => {
     const report = jest.fn();
-    const { unmount } = render(<InputField inputType="number" testID="field" onChangeText={report} />);
-    fireEvent.changeText(screen.getByTestId('field'), '12');
-    unmount();
-    act(() => jest.advanceTimersByTime(NUMBER_CLEAN_DELAY_MS * 2));
+    const { unmount } = await render(<InputField inputType="number" testID="field" onChangeText={report} />);
+    await fireEvent.changeText(screen.getByTestId('field'), '12');
+    await unmount();
+    await act(() => jest.advanceTimersByTime(NUMBER_CLEAN_DELAY_MS * 2));
     expect(report).not.toHaveBeenCalled();
   });
 
-  it('other fields report every change at once and show the owner value', () => {
+  it('other fields report every change at once and show the owner value', async () => {
     const report = jest.fn();
-    render(<InputField testID="field" value="abc" onChangeText={report} />);
-    fireEvent.changeText(screen.getByTestId('field'), 'abcd');
+    await render(<InputField testID="field" value="abc" onChangeText={report} />);
+    await fireEvent.changeText(screen.getByTestId('field'), 'abcd');
     expect(report).toHaveBeenCalledWith('abcd');
     expect(screen.getByTestId('field').props.value).toBe('abc');
   });
 
-  it('a password is masked until the eye is pressed', () => {
-    render(<InputField testID="field" inputType="password" value="secret" />);
+  it('a password is masked until the eye is pressed', async () => {
+    await render(<InputField testID="field" inputType="password" value="secret" />);
     expect(screen.getByTestId('field').props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByTestId('field-eye'));
+    await fireEvent.press(screen.getByTestId('field-eye'));
     expect(screen.getByTestId('field').props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByTestId('field-eye'));
+    await fireEvent.press(screen.getByTestId('field-eye'));
     expect(screen.getByTestId('field').props.secureTextEntry).toBe(true);
   });
 
-  it('with a delete callback the mark is a cross that empties the field, then calls back', () => {
+  it('with a delete callback the mark is a cross that empties the field, then calls back', async () => {
     const calls: string[] = [];
-    render(
+    await render(
       <Owned
         showCheckMark
         initial="Port-Vila"
@@ -108,19 +108,19 @@ describe('InputField', () => {
         deleteCallBack={() => calls.push('deleted')}
       />,
     );
-    fireEvent.press(screen.getByTestId('field-check-delete'));
+    await fireEvent.press(screen.getByTestId('field-check-delete'));
     expect(calls).toEqual(['change:', 'deleted']);
     expect(screen.getByTestId('field').props.value).toBe('');
   });
 
-  it('the bottom border takes the focus colour while focused', () => {
-    render(<InputField testID="field" borderWidth={1} borderBottomColor="#111111" focusBorderColor="#222222" />);
-    const row = () => screen.getByTestId('field').parent!.parent!;
+  it('the bottom border takes the focus colour while focused', async () => {
+    await render(<InputField testID="field" borderWidth={1} borderBottomColor="#111111" focusBorderColor="#222222" />);
+    const row = () => screen.getByTestId('field').parent!;
     const color = () => [row().props.style].flat(5).find((s) => s && 'borderBottomColor' in s).borderBottomColor;
     expect(color()).toBe('#111111');
-    fireEvent(screen.getByTestId('field'), 'focus');
+    await fireEvent(screen.getByTestId('field'), 'focus');
     expect(color()).toBe('#222222');
-    fireEvent(screen.getByTestId('field'), 'blur');
+    await fireEvent(screen.getByTestId('field'), 'blur');
     expect(color()).toBe('#111111');
   });
 });

@@ -99,7 +99,7 @@ describe('PhotoSlot', () => {
   const SHEET_MS = 300;
   const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
-  function renderSlot(url: string | false = false, vuid = 'ad-1') {
+  async function renderSlot(url: string | false = false, vuid = 'ad-1') {
     const onStart = jest.fn();
     const onFinish = jest.fn();
     const view = (id: string) => (
@@ -107,15 +107,15 @@ describe('PhotoSlot', () => {
         <PhotoSlot testID="slot" url={url} vuid={id} onStart={onStart} onFinish={onFinish} />
       </ActionSheetProvider>
     );
-    const { rerender } = render(view(vuid));
+    const { rerender } = await render(view(vuid));
     return { onStart, onFinish, changeVuid: (id: string) => rerender(view(id)) };
   }
 
   async function choose(option: 'library' | 'camera' | 'cancel') {
-    fireEvent.press(screen.getByTestId('slot'));
+    await fireEvent.press(screen.getByTestId('slot'));
     await screen.findByTestId(`photo-option-${option}`);
     await wait(SHEET_MS);
-    fireEvent.press(screen.getByTestId(`photo-option-${option}`));
+    await fireEvent.press(screen.getByTestId(`photo-option-${option}`));
     await wait(SHEET_MS);
   }
 
@@ -125,7 +125,7 @@ describe('PhotoSlot', () => {
     dev.requestLibraryPermission.mockResolvedValue(true);
     dev.pickFromLibrary.mockResolvedValue({ uri: 'file:///picked.jpg', width: 3000, height: 4000 });
     dev.resizeToJpeg.mockResolvedValue('file:///cache/small.jpg');
-    const { onStart, onFinish } = renderSlot();
+    const { onStart, onFinish } = await renderSlot();
     await choose('library');
     await waitFor(() => expect(onFinish).toHaveBeenCalledWith('file:///cache/small.jpg'));
     expect(onStart).toHaveBeenCalledTimes(1);
@@ -147,7 +147,7 @@ describe('PhotoSlot', () => {
     dev.resizeToJpeg.mockResolvedValue('file:///cache/new.jpg');
     arrange();
     const stored = 'https://files.test/stored.jpg';
-    const { onFinish } = renderSlot(stored);
+    const { onFinish } = await renderSlot(stored);
     await choose(option);
     await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(1));
     expect(onFinish).toHaveBeenCalledWith(stored);
@@ -156,16 +156,16 @@ describe('PhotoSlot', () => {
   });
 
   it('empties itself and reports null when the photo is removed', async () => {
-    const { onFinish } = renderSlot('https://files.test/stored.jpg');
-    fireEvent.press(screen.getByTestId('slot-remove'));
+    const { onFinish } = await renderSlot('https://files.test/stored.jpg');
+    await fireEvent.press(screen.getByTestId('slot-remove'));
     expect(onFinish).toHaveBeenCalledWith(null);
     expect(shownUri()).toBeUndefined();
     expect(screen.queryByTestId('slot-remove')).toBeNull();
   });
 
-  it('empties itself without reporting when a new ad starts', () => {
-    const { onFinish, changeVuid } = renderSlot('https://files.test/stored.jpg');
-    changeVuid('ad-2');
+  it('empties itself without reporting when a new ad starts', async () => {
+    const { onFinish, changeVuid } = await renderSlot('https://files.test/stored.jpg');
+    await changeVuid('ad-2');
     expect(shownUri()).toBeUndefined();
     expect(onFinish).not.toHaveBeenCalled();
   });

@@ -19,7 +19,7 @@ type Routes = PickerParamList & { Caller: undefined };
 const Stack = createNativeStackNavigator<Routes>();
 
 // A caller screen that opens the list picker with the given parameters.
-function renderWithCaller(
+async function renderWithCaller(
   open: (navigate: (route: keyof PickerParamList, params: object) => void) => void,
   caller?: React.ReactNode,
 ) {
@@ -31,7 +31,7 @@ function renderWithCaller(
       </View>
     );
   }
-  render(
+  await render(
     <Provider store={createStore()}>
       <NavigationContainer>
         <Stack.Navigator>
@@ -43,7 +43,7 @@ function renderWithCaller(
       </NavigationContainer>
     </Provider>,
   );
-  fireEvent.press(screen.getByTestId('open'));
+  await fireEvent.press(screen.getByTestId('open'));
 }
 
 const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
@@ -51,34 +51,34 @@ const selected = (testID: string) => screen.getByTestId(testID).props.accessibil
 beforeEach(() => setLang('en'));
 
 describe('category picker', () => {
-  const openCategories = (params: Partial<ListFilterParams>) => {
+  const openCategories = async (params: Partial<ListFilterParams>) => {
     const onGoBack = jest.fn();
-    renderWithCaller((navigate) =>
+    await renderWithCaller((navigate) =>
       navigate('CategoriesListComponent', { dataList: categoryPickerGroups(), onGoBack, ...params }),
     );
     return onGoBack;
   };
 
   it('shows the translated names under sticky group headings, finds by them and by the French id', async () => {
-    openCategories({ itemSelected: 'Voitures' });
+    await openCategories({ itemSelected: 'Voitures' });
     expect(await screen.findByTestId('picker-section-Vehicles')).toBeTruthy();
     expect(within(screen.getByTestId('picker-row-Voitures')).getByText('Cars & Vehicles')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('picker-search'), 'cars');
+    await fireEvent.changeText(screen.getByTestId('picker-search'), 'cars');
     expect(screen.getByTestId('picker-row-Voitures')).toBeTruthy();
     expect(screen.queryByTestId('picker-row-Motos')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('picker-search'), 'ELECTRO');
+    await fireEvent.changeText(screen.getByTestId('picker-search'), 'ELECTRO');
     expect(screen.getByTestId('picker-row-Électroménager')).toBeTruthy();
     expect(screen.queryByTestId('picker-section-Vehicles')).toBeNull();
     // The cross brings the whole list back.
-    fireEvent.press(screen.getByTestId('picker-search-clear'));
+    await fireEvent.press(screen.getByTestId('picker-search-clear'));
     expect(screen.getByTestId('picker-section-Vehicles')).toBeTruthy();
   });
 
   it('marks the current category and hands the picked record back, then closes', async () => {
-    const onGoBack = openCategories({ itemSelected: 'Voitures' });
+    const onGoBack = await openCategories({ itemSelected: 'Voitures' });
     expect(selected(await screen.findByTestId('picker-row-Voitures').then((r) => r.props.testID))).toBe(true);
     expect(selected('picker-row-Motos')).toBe(false);
-    fireEvent.press(screen.getByTestId('picker-row-Motos'));
+    await fireEvent.press(screen.getByTestId('picker-row-Motos'));
     expect(onGoBack).toHaveBeenCalledWith({ id: 'Motos', label: 'Motorbikes' });
     expect(await screen.findByTestId('open')).toBeTruthy();
     expect(screen.queryByTestId('picker-search')).toBeNull();
@@ -88,7 +88,7 @@ describe('category picker', () => {
 describe('list picker', () => {
   it('translates choice values when asked, searches and hands back the stored value', async () => {
     const onGoBack = jest.fn();
-    renderWithCaller((navigate) =>
+    await renderWithCaller((navigate) =>
       navigate('ListFilterComponent', {
         dataList: [{ data: ['Essence', 'Diesel', 'Electrique'] }],
         needTranslate: true,
@@ -98,11 +98,11 @@ describe('list picker', () => {
     );
     expect(within(await screen.findByTestId('picker-row-Essence')).getByText('Petrol')).toBeTruthy();
     expect(selected('picker-row-Diesel')).toBe(true);
-    fireEvent.changeText(screen.getByTestId('picker-search'), 'petrol');
+    await fireEvent.changeText(screen.getByTestId('picker-search'), 'petrol');
     expect(screen.getByTestId('picker-row-Essence')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('picker-search'), 'élec');
+    await fireEvent.changeText(screen.getByTestId('picker-search'), 'élec');
     expect(screen.queryByTestId('picker-row-Essence')).toBeNull();
-    fireEvent.press(screen.getByTestId('picker-row-Electrique'));
+    await fireEvent.press(screen.getByTestId('picker-row-Electrique'));
     expect(onGoBack).toHaveBeenCalledWith('Electrique');
   });
 });
@@ -117,7 +117,7 @@ describe('brand field and picker', () => {
         <InputBrandCarsComponent ref={handle} value="Audi" onChangeValue={onChangeValue} deleteCallBack={deleted} />
       );
     }
-    render(
+    await render(
       <Provider store={createStore()}>
         <NavigationContainer>
           <Stack.Navigator>
@@ -127,16 +127,16 @@ describe('brand field and picker', () => {
         </NavigationContainer>
       </Provider>,
     );
-    fireEvent.press(screen.getByTestId('brand-field'));
+    await fireEvent.press(screen.getByTestId('brand-field'));
     expect(selected(await screen.findByTestId('brand-row-Audi').then((r) => r.props.testID))).toBe(true);
-    fireEvent.changeText(screen.getByTestId('picker-search'), 'al');
+    await fireEvent.changeText(screen.getByTestId('picker-search'), 'al');
     expect(screen.queryByTestId('brand-row-Aston Martin')).toBeNull();
-    fireEvent.press(screen.getByTestId('brand-row-Alpine'));
+    await fireEvent.press(screen.getByTestId('brand-row-Alpine'));
     await screen.findByTestId('brand-field');
     expect(screen.getByTestId('brand-field-value').props.value).toBe('Alpine');
     expect(onChangeValue).toHaveReturnedWith('Alpine');
 
-    fireEvent.press(screen.getByTestId('brand-field-clear'));
+    await fireEvent.press(screen.getByTestId('brand-field-clear'));
     expect(deleted).toHaveBeenCalledTimes(1);
     expect(handle.current?.getValue()).toBe('');
     expect(screen.queryByTestId('brand-field-clear')).toBeNull();
@@ -147,7 +147,7 @@ describe('brand field and picker', () => {
     const dispatched = jest.spyOn(store, 'dispatch');
     expect(store.dispatch(getCars())).toEqual([{ make: 'Store Brand', make_id: 'x' }]);
     const before = store.getState();
-    render(
+    await render(
       <Provider store={store}>
         <NavigationContainer>
           <Stack.Navigator>

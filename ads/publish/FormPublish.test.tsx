@@ -60,8 +60,8 @@ function session(user: UserProfile | null): Partial<RootState> {
   };
 }
 
-function renderPublish(user: UserProfile | null = USER) {
-  render(
+async function renderPublish(user: UserProfile | null = USER) {
+  await render(
     <Provider store={createStore(session(user))}>
       <ActionSheetProvider useCustomActionSheet>
         <NavigationContainer>
@@ -78,30 +78,30 @@ const noticesOf = (kind: string) =>
 const adWrites = () => fakeBackend.writes.filter((w) => w.path.startsWith('ads/') || w.path.startsWith('spam/'));
 
 async function pick(field: string, row: string) {
-  fireEvent.press(screen.getByTestId(field));
-  fireEvent.press(await screen.findByTestId(row));
+  await fireEvent.press(screen.getByTestId(field));
+  await fireEvent.press(await screen.findByTestId(row));
   await screen.findByTestId('publish-form');
 }
 
 async function typeNumber(testID: string, text: string) {
-  fireEvent.changeText(screen.getByTestId(testID), text);
+  await fireEvent.changeText(screen.getByTestId(testID), text);
   await wait(NUMBER_CLEAN_DELAY_MS + 50);
 }
 
 async function addPhoto(slot: number, uri: string) {
   dev.pickFromLibrary.mockResolvedValueOnce({ uri: `file:///picked-${slot}.jpg`, width: 4000, height: 3000 });
   dev.resizeToJpeg.mockResolvedValueOnce(uri);
-  fireEvent.press(screen.getByTestId(`publish-photo-${slot}`));
+  await fireEvent.press(screen.getByTestId(`publish-photo-${slot}`));
   await screen.findByTestId('photo-option-library');
   await wait(300);
-  fireEvent.press(screen.getByTestId('photo-option-library'));
+  await fireEvent.press(screen.getByTestId('photo-option-library'));
   await screen.findByTestId(`publish-photo-${slot}-image`);
 }
 
 async function fillAd(title = 'Toyota Hilux') {
-  fireEvent.changeText(screen.getByTestId('publish-title'), `  ${title} `);
+  await fireEvent.changeText(screen.getByTestId('publish-title'), `  ${title} `);
   await pick('publish-category', 'picker-row-Informatique');
-  fireEvent.changeText(screen.getByTestId('publish-description'), 'Bon état');
+  await fireEvent.changeText(screen.getByTestId('publish-description'), 'Bon état');
   await typeNumber('publish-price', '15000');
   await pick('publish-town', 'picker-row-Luganville');
 }
@@ -125,29 +125,29 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('what was typed', () => {
   it('is kept when the form closes and opens again, and a publish then writes the same ad', async () => {
-    renderPublish();
+    await renderPublish();
     await fillAd();
-    screen.unmount();
-    renderPublish();
+    await screen.unmount();
+    await renderPublish();
     expect(screen.getByTestId('publish-title').props.value).toBe('  Toyota Hilux ');
-    submit();
+    await submit();
     await screen.findByTestId('publish-success');
     expect(adWrites()).toHaveLength(1);
 
     // Published: the next opening starts afresh.
-    screen.unmount();
-    renderPublish();
+    await screen.unmount();
+    await renderPublish();
     expect(screen.getByTestId('publish-title').props.value).toBe('');
   });
 });
 
 describe('creating an ad', () => {
   it('writes the ad, then its photos, and starts afresh behind the success window', async () => {
-    renderPublish();
+    await renderPublish();
     await fillAd();
     await addPhoto(1, 'file:///cache/one.jpg');
     await addPhoto(3, 'file:///cache/three.jpg');
-    submit();
+    await submit();
     await screen.findByTestId('publish-success');
 
     const [created, ...rest] = adWrites();
@@ -184,14 +184,14 @@ describe('creating an ad', () => {
     // Fresh form for the next ad, photo slots emptied.
     expect(screen.getByTestId('publish-title').props.value).toBe('');
     expect(screen.queryByTestId('publish-photo-1-image')).toBeNull();
-    fireEvent.press(screen.getByTestId('publish-success-continue'));
+    await fireEvent.press(screen.getByTestId('publish-success-continue'));
     expect(navigate).toHaveBeenCalledWith('Profile');
   });
 
   it('stores a copy for the staff before the ad when it looks like spam', async () => {
-    renderPublish();
+    await renderPublish();
     await fillAd('Prêt rapide banque');
-    submit();
+    await submit();
     await screen.findByTestId('publish-success');
     const [copy, ad] = adWrites();
     expect(copy.path).toMatch(/^spam\//);
@@ -207,24 +207,24 @@ describe('creating an ad', () => {
     ['an invalid number', [badNumber], ['Input error', 'The phone number is invalid']],
     ['both, with the first check only', [badNumber, emptyDescription], incomplete],
   ])('refuses %s and writes nothing', async (_case, spoil, notice) => {
-    renderPublish();
+    await renderPublish();
     await fillAd();
-    spoil.forEach((apply) => apply());
-    submit();
+    for (const apply of spoil) await apply();
+    await submit();
     expect(noticesOf('error')).toEqual([notice]);
     expect(fakeBackend.writes).toEqual([]);
   });
 
   it('accepts a title of blanks and stores it trimmed to nothing', async () => {
-    renderPublish();
+    await renderPublish();
     await fillAd(' ');
-    submit();
+    await submit();
     await screen.findByTestId('publish-success');
     expect(adWrites()[0].data.title).toBe('');
   });
 
   it('replaces the category fields when the category changes; their values never reach the ad', async () => {
-    renderPublish();
+    await renderPublish();
     await fillAd();
     await pick('publish-category', 'picker-row-Voitures');
     const carFields = ['bodyType', 'brand', 'model', 'year', 'energy', 'gearcase', 'km'];
@@ -234,30 +234,30 @@ describe('creating an ad', () => {
     await pick('publish-category', 'picker-row-Motos');
     expect(screen.queryByTestId('publish-field-gearcase')).toBeNull();
     await typeNumber('publish-field-year', '20a15');
-    submit();
+    await submit();
     await screen.findByTestId('publish-success');
     expect(adWrites()[0].data).toMatchObject({ category: 'Motos', year: 2015 });
     expect(adWrites()[0].data).not.toHaveProperty('energy');
   });
 
   it('blocks publishing once a filled category field is emptied again', async () => {
-    renderPublish();
+    await renderPublish();
     await fillAd();
     await pick('publish-category', 'picker-row-Voitures');
     await typeNumber('publish-field-km', '90000');
-    fireEvent.changeText(screen.getByTestId('publish-field-km'), '');
+    await fireEvent.changeText(screen.getByTestId('publish-field-km'), '');
     await wait(NUMBER_CLEAN_DELAY_MS + 50);
-    submit();
+    await submit();
     expect(noticesOf('error')).toEqual([['Input error', 'Please fill out all required fields.']]);
   });
 
   it('keeps what was typed after a failed write, and a retry finishes the same ad', async () => {
-    renderPublish();
+    await renderPublish();
     await fillAd();
     await addPhoto(2, 'file:///cache/two.jpg');
     // The ad is written, its photos are not.
     fakeBackend.api.updateDocument.mockRejectedValueOnce(new Error('unavailable'));
-    submit();
+    await submit();
     await waitFor(() => expect(noticesOf('error')).toHaveLength(1));
     expect(screen.queryByTestId('publish-success')).toBeNull();
     expect(screen.getByTestId('publish-title').props.value).toBe('  Toyota Hilux ');
@@ -266,7 +266,7 @@ describe('creating an ad', () => {
       busy: false,
     });
 
-    submit();
+    await submit();
     await screen.findByTestId('publish-success');
     const sets = adWrites().filter((w) => w.kind === 'set');
     expect(sets).toHaveLength(1);
@@ -278,34 +278,34 @@ describe('creating an ad', () => {
   });
 
   it('cannot be submitted while a photo slot is picking', async () => {
-    renderPublish();
+    await renderPublish();
     await fillAd();
     dev.pickFromLibrary.mockReturnValueOnce(new Promise(() => {}));
-    fireEvent.press(screen.getByTestId('publish-photo-1'));
+    await fireEvent.press(screen.getByTestId('publish-photo-1'));
     await screen.findByTestId('photo-option-library');
     await wait(300);
-    fireEvent.press(screen.getByTestId('photo-option-library'));
+    await fireEvent.press(screen.getByTestId('photo-option-library'));
     await wait(300);
     expect(screen.getByTestId('publish-submit').props.accessibilityState).toMatchObject({ disabled: true });
-    submit();
+    await submit();
     await wait(50);
     expect(fakeBackend.writes).toEqual([]);
   });
 
   it('pre-fills only an international profile number, but takes the stored one after a publication', async () => {
-    renderPublish({ ...USER, mobile: '5541234' });
+    await renderPublish({ ...USER, mobile: '5541234' });
     expect(screen.getByTestId('publish-phone').props.value).toBe('');
     await fillAd();
-    fireEvent.changeText(screen.getByTestId('publish-phone'), '5541234');
-    submit();
+    await fireEvent.changeText(screen.getByTestId('publish-phone'), '5541234');
+    await submit();
     await screen.findByTestId('publish-success');
     expect(adWrites()[0].data.mobile).toBe('+6785541234');
     expect(screen.getByTestId('publish-phone').props.value).not.toBe('');
   });
 
-  it('asks a signed-out user to sign in', () => {
-    renderPublish(null);
-    fireEvent.press(screen.getByTestId('publish-login-button'));
+  it('asks a signed-out user to sign in', async () => {
+    await renderPublish(null);
+    await fireEvent.press(screen.getByTestId('publish-login-button'));
     expect(navigate).toHaveBeenCalledWith('Profile');
     expect(screen.queryByTestId('publish-form')).toBeNull();
   });
@@ -335,7 +335,7 @@ describe('editing an ad', () => {
     stats: { visits: 3 },
   };
 
-  function renderEdit(onGoBack: (record: AdRecord) => void) {
+  async function renderEdit(onGoBack: (record: AdRecord) => void) {
     function Start({ navigation }: { navigation: { navigate: (r: 'FormPublish', p: FormPublishParams) => void } }) {
       return (
         <View
@@ -344,7 +344,7 @@ describe('editing an ad', () => {
         />
       );
     }
-    render(
+    await render(
       <Provider store={createStore(session(USER))}>
         <ActionSheetProvider useCustomActionSheet>
           <NavigationContainer>
@@ -356,17 +356,17 @@ describe('editing an ad', () => {
         </ActionSheetProvider>
       </Provider>,
     );
-    fireEvent(screen.getByTestId('start'), 'touchEnd');
+    await fireEvent(screen.getByTestId('start'), 'touchEnd');
   }
 
   it('rewrites the whole ad with its dates and the new photo, without photos, and hands it back', async () => {
     const onGoBack = jest.fn();
     // The backend counted more visits since the ad was read.
     fakeBackend.seed('ads', [{ ...stored, stats: { visits: 5 } }]);
-    renderEdit(onGoBack);
+    await renderEdit(onGoBack);
     expect((await screen.findByTestId('publish-field-year')).props.value).toBe('2015');
     await addPhoto(2, 'file:///cache/new.jpg');
-    fireEvent.press(screen.getByTestId('publish-submit'));
+    await fireEvent.press(screen.getByTestId('publish-submit'));
     await screen.findByTestId('start');
 
     const [write] = adWrites();
@@ -388,9 +388,9 @@ describe('editing an ad', () => {
   it('stays on the form with the error when the write fails', async () => {
     const onGoBack = jest.fn();
     fakeBackend.failNext(`ads/${stored.id}`);
-    renderEdit(onGoBack);
-    fireEvent.changeText(await screen.findByTestId('publish-title'), 'Changed');
-    fireEvent.press(screen.getByTestId('publish-submit'));
+    await renderEdit(onGoBack);
+    await fireEvent.changeText(await screen.findByTestId('publish-title'), 'Changed');
+    await fireEvent.press(screen.getByTestId('publish-submit'));
     await waitFor(() =>
       expect(noticesOf('error')).toEqual([['Error', 'Error while updating, please try again later.']]),
     );

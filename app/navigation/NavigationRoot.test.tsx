@@ -50,8 +50,8 @@ function serveAds(total: number) {
   });
 }
 
-function signIn(profile: Record<string, unknown>) {
-  act(() => {
+async function signIn(profile: Record<string, unknown>) {
+  await act(() => {
     store.dispatch({ type: 'LOGIN_FINISHED', user: { uid: 'u1' } });
     store.dispatch({ type: 'USER_GET_FINISHED', user: profile });
   });
@@ -83,13 +83,13 @@ beforeEach(() => {
 
 describe('unread badge', () => {
   it('shows the count only for a signed-in user with unread messages', async () => {
-    renderRoot();
+    await renderRoot();
     await screen.findByTestId('listing-row-sid0');
     expect(screen.queryByTestId('tab-unread-badge')).toBeNull();
-    signIn({ uid: 'u1', unreadMsg: 3 });
+    await signIn({ uid: 'u1', unreadMsg: 3 });
     // The bar draws each icon in both its states.
     expect(screen.getAllByTestId('tab-unread-badge')[0]).toHaveTextContent('3');
-    signIn({ uid: 'u1', unreadMsg: 0 });
+    await signIn({ uid: 'u1', unreadMsg: 0 });
     expect(screen.queryByTestId('tab-unread-badge')).toBeNull();
   });
 });
@@ -99,23 +99,23 @@ describe('tapped notifications', () => {
 
   it('an ad notification that launched the app opens the listing and then that ad, once', async () => {
     jest.mocked(lastNotificationTap).mockResolvedValueOnce(tap({ sid: 'abcd1234' }));
-    renderRoot();
+    await renderRoot();
     expect(await screen.findByTestId('stub-ViewRow')).toBeTruthy();
     expect(removeFromTray).toHaveBeenCalledWith('n1');
     // The same tap arriving again through the listener changes nothing.
     const listener = jest.mocked(onNotificationTap).mock.calls[0][0];
-    act(() => listener(tap({ sid: 'abcd1234' })));
+    await act(() => listener(tap({ sid: 'abcd1234' })));
     expect(removeFromTray).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId('stub-ViewRow')).toHaveLength(1);
   });
 
   it('a chat notification tapped before the profile loads opens the conversations once it has', async () => {
     jest.mocked(lastNotificationTap).mockResolvedValueOnce(tap({ msgDoc: 'conv1' }));
-    renderRoot();
+    await renderRoot();
     await screen.findByTestId('listing-row-sid0');
     await act(async () => {});
     expect(screen.queryByTestId('stub-Message')).toBeNull();
-    signIn({ uid: 'u1' });
+    await signIn({ uid: 'u1' });
     expect(await screen.findByTestId('stub-Message')).toBeTruthy();
   });
 });
@@ -125,7 +125,7 @@ describe('links', () => {
     jest
       .mocked(Linking.getInitialURL)
       .mockResolvedValueOnce('https://ovandi.example/filters?from=mail&category=Sports&town=Luganville&ignored=1');
-    renderRoot();
+    await renderRoot();
     await waitFor(() =>
       expect(sentQueries().some((q) => q.includes('\\"Sports\\"') && q.includes('Luganville'))).toBe(true),
     );
@@ -135,29 +135,29 @@ describe('links', () => {
 
   it('an ad link without id does nothing', async () => {
     jest.mocked(Linking.getInitialURL).mockResolvedValueOnce('https://ovandi.example/annonce?s');
-    renderRoot();
+    await renderRoot();
     await screen.findByTestId('listing-row-sid0');
     await act(async () => {});
     expect(screen.queryByTestId('stub-ViewRow')).toBeNull();
   });
 
   it('a link opened while the app runs opens its ad', async () => {
-    renderRoot();
+    await renderRoot();
     await screen.findByTestId('listing-row-sid0');
     const onUrl = jest.mocked(Linking.addEventListener).mock.calls[0][1] as (e: { url: string }) => void;
-    act(() => onUrl({ url: 'ovandi://annonce?id=ffff0000' }));
+    await act(() => onUrl({ url: 'ovandi://annonce?id=ffff0000' }));
     expect(await screen.findByTestId('stub-ViewRow')).toBeTruthy();
   });
 });
 
 describe('tab bar and screen views', () => {
   it('hides the bar on the filter screen and reports each new screen once', async () => {
-    renderRoot();
+    await renderRoot();
     await screen.findByTestId('listing-row-sid0');
     expect(screen.getByTestId('tab-Listing')).toBeVisible();
-    fireEvent.press(screen.getByTestId('listing-filters-button'));
+    await fireEvent.press(screen.getByTestId('listing-filters-button'));
     await waitFor(() => expect(screen.queryByTestId('tab-Listing')).not.toBeVisible());
-    act(() => NavigationService.back());
+    await act(() => NavigationService.back());
     await waitFor(() => expect(screen.getByTestId('tab-Listing')).toBeVisible());
 
     const views = jest.mocked(logEvent).mock.calls.filter(([name]) => name === 'screen_view');

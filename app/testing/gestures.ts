@@ -5,14 +5,28 @@
 // events, which the test renderer's press does not send. Either way the press
 // handler the element was given is called, as a tap would.
 import { act } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 
-type Node = { props: Record<string, unknown>; parent: Node | null };
+type Fiber = { memoizedProps: Record<string, unknown> | null; return: Fiber | null; type: unknown };
 
-export async function pressHandlerOf(element: Node): Promise<void> {
-  let node: Node | null = element;
-  while (node && typeof node.props.onPress !== 'function') node = node.parent;
-  if (!node) throw new Error('no press handler above this element');
-  const onPress = node.props.onPress as () => unknown;
+/** The press handler of the element, or of the nearest component above it that has one. */
+function pressHandlerAbove(element: TestInstance): (() => unknown) | null {
+  // The tree holds host elements only; the components that render each one
+  // keep their props on the fibers between it and the host element above.
+  for (let host: TestInstance | null = element; host; host = host.parent) {
+    if (typeof host.props.onPress === 'function') return host.props.onPress;
+    let fiber = (host.unstable_fiber as Fiber | null)?.return ?? null;
+    for (; fiber && typeof fiber.type !== 'string'; fiber = fiber.return) {
+      const onPress = fiber.memoizedProps?.onPress;
+      if (typeof onPress === 'function') return onPress as () => unknown;
+    }
+  }
+  return null;
+}
+
+export async function pressHandlerOf(element: TestInstance): Promise<void> {
+  const onPress = pressHandlerAbove(element);
+  if (!onPress) throw new Error('no press handler above this element');
   await act(async () => {
     await onPress();
   });

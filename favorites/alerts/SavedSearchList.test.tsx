@@ -44,9 +44,9 @@ function serve(records: SavedSearch[]) {
   });
 }
 
-function renderList(profile: UserProfile = { uid: 'u1' }) {
+async function renderList(profile: UserProfile = { uid: 'u1' }) {
   const store = createStore();
-  render(
+  await render(
     <Provider store={store}>
       <SavedSearchList profile={profile} />
     </Provider>,
@@ -65,7 +65,7 @@ beforeEach(async () => {
 describe('loading', () => {
   it("shows the user's searches in the store's order; a record lacking fields still has its card", async () => {
     serve([cars, bare]);
-    renderList();
+    await renderList();
     const card = await screen.findByTestId('alert-card-a1');
     expect(queryMock).toHaveBeenCalledWith('alerts', { where: [['uid', '==', 'u1']], orderBy: ['createdAt', 'desc'] });
     expect(within(card).getByText('Alert Cars à Port-Vila')).toBeTruthy();
@@ -79,13 +79,13 @@ describe('loading', () => {
 
   it('shows the empty panel when there is none', async () => {
     serve([]);
-    renderList();
+    await renderList();
     expect(await screen.findByText('You did not save any search yet')).toBeTruthy();
   });
 
   it('without a uid only logs a warning', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    renderList({});
+    await renderList({});
     expect(log).toHaveBeenCalledWith('WARNING there is no uid');
     expect(queryMock).not.toHaveBeenCalled();
     log.mockRestore();
@@ -94,7 +94,7 @@ describe('loading', () => {
   it('a failed load ends the spinner and keeps the list as it was', async () => {
     queryMock.mockRejectedValue(new Error('offline'));
     jest.spyOn(console, 'warn').mockImplementationOnce(() => {});
-    renderList();
+    await renderList();
     expect(await screen.findByTestId('alerts-empty')).toBeTruthy();
   });
 });
@@ -102,10 +102,10 @@ describe('loading', () => {
 describe('switches', () => {
   it('switching the e-mail notice off and on writes the whole record twice and ends with true', async () => {
     serve([cars]);
-    const store = renderList();
-    fireEvent(await screen.findByTestId('alert-email-a1'), 'valueChange', false);
+    const store = await renderList();
+    await fireEvent(await screen.findByTestId('alert-email-a1'), 'valueChange', false);
     expect(screen.getByTestId('alert-email-a1').props.value).toBe(false);
-    fireEvent.press(screen.getByTestId('alert-email-label-a1'));
+    await fireEvent.press(screen.getByTestId('alert-email-label-a1'));
     await waitFor(() => expect(setDocument).toHaveBeenCalledTimes(2));
     const { id: _id, ...document } = cars;
     expect(jest.mocked(setDocument).mock.calls).toEqual([
@@ -119,8 +119,8 @@ describe('switches', () => {
     serve([cars]);
     jest.mocked(setDocument).mockRejectedValueOnce(new Error('denied'));
     jest.spyOn(console, 'warn').mockImplementationOnce(() => {});
-    renderList();
-    fireEvent.press(await screen.findByTestId('alert-mobile-label-a1'));
+    await renderList();
+    await fireEvent.press(await screen.findByTestId('alert-mobile-label-a1'));
     await waitFor(() => expect(setDocument).toHaveBeenCalled());
     expect(screen.getByTestId('alert-mobile-a1').props.value).toBe(true);
   });
@@ -130,17 +130,17 @@ describe('See Ads', () => {
   it('brings the listing forward with the saved filter', async () => {
     serve([cars]);
     const reset = jest.spyOn(NavigationService, 'navigateAndResetStack').mockImplementation(() => {});
-    renderList();
-    fireEvent.press(await screen.findByTestId('alert-see-a1'));
+    await renderList();
+    await fireEvent.press(await screen.findByTestId('alert-see-a1'));
     expect(reset).toHaveBeenCalledWith('Listing', { filters: cars.filter });
   });
 });
 
 describe('deleting', () => {
-  function answer(buttonText: string) {
+  async function answer(buttonText: string) {
     const [, , buttons, options] = jest.mocked(Alert.alert).mock.calls.at(-1)!;
     expect(options).toEqual({ cancelable: false });
-    act(() => (buttons as AlertButton[]).find((b) => b.text === buttonText)?.onPress?.());
+    await act(() => (buttons as AlertButton[]).find((b) => b.text === buttonText)?.onPress?.());
   }
 
   beforeEach(() => {
@@ -149,15 +149,15 @@ describe('deleting', () => {
 
   it('"Delete" removes the card at once, deletes the document and confirms', async () => {
     serve([cars, bare]);
-    const store = renderList();
-    fireEvent.press(await screen.findByTestId('alert-delete-a1'));
+    const store = await renderList();
+    await fireEvent.press(await screen.findByTestId('alert-delete-a1'));
     expect(Alert.alert).toHaveBeenCalledWith(
       'Confirmation',
       'Are you sure you want to delete your saved research ?',
       expect.anything(),
       expect.anything(),
     );
-    answer('Delete');
+    await answer('Delete');
     expect(screen.queryByTestId('alert-card-a1')).toBeNull();
     expect(deleteDocument).toHaveBeenCalledWith('alerts/a1');
     expect(alertWithType).toHaveBeenCalledWith(
@@ -174,9 +174,9 @@ describe('deleting', () => {
   it('"Cancel" keeps everything', async () => {
     serve([cars]);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    renderList();
-    fireEvent.press(await screen.findByTestId('alert-delete-a1'));
-    answer('Cancel');
+    await renderList();
+    await fireEvent.press(await screen.findByTestId('alert-delete-a1'));
+    await answer('Cancel');
     expect(log).toHaveBeenCalledWith('Cancel Pressed');
     expect(screen.getByTestId('alert-card-a1')).toBeTruthy();
     expect(deleteDocument).not.toHaveBeenCalled();
@@ -187,9 +187,9 @@ describe('deleting', () => {
     serve([cars]);
     jest.mocked(deleteDocument).mockRejectedValueOnce(new Error('denied'));
     jest.spyOn(console, 'warn').mockImplementationOnce(() => {});
-    renderList();
-    fireEvent.press(await screen.findByTestId('alert-delete-a1'));
-    answer('Delete');
+    await renderList();
+    await fireEvent.press(await screen.findByTestId('alert-delete-a1'));
+    await answer('Delete');
     expect(alertWithType).toHaveBeenCalledWith('info', 'Search deleted', expect.any(String));
     await waitFor(() => expect(deleteDocument).toHaveBeenCalled());
     expect(screen.queryByTestId('alert-card-a1')).toBeNull();

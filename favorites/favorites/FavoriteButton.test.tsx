@@ -30,9 +30,9 @@ function Star({ ad }: { ad: AdRecord }) {
   return <Text testID="star">{useIsFavorite(ad) ? 'filled' : 'outline'}</Text>;
 }
 
-function renderButton(state: Partial<RootState>) {
+async function renderButton(state: Partial<RootState>) {
   const store = createStore(state);
-  render(
+  await render(
     <Provider store={store}>
       <FavoriteButton data={hilux} testID="toggle">
         <Star ad={hilux} />
@@ -57,9 +57,9 @@ beforeEach(async () => {
   await setLang('en');
 });
 
-it('tells a signed-out user to sign in and changes nothing', () => {
-  const store = renderButton({});
-  fireEvent.press(screen.getByTestId('toggle'));
+it('tells a signed-out user to sign in and changes nothing', async () => {
+  const store = await renderButton({});
+  await fireEvent.press(screen.getByTestId('toggle'));
   expect(alertWithType).toHaveBeenCalledWith('info', 'Login required', 'You must be connected to access this feature.');
   expect(store.getState().userReducers.user.favorites).toBeUndefined();
   expect(updateDocument).not.toHaveBeenCalled();
@@ -67,10 +67,10 @@ it('tells a signed-out user to sign in and changes nothing', () => {
   expect(logEvent).not.toHaveBeenCalled();
 });
 
-it('adds in front, counts the favourite and logs it; the star fills at once', () => {
-  const store = renderButton(signedIn(['other']));
+it('adds in front, counts the favourite and logs it; the star fills at once', async () => {
+  const store = await renderButton(signedIn(['other']));
   expect(screen.getByTestId('star')).toHaveTextContent('outline');
-  fireEvent.press(screen.getByTestId('toggle'));
+  await fireEvent.press(screen.getByTestId('toggle'));
   expect(screen.getByTestId('star')).toHaveTextContent('filled');
   expect(updateDocument).toHaveBeenCalledWith('users/u1', { favorites: [hilux.id, 'other'] });
   expect(store.getState().favoriteReducers.favorites.map((f) => f.id)).toEqual([hilux.id, 'other']);
@@ -83,20 +83,20 @@ it('adds in front, counts the favourite and logs it; the star fills at once', ()
   });
 });
 
-it('removes without counting, keeping the others in their order; adding again counts again', () => {
-  const store = renderButton(signedIn(['a', hilux.id, 'b']));
-  fireEvent.press(screen.getByTestId('toggle'));
+it('removes without counting, keeping the others in their order; adding again counts again', async () => {
+  const store = await renderButton(signedIn(['a', hilux.id, 'b']));
+  await fireEvent.press(screen.getByTestId('toggle'));
   expect(updateDocument).toHaveBeenLastCalledWith('users/u1', { favorites: ['a', 'b'] });
   expect(Counter).not.toHaveBeenCalled();
-  fireEvent.press(screen.getByTestId('toggle'));
+  await fireEvent.press(screen.getByTestId('toggle'));
   expect(updateDocument).toHaveBeenLastCalledWith('users/u1', { favorites: [hilux.id, 'a', 'b'] });
   expect(mockIncrementBy).toHaveBeenCalledTimes(1);
   expect(store.getState().userReducers.user.favorites).toEqual([hilux.id, 'a', 'b']);
 });
 
-it('before the list was loaded, changes only the profile', () => {
-  const store = renderButton(signedIn([], false));
-  fireEvent.press(screen.getByTestId('toggle'));
+it('before the list was loaded, changes only the profile', async () => {
+  const store = await renderButton(signedIn([], false));
+  await fireEvent.press(screen.getByTestId('toggle'));
   expect(store.getState().userReducers.user.favorites).toEqual([hilux.id]);
   expect(store.getState().favoriteReducers).toEqual({ initialized: false, favorites: [] });
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
 import type { AdRecord } from '../../ads/types';
 import { setLang } from '../../i18n';
@@ -101,7 +101,7 @@ beforeEach(async () => {
 
 describe('professional page', () => {
   it('draws the seller once his profile arrives: name, address, map, links, description and hours', async () => {
-    renderPage('demoVilaMotors');
+    await renderPage('demoVilaMotors');
     await shown();
     expect(query).toHaveBeenCalledWith('users', { where: [['uid', '==', 'demoVilaMotors']] });
     expect(screen.getByTestId('pro-address')).toHaveTextContent('Rue Carnot, NambatuBP 1234 - Port-Vila');
@@ -115,11 +115,11 @@ describe('professional page', () => {
   it('counts one visit per opening, not per redraw, and each tap on a link, even one the phone cannot open', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const first = renderPage('demoVilaMotors');
+    const first = await renderPage('demoVilaMotors');
     // The profile's arrival redraws the page with it.
     await shown();
-    fireEvent.press(screen.getByTestId('pro-link-website'));
-    fireEvent.press(screen.getByTestId('pro-link-email'));
+    await fireEvent.press(screen.getByTestId('pro-link-website'));
+    await fireEvent.press(screen.getByTestId('pro-link-email'));
     await act(() => Promise.resolve());
     expect(open).toHaveBeenCalledWith('https://vilamotors.example');
     expect(open).toHaveBeenCalledWith('mailto:contact@vilamotors.example');
@@ -128,17 +128,23 @@ describe('professional page', () => {
       ['users/demoVilaMotors', 'stats.websites'],
       ['users/demoVilaMotors', 'stats.emails'],
     ]);
-    first.unmount();
-    renderPage('demoVilaMotors');
+    await first.unmount();
+    await renderPage('demoVilaMotors');
     await shown();
     expect(increments.filter(([, field]) => field === 'stats.visits')).toHaveLength(2);
   });
 
   it('loads the row a page at a time: 10, 20, then 23 of 23 ads, and nothing more', async () => {
     serveAds(ads(23));
-    renderPage('demoVilaMotors');
+    await renderPage('demoVilaMotors');
     const row = await screen.findByTestId('pro-ads');
-    const loaded = () => screen.UNSAFE_getByType(FlatList).props.data.length;
+    // The rows handed to the list: its component sits above the scroll view it draws.
+    const loaded = () => {
+      type Fiber = { memoizedProps: { data?: unknown } | null; return: Fiber | null };
+      let fiber = row.unstable_fiber as Fiber | null;
+      while (fiber && !Array.isArray(fiber.memoizedProps?.data)) fiber = fiber.return;
+      return (fiber?.memoizedProps?.data as unknown[] | undefined)?.length;
+    };
     await waitFor(() => expect(loaded()).toBe(10));
     for (const expected of [20, 23, 23]) {
       await act(async () => fireEvent(row, 'onEndReached'));
@@ -150,7 +156,7 @@ describe('professional page', () => {
   it('searches a --i- seller by the rest of his id, but reads and counts him by the whole id', async () => {
     const id = '--i-abc12-X9uid';
     serveProfiles({ ...garage, uid: id });
-    renderPage(id);
+    await renderPage(id);
     await shown();
     expect(searchMock).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -162,7 +168,7 @@ describe('professional page', () => {
   });
 
   it('shows an empty page for a seller that does not exist', async () => {
-    renderPage('nobodyAtAll');
+    await renderPage('nobodyAtAll');
     await waitFor(() => expect(searchMock).toHaveBeenCalled());
     await act(() => Promise.resolve());
     expect(screen.getByTestId('pro-view')).toBeTruthy();
@@ -177,7 +183,7 @@ describe('professional page', () => {
     ['zeros', { latitude: 0, longitude: 0 }],
   ])('draws no map for coordinates that are %s', async (_case, geo) => {
     serveProfiles({ ...garage, geo });
-    renderPage('demoVilaMotors');
+    await renderPage('demoVilaMotors');
     await shown();
     expect(screen.getByTestId('pro-map-area')).toBeTruthy();
     expect(screen.queryByTestId('pro-map')).toBeNull();

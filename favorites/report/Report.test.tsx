@@ -23,7 +23,7 @@ function AdScreen({ navigation }: { navigation: { navigate: (name: string, param
 }
 
 async function openReport(preloaded = {}) {
-  const view = renderWithStore(
+  const view = await renderWithStore(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="ViewRow" component={AdScreen as never} />
@@ -32,7 +32,7 @@ async function openReport(preloaded = {}) {
     </NavigationContainer>,
     preloaded,
   );
-  fireEvent.press(screen.getByText('open report'));
+  await fireEvent.press(screen.getByText('open report'));
   await screen.findByTestId('report-send');
   return view;
 }
@@ -67,13 +67,13 @@ describe('report form', () => {
   it('keeps the button disabled for a signed-out user until the address is valid', async () => {
     await openReport();
     for (const typed of ['marie', 'marie@ovandi', 'marie@ovandi.t', 'marie@@ovandi.test']) {
-      fireEvent.changeText(screen.getByTestId('report-mail'), typed);
+      await fireEvent.changeText(screen.getByTestId('report-mail'), typed);
       expect(sendButton()).toBeDisabled();
     }
-    fireEvent.changeText(screen.getByTestId('report-mail'), 'marie@ovandi.test');
+    await fireEvent.changeText(screen.getByTestId('report-mail'), 'marie@ovandi.test');
     expect(sendButton()).not.toBeDisabled();
-    fireEvent.press(screen.getByTestId('report-reason-sold'));
-    fireEvent.changeText(screen.getByTestId('report-message'), 'Already sold last week');
+    await fireEvent.press(screen.getByTestId('report-reason-sold'));
+    await fireEvent.changeText(screen.getByTestId('report-message'), 'Already sold last week');
     await send();
     expect(add).toHaveBeenCalledWith(
       'report',
@@ -90,7 +90,7 @@ describe('report form', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     add.mockRejectedValueOnce(new Error('unavailable'));
     await openReport(signedInState({ uid: 'demoJean', mail: 'jean@ovandi.test' }));
-    fireEvent.press(screen.getByTestId('report-reason-duplicate'));
+    await fireEvent.press(screen.getByTestId('report-reason-duplicate'));
     await send();
     expect(screen.getByTestId('report-error')).toHaveTextContent('Error while reporting the ad');
     expect(sendButton()).not.toBeDisabled();

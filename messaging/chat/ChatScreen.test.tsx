@@ -75,8 +75,8 @@ const result = (docs: Doc[]) => ({ size: docs.length, empty: docs.length === 0, 
 /** The listeners started, in order, with what they were asked for and their handles. */
 const listeners: {
   spec: { where?: unknown[][] };
-  emit: (docs: Doc[]) => void;
-  fail: (error: Error) => void;
+  emit: (docs: Doc[]) => Promise<void>;
+  fail: (error: Error) => Promise<void>;
   stop: jest.Mock;
 }[] = [];
 
@@ -109,7 +109,7 @@ const signedIn: Partial<RootState> = {
 const Root = createNativeStackNavigator();
 
 async function openChat(extra: Partial<ChatParams> = {}) {
-  render(
+  await render(
     <Provider store={createStore(signedIn)}>
       <NavigationContainer>
         <Root.Navigator screenOptions={{ headerShown: false }}>
@@ -123,7 +123,7 @@ async function openChat(extra: Partial<ChatParams> = {}) {
 /** Lays the chat view out, as a phone would, once it is ready. */
 async function chatShown() {
   const wrapper = await screen.findByTestId('GC_WRAPPER');
-  fireEvent(wrapper, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+  await fireEvent(wrapper, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
 }
 
 // The phone's own action sheet: the test chooses its entries by label.
@@ -165,7 +165,7 @@ describe('listening', () => {
     await waitFor(() => expect(listeners).toHaveLength(1));
     expect(screen.getByTestId('chat-loading')).toBeTruthy();
     expect(listeners[0].spec.where).toEqual([]);
-    listeners[0].emit([]);
+    await listeners[0].emit([]);
     await chatShown();
     expect(screen.getByText('Contact ad poster')).toBeTruthy();
     expect(shownTexts()).toEqual([]);
@@ -181,12 +181,12 @@ describe('listening', () => {
     expect(listeners[0].spec.where).toEqual([['createdAt', '>', opening.data.createdAt]]);
 
     const newer = message('m3', 3_000_500, OTHER);
-    listeners[0].emit([newer, message('m2', 2_000_000, ME)]);
+    await listeners[0].emit([newer, message('m2', 2_000_000, ME)]);
     expect(listeners[0].stop).toHaveBeenCalledTimes(1);
     expect(listeners).toHaveLength(2);
     expect(listeners[1].spec.where).toEqual([['createdAt', '>', newer.data.createdAt]]);
     // A message shown already, delivered again, is not added twice.
-    listeners[1].emit([newer]);
+    await listeners[1].emit([newer]);
     expect(listeners).toHaveLength(2);
     expect(shownTexts()).toEqual(['text m3', 'text m2', 'text m1']);
   });
@@ -218,9 +218,9 @@ describe('listening', () => {
     await openChat();
     await chatShown();
     await waitFor(() => expect(listeners).toHaveLength(1));
-    listeners[0].emit([message('m2', 2000, ME)]);
+    await listeners[0].emit([message('m2', 2000, ME)]);
     expect(setDocument).not.toHaveBeenCalled();
-    listeners[1].emit([message('m3', 3000, OTHER)]);
+    await listeners[1].emit([message('m3', 3000, OTHER)]);
     expect(setDocument).toHaveBeenCalledTimes(1);
     expect(trayNotifications).not.toHaveBeenCalled();
   });
@@ -229,7 +229,7 @@ describe('listening', () => {
     serve();
     await openChat();
     await waitFor(() => expect(listeners).toHaveLength(1));
-    screen.unmount();
+    await screen.unmount();
     expect(listeners[0].stop).toHaveBeenCalled();
   });
 });
@@ -240,7 +240,7 @@ describe('when reading fails', () => {
     await openChat();
     await waitFor(() => expect(listeners).toHaveLength(1));
     expect(listeners[0].spec.where).toEqual([]);
-    listeners[0].emit([message('m2', 2000, OTHER), message('m1', 1000, ME)]);
+    await listeners[0].emit([message('m2', 2000, OTHER), message('m1', 1000, ME)]);
     await chatShown();
     expect(shownTexts()).toEqual(['text m2', 'text m1']);
   });
@@ -251,7 +251,7 @@ describe('when reading fails', () => {
     serve({ failRead: true });
     await openChat();
     await waitFor(() => expect(listeners).toHaveLength(1));
-    listeners[0].fail(new Error('permission-denied'));
+    await listeners[0].fail(new Error('permission-denied'));
     await chatShown();
     expect(screen.getByTestId('chat-input')).toBeTruthy();
     expect(alertWithType).toHaveBeenCalledWith('error', expect.any(String), expect.any(String));
@@ -279,12 +279,12 @@ describe('sending', () => {
     await openChat(extra);
     await waitFor(() => expect(listeners).toHaveLength(1));
     // An empty conversation is ready with the listener's first event.
-    if (messages.length === 0) listeners[0].emit([]);
+    if (messages.length === 0) await listeners[0].emit([]);
     await chatShown();
   }
 
   async function type(text: string) {
-    fireEvent.changeText(screen.getByTestId('chat-input'), text);
+    await fireEvent.changeText(screen.getByTestId('chat-input'), text);
     await tapGestureButton('chat-send');
   }
 
@@ -359,7 +359,7 @@ describe('sending a photo', () => {
     serve({ messages: [message('m1', 1000, OTHER)] });
     await openChat();
     await chatShown();
-    fireEvent.press(screen.getByTestId('chat-photo-button'));
+    await fireEvent.press(screen.getByTestId('chat-photo-button'));
     await choose('From library');
   }
 
@@ -439,18 +439,19 @@ describe('the viewer', () => {
     const shown = () => screen.queryAllByTestId(/^ad-viewer-image-/).map((n) => n.props.testID);
 
     // The newest photo is the second of the list, oldest first.
-    fireEvent.press(screen.getAllByTestId('chat-photo')[0]);
+    await fireEvent.press(screen.getAllByTestId('chat-photo')[0]);
     await waitFor(() => expect(shown()).toEqual(['ad-viewer-image-1']));
-    fireEvent.press(screen.getByTestId('ad-viewer-close'));
+    await fireEvent.press(screen.getByTestId('ad-viewer-close'));
     await waitFor(() => expect(shown()).toEqual([]));
 
     // The author's avatar alone; closing brings the photos back.
-    // The avatar is a button of the gesture library with an image's role.
-    await pressHandlerOf(screen.root.findAll((n) => n.props.accessibilityRole === 'image' && !!n.props.onPress)[0]);
+    // The avatar is a button of the gesture library around the author's picture.
+    const face = screen.container.queryAll((n) => n.props.source?.uri === 'https://files/face.jpg');
+    await pressHandlerOf(face[0]);
     await waitFor(() => expect(shown()).toEqual(['ad-viewer-image-0']));
-    fireEvent.press(screen.getByTestId('ad-viewer-close'));
+    await fireEvent.press(screen.getByTestId('ad-viewer-close'));
     await waitFor(() => expect(shown()).toEqual([]));
-    fireEvent.press(screen.getAllByTestId('chat-photo')[1]);
+    await fireEvent.press(screen.getAllByTestId('chat-photo')[1]);
     await waitFor(() => expect(shown()).toEqual(['ad-viewer-image-0', 'ad-viewer-image-1']));
   });
 });

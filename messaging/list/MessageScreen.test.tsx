@@ -82,8 +82,8 @@ function conversation(id: string, role: Role, seconds: number, last: Record<stri
 const listeners: {
   role: Role;
   uid: string;
-  emit: (c: Fixture[]) => void;
-  fail: (e: Error) => void;
+  emit: (c: Fixture[]) => Promise<void>;
+  fail: (e: Error) => Promise<void>;
   stop: jest.Mock;
 }[] = [];
 const listener = (role: Role) => {
@@ -104,9 +104,9 @@ function signedIn(unreadMsg = 0): Partial<RootState> {
 
 const Root = createNativeStackNavigator();
 
-function renderList(preloaded: Partial<RootState>, params?: MessageParams) {
+async function renderList(preloaded: Partial<RootState>, params?: MessageParams) {
   const store = createStore(preloaded);
-  const view = render(
+  const view = await render(
     <Provider store={store}>
       <NavigationContainer>
         <Root.Navigator screenOptions={{ headerShown: false }}>
@@ -123,9 +123,9 @@ function renderList(preloaded: Partial<RootState>, params?: MessageParams) {
 }
 
 /** Both listeners' first events. */
-function deliver(advertiser: Fixture[], sender: Fixture[]) {
-  listener('advertiser').emit(advertiser);
-  listener('sender').emit(sender);
+async function deliver(advertiser: Fixture[], sender: Fixture[]) {
+  await listener('advertiser').emit(advertiser);
+  await listener('sender').emit(sender);
 }
 
 const rows = () => screen.queryAllByTestId(/^conversation-(?!delete|image|title|from|preview|bookmark|legend)/);
@@ -164,7 +164,7 @@ beforeEach(async () => {
 
 describe('listening', () => {
   it('starts one listener per role for the signed-in user, and waits for the sender listener', async () => {
-    renderList(signedIn());
+    await renderList(signedIn());
     await waitFor(() => expect(listeners).toHaveLength(2));
     expect(jest.mocked(listenQuery).mock.calls.map(([collection, spec]) => [collection, spec.where])).toEqual([
       [
@@ -184,40 +184,40 @@ describe('listening', () => {
         ],
       ],
     ]);
-    listener('advertiser').emit([conversation('a', 'advertiser', 100)]);
+    await listener('advertiser').emit([conversation('a', 'advertiser', 100)]);
     expect(screen.getByTestId('message-loading')).toBeTruthy();
-    listener('sender').emit([]);
+    await listener('sender').emit([]);
     expect(rows()).toHaveLength(1);
   });
 
   it('lists both roles newest first and keeps a row that left a listener’s results', async () => {
-    renderList(signedIn());
+    await renderList(signedIn());
     await waitFor(() => expect(listeners).toHaveLength(2));
-    deliver([conversation('a', 'advertiser', 100)], [conversation('s', 'sender', 200)]);
+    await deliver([conversation('a', 'advertiser', 100)], [conversation('s', 'sender', 200)]);
     expect(rows().map((r) => r.props.testID)).toEqual(['conversation-s', 'conversation-a']);
-    listener('advertiser').emit([]);
+    await listener('advertiser').emit([]);
     expect(rows()).toHaveLength(2);
   });
 
   it('stops both listeners at sign-out and starts new ones at the next sign-in', async () => {
-    const { store } = renderList(signedIn());
+    const { store } = await renderList(signedIn());
     await waitFor(() => expect(listeners).toHaveLength(2));
-    deliver([], [conversation('s', 'sender', 200)]);
-    act(() => store.dispatch({ type: 'LOGOUT_FINISHED' }));
+    await deliver([], [conversation('s', 'sender', 200)]);
+    await act(() => store.dispatch({ type: 'LOGOUT_FINISHED' }));
     expect(listeners.every((l) => l.stop.mock.calls.length === 1)).toBe(true);
     expect(screen.getByTestId('message-signed-out')).toBeTruthy();
-    act(() => store.dispatch({ type: 'LOGIN_FINISHED', user: { uid: ME } }));
+    await act(() => store.dispatch({ type: 'LOGIN_FINISHED', user: { uid: ME } }));
     await waitFor(() => expect(listeners).toHaveLength(4));
     expect(screen.getByTestId('message-loading')).toBeTruthy();
     // Nothing of the last session is listed again before the new events.
-    listener('sender').emit([]);
+    await listener('sender').emit([]);
     expect(screen.getByTestId('message-empty')).toBeTruthy();
   });
 
   it('says something went wrong when the sender listener fails before its first event', async () => {
-    renderList(signedIn());
+    await renderList(signedIn());
     await waitFor(() => expect(listeners).toHaveLength(2));
-    listener('sender').fail(new Error('permission-denied'));
+    await listener('sender').fail(new Error('permission-denied'));
     expect(screen.getByTestId('message-failed')).toBeTruthy();
   });
 });
@@ -225,23 +225,23 @@ describe('listening', () => {
 describe('what the screen shows', () => {
   it('asks a signed-out user to sign in, in the Profile tab', async () => {
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
-    renderList({});
-    fireEvent.press(await screen.findByTestId('message-login'));
+    await renderList({});
+    await fireEvent.press(await screen.findByTestId('message-login'));
     expect(navigate).toHaveBeenCalledWith('Profile');
     expect(listenQuery).not.toHaveBeenCalled();
   });
 
   it('shows the empty panel when nothing is listed', async () => {
-    renderList(signedIn());
+    await renderList(signedIn());
     await waitFor(() => expect(listeners).toHaveLength(2));
-    deliver([], []);
+    await deliver([], []);
     expect(screen.getByText('No message')).toBeTruthy();
   });
 
   it('shows the advertiser who wrote, with the bookmark; the sender sees neither', async () => {
-    renderList(signedIn());
+    await renderList(signedIn());
     await waitFor(() => expect(listeners).toHaveLength(2));
-    deliver([conversation('a', 'advertiser', 100)], [conversation('s', 'sender', 200)]);
+    await deliver([conversation('a', 'advertiser', 100)], [conversation('s', 'sender', 200)]);
     const asAdvertiser = within(screen.getByTestId('conversation-a'));
     expect(asAdvertiser.getByTestId('conversation-from').props.children).toBe('from: Marie K');
     expect(asAdvertiser.getByTestId('conversation-bookmark')).toBeTruthy();
@@ -260,9 +260,9 @@ describe('what the screen shows', () => {
     ['the other party’s text', {}, ' text of a'],
     ['the other party’s photo', { image: 'https://p', text: undefined }, ' Picture'],
   ])('previews %s as %j', async (_case, last, preview) => {
-    renderList(signedIn());
+    await renderList(signedIn());
     await waitFor(() => expect(listeners).toHaveLength(2));
-    deliver([], [conversation('a', 'sender', 100, last)]);
+    await deliver([], [conversation('a', 'sender', 100, last)]);
     const text = screen.getByTestId('conversation-preview');
     const flat = (node: unknown): string =>
       Array.isArray(node)
@@ -274,9 +274,9 @@ describe('what the screen shows', () => {
   });
 
   it('marks a new conversation in bold on its own background', async () => {
-    renderList(signedIn());
+    await renderList(signedIn());
     await waitFor(() => expect(listeners).toHaveLength(2));
-    deliver([], [conversation('new', 'sender', 200), conversation('read', 'sender', 100, { read: true })]);
+    await deliver([], [conversation('new', 'sender', 200), conversation('read', 'sender', 100, { read: true })]);
     expect(screen.getByTestId('conversation-new')).toBeSelected();
     expect(screen.getByTestId('conversation-read')).not.toBeSelected();
   });
@@ -301,12 +301,12 @@ describe('the unread count', () => {
       { badge: null, unread: [], read: false },
     ],
   ])('opening %s', async (_case, c, unreadMsg, expected) => {
-    const { store } = renderList(signedIn(unreadMsg));
+    const { store } = await renderList(signedIn(unreadMsg));
     await waitFor(() => expect(listeners).toHaveLength(2));
     // A second new conversation keeps the unread check from writing 0 meanwhile.
-    deliver([conversation('other', 'advertiser', 50)], [c]);
+    await deliver([conversation('other', 'advertiser', 50)], [c]);
     jest.mocked(updateDocument).mockClear();
-    fireEvent.press(screen.getByTestId('conversation-c'));
+    await fireEvent.press(screen.getByTestId('conversation-c'));
     expect(await openedWith()).toEqual({
       document: 'c',
       msgInfo: expect.objectContaining({ ads: 'ad-c', advertiser: OTHER, sender: ME, docRef: 'c' }),
@@ -323,36 +323,36 @@ describe('the unread count', () => {
   });
 
   it('goes to 0 when nothing new is listed, and is not written while something is', async () => {
-    const { store } = renderList(signedIn(2));
+    const { store } = await renderList(signedIn(2));
     await waitFor(() => expect(listeners).toHaveLength(2));
-    deliver([], [newOne]);
+    await deliver([], [newOne]);
     expect(unreadWrites()).toEqual([]);
-    listener('sender').emit([conversation('c', 'sender', 100, { read: true })]);
+    await listener('sender').emit([conversation('c', 'sender', 100, { read: true })]);
     expect(unreadWrites()).toEqual([{ unreadMsg: 0 }]);
     expect(store.getState().userReducers.user.unreadMsg).toBe(0);
   });
 
   it('goes to 0 when the screen regains focus after the last new conversation was opened', async () => {
-    renderList(signedIn(5));
+    await renderList(signedIn(5));
     await waitFor(() => expect(listeners).toHaveLength(2));
-    deliver([], [newOne]);
-    fireEvent.press(screen.getByTestId('conversation-c'));
-    fireEvent.press(await screen.findByTestId('chat-stand-in'));
+    await deliver([], [newOne]);
+    await fireEvent.press(screen.getByTestId('conversation-c'));
+    await fireEvent.press(await screen.findByTestId('chat-stand-in'));
     await waitFor(() => expect(unreadWrites()).toEqual([{ unreadMsg: 4 }, { unreadMsg: 0 }]));
   });
 });
 
 describe('opening on request', () => {
   it('opens a notified conversation once it is listed, and only once', async () => {
-    renderList(signedIn(), { msgDoc: 'late' });
+    await renderList(signedIn(), { msgDoc: 'late' });
     await waitFor(() => expect(listeners).toHaveLength(2));
-    deliver([], [conversation('s', 'sender', 100)]);
+    await deliver([], [conversation('s', 'sender', 100)]);
     expect(screen.queryByTestId('chat-params')).toBeNull();
-    listener('advertiser').emit([conversation('late', 'advertiser', 200)]);
+    await listener('advertiser').emit([conversation('late', 'advertiser', 200)]);
     expect((await openedWith()).document).toBe('late');
-    fireEvent.press(screen.getByTestId('chat-stand-in'));
+    await fireEvent.press(screen.getByTestId('chat-stand-in'));
     await screen.findByTestId('conversation-late');
-    listener('advertiser').emit([conversation('late', 'advertiser', 300)]);
+    await listener('advertiser').emit([conversation('late', 'advertiser', 300)]);
     expect(screen.queryByTestId('chat-params')).toBeNull();
   });
 
@@ -362,9 +362,9 @@ describe('opening on request', () => {
       hasNew: true,
       msgInfo: { ads: 'ad1', adsTitle: 'Hilux', advertiser: OTHER, sender: ME },
     };
-    renderList(signedIn(3), { pushParam });
+    await renderList(signedIn(3), { pushParam });
     await waitFor(() => expect(listeners).toHaveLength(2));
-    deliver([], [conversation('c', 'sender', 100)]);
+    await deliver([], [conversation('c', 'sender', 100)]);
     expect(await openedWith()).toEqual(pushParam);
     expect(setAppBadge).not.toHaveBeenCalled();
     expect(unreadWrites()).toEqual([]);
@@ -383,9 +383,9 @@ describe('deleting', () => {
   });
 
   async function deleteRow(c: Fixture) {
-    renderList(signedIn());
+    await renderList(signedIn());
     await waitFor(() => expect(listeners).toHaveLength(2));
-    deliver([], [c, conversation('keep', 'sender', 10)]);
+    await deliver([], [c, conversation('keep', 'sender', 10)]);
     await pressHandlerOf(screen.getByTestId(`conversation-delete-${c.id}`));
   }
 
@@ -428,7 +428,7 @@ describe('deleting', () => {
   it('lists it again when the next message brings it back', async () => {
     const c = conversation('c', 'sender', 100);
     await deleteRow(c);
-    listener('sender').emit([conversation('c', 'sender', 500, { text: 'written again' })]);
+    await listener('sender').emit([conversation('c', 'sender', 500, { text: 'written again' })]);
     expect(screen.getByTestId('conversation-c')).toBeTruthy();
   });
 });

@@ -31,12 +31,12 @@ describe('custom mode', () => {
         ads: [{ bannerId: '101', image: 'https://img.example/b1.png', url: 'https://vila.example/promo et prix&x' }],
       }),
     );
-    render(<ListBanner testID="banner" />);
+    await render(<ListBanner testID="banner" />);
     const image = await screen.findByTestId('banner-image');
     expect(getDocument).toHaveBeenCalledWith('regie/list');
     expect(JSON.stringify(image.props.source)).toContain('"uri":"https://img.example/b1.png"');
 
-    fireEvent.press(screen.getByTestId('banner'));
+    await fireEvent.press(screen.getByTestId('banner'));
     const opened = openURL.mock.calls[0][0];
     expect(opened).toMatch(
       new RegExp(
@@ -52,8 +52,8 @@ describe('custom mode', () => {
         regie({ active: true, ads: [{ image: 'https://i.example/b.png', url: 'https://u.example' }] }),
       );
     openURL.mockRejectedValue(new Error('no handler'));
-    render(<ListBanner testID="banner" />);
-    fireEvent.press(await screen.findByTestId('banner'));
+    await render(<ListBanner testID="banner" />);
+    await fireEvent.press(await screen.findByTestId('banner'));
     await act(async () => {});
     expect(openURL).toHaveBeenCalledWith('https://u.example');
     expect(logError).toHaveBeenCalledWith('Could not open URL https://u.example');
@@ -66,14 +66,14 @@ describe('custom mode', () => {
     ['its own banner without destination', { active: true, ads: [], image: 'https://i' }],
   ])('draws nothing for %s', async (_name, data) => {
     jest.mocked(getDocument).mockResolvedValue(regie(data));
-    render(<ListBanner testID="banner" />);
+    await render(<ListBanner testID="banner" />);
     await act(async () => {});
     expect(screen.queryByTestId('banner')).toBeNull();
   });
 
   it('draws nothing and logs when the document cannot be read', async () => {
     jest.mocked(getDocument).mockRejectedValue(new Error('permission-denied'));
-    render(<ListBanner testID="banner" />);
+    await render(<ListBanner testID="banner" />);
     await act(async () => {});
     expect(screen.queryByTestId('banner')).toBeNull();
     expect(logError).toHaveBeenCalledWith('Error getting pub => permission-denied');
@@ -83,8 +83,8 @@ describe('custom mode', () => {
     let answer!: (doc: ReturnType<typeof regie>) => void;
     jest.mocked(getDocument).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const view = render(<ListBanner testID="banner" />);
-    view.unmount();
+    const view = await render(<ListBanner testID="banner" />);
+    await view.unmount();
     await act(async () => answer(regie({ active: true, image: 'https://i', url: 'https://u' })));
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
@@ -95,12 +95,12 @@ describe('web mode', () => {
   it.each([
     ['the zone without its token', { NUBRIO_AD_LIST_N: '' }],
     ['the zone without its id', { NUBRIO_AD_LIST_ID: '', NUBRIO_AD_LIST_N: 'a1b2c3d4' }],
-  ])('draws nothing, not even an empty area, for %s', (_name, zone) => {
+  ])('draws nothing, not even an empty area, for %s', async (_name, zone) => {
     __setConfigForTests({ CUSTOM_REGIE: '0', AD_SERVER_URL: ADS, NUBRIO_AD_LIST_ID: '222', ...zone });
-    const view = render(<ListBanner testID="banner" />);
+    const view = await render(<ListBanner testID="banner" />);
     expect(screen.queryByTestId('banner')).toBeNull();
     // Only the centring wrapper is left, with nothing in it: no height.
-    expect((view.toJSON() as { children: unknown }).children).toBeNull();
+    expect((view.toJSON() as { children: unknown }).children).toEqual([]);
   });
 
   describe('with the list zone', () => {
@@ -114,8 +114,8 @@ describe('web mode', () => {
       }),
     );
 
-    it('loads the zone, and every banner of the run carries the same cache-buster', () => {
-      render(
+    it('loads the zone, and every banner of the run carries the same cache-buster', async () => {
+      await render(
         <>
           <ListBanner testID="banner" />
           <ListBanner testID="banner" />
@@ -130,7 +130,7 @@ describe('web mode', () => {
     });
 
     it('loads the ad network in the view and opens everything else outside the app', async () => {
-      render(<ListBanner testID="banner" />);
+      await render(<ListBanner testID="banner" />);
       const decide = screen.getByTestId('banner-web').props.onShouldStartLoadWithRequest as (r: {
         url: string;
       }) => boolean;

@@ -22,7 +22,7 @@ describe('a card given no language by its list', () => {
     ['row', RowCard],
     ['tall', TallCard],
   ])('%s card redraws its category and date when the language changes', async (_name, Card) => {
-    render(<Card ad={ad} testID="card" />);
+    await render(<Card ad={ad} testID="card" />);
     expect(within(screen.getByTestId('card')).getByText('Cars & Vehicles')).toBeTruthy();
     expect(screen.getByTestId('card-date')).toHaveTextContent(/^Today at /);
 
