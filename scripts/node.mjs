@@ -7,7 +7,7 @@
 //   node scripts/node.mjs CMD [args]        runs a command (npx, npm...) with Node 24 first on PATH
 //   node scripts/node.mjs --bin-dir         prints the folder to put first on PATH
 // Written for Node 20 too: it is what starts on an older machine.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -79,33 +79,39 @@ export function nodeEnv(env = process.env) {
 function main(argv) {
   if (argv[0] === '--bin-dir') {
     process.stdout.write(nodeBinDir() + '\n');
-    return 0;
+    return Promise.resolve(0);
   }
   if (argv.length === 0) {
     process.stderr.write('usage: node scripts/node.mjs FILE|CMD [args]\n');
-    return 2;
+    return Promise.resolve(2);
   }
   const env = nodeEnv();
   const [first, ...rest] = argv;
   const isScript = /\.[cm]?js$/.test(first) && fs.existsSync(first);
   const exe = path.join(nodeBinDir(), 'node');
-  // The child owns the terminal: Ctrl-C reaches it, and it decides when to end.
-  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => {});
-  const r = isScript
-    ? spawnSync(exe, [first, ...rest], { stdio: 'inherit', env })
-    : spawnSync(first, rest, { stdio: 'inherit', env, shell: process.platform === 'win32' });
-  if (r.error) {
-    process.stderr.write(`${r.error.message}\n`);
-    return 1;
-  }
-  return r.status ?? (r.signal ? 1 : 0);
+  const child = isScript
+    ? spawn(exe, [first, ...rest], { stdio: 'inherit', env })
+    : spawn(first, rest, { stdio: 'inherit', env, shell: process.platform === 'win32' });
+  // Ctrl-C reaches the child from the terminal itself; a signal sent to this
+  // process alone (npm stopping its script, a supervisor) is passed on, so the
+  // child can stop what it started.
+  process.on('SIGINT', () => {});
+  for (const sig of ['SIGTERM', 'SIGHUP']) process.on(sig, () => child.kill(sig));
+  return new Promise((resolve) => {
+    child.on('error', (error) => {
+      process.stderr.write(`${error.message}\n`);
+      resolve(1);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  try {
-    process.exit(main(process.argv.slice(2)));
-  } catch (error) {
-    process.stderr.write(`[node] ${error.message}\n`);
-    process.exit(1);
-  }
+  main(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (error) => {
+      process.stderr.write(`[node] ${error.message}\n`);
+      process.exit(1);
+    },
+  );
 }
