@@ -5,7 +5,7 @@ import { toBoolean, toNumber } from '../mapping';
 import { FieldData, IndexData } from '../store';
 import { Automaton, globMatcher, parseRegex, wildcardNode } from './automaton';
 import { Query } from './dsl';
-import { WildPiece } from './query-syntax';
+import { wildPieces } from './query-syntax';
 import { minimumShouldMatch } from './minimum-should-match';
 import { compileQueryString } from './query-string-compiler';
 import { hashString, ResolvedQuery, ScoreFunction, NONE, withBoost } from './resolved-query';
@@ -356,7 +356,7 @@ export class QueryCompiler {
           }
           return { k: 'multi', fd, key: `prefix:${prefix}`, test: (t) => t.startsWith(prefix), boost: q.boost };
         }
-        const node = q.type === 'regexp' ? parseRegex(q.value) : wildcardNode(wildPiecesOfName(q.value).map((p) => ('lit' in p ? { lit: norm(p.lit) } : p)));
+        const node = q.type === 'regexp' ? parseRegex(q.value) : wildcardNode(wildPieces(q.value).map((p) => ('lit' in p ? { lit: norm(p.lit) } : p)));
         const a = new Automaton(node, q.caseInsensitive);
         return { k: 'multi', fd, key: `${q.type}:${q.caseInsensitive ? 'i' : ''}:${q.value}`, test: (t) => a.matches(t), boost: q.boost };
       }
@@ -428,22 +428,5 @@ export class QueryCompiler {
     }
     return out;
   }
-
-}
-
-function wildPiecesOfName(pattern: string): WildPiece[] {
-  const out: WildPiece[] = [];
-  let lit = '';
-  for (let i = 0; i < pattern.length; i++) {
-    const c = pattern[i];
-    if (c === '\\' && i + 1 < pattern.length) lit += pattern[++i];
-    else if (c === '*' || c === '?') {
-      if (lit) out.push({ lit });
-      lit = '';
-      out.push(c === '*' ? { any: true } : { one: true });
-    } else lit += c;
-  }
-  if (lit) out.push({ lit });
-  return out;
 }
 
