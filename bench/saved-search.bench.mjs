@@ -10,6 +10,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { CATEGORIES, seeded, TOWNS, WORDS } from './support/market.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const functionsDir = path.join(root, 'backend', 'functions');
 
@@ -30,48 +32,7 @@ const { startStack } = await import(pathToFileURL(path.join(root, 'backend', 'st
 const WARMUP = 2;
 const ROUNDS = 15;
 
-let seed = 20250615;
-const rand = () => {
-  seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
-  return seed / 2 ** 32;
-};
-const pick = (list) => list[Math.floor(rand() * list.length)];
-
-const CATEGORIES = [
-  'Voitures',
-  'Motos',
-  'Équipement Auto',
-  'Ventes Immobilières',
-  'Locations',
-  'Informatique',
-  'Téléphonie',
-  'Mobilier',
-  'Vêtements',
-  'Sports',
-];
-const TOWNS = ['Port-Vila', 'Luganville', 'Port-Olry', 'Lakatoro', 'Isangel', 'Lenakel', 'Saratamata', 'Sola'];
-const WORDS = [
-  'samsung',
-  'iphone',
-  'chaises',
-  'vélo',
-  'robe',
-  'pantalon',
-  'ordinateur',
-  'portable',
-  'écran',
-  'pneus',
-  'jantes',
-  'terrain',
-  'appartement',
-  'F2',
-  'F3',
-  'climatisé',
-  'urgent',
-  'maison',
-  'yamaha',
-  'scooter',
-];
+const { rand, pick } = seeded(20250615);
 
 const adOf = (id) => ({
   id,

@@ -8,6 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { CATEGORIES, seeded, TOWNS, WORDS } from './support/market.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pkg = path.join(root, 'backend', 'search');
 const entry = path.join(pkg, 'dist', 'index.js');
@@ -28,60 +30,7 @@ const ADS = 10_000;
 const WARMUP = 50;
 const ROUNDS = 400;
 
-// a small deterministic generator, so every run indexes the same ads
-let seed = 20240501;
-const rand = () => {
-  seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
-  return seed / 2 ** 32;
-};
-const pick = (list) => list[Math.floor(rand() * list.length)];
-
-const CATEGORIES = [
-  'Voitures',
-  'Motos',
-  'Équipement Auto',
-  'Ventes Immobilières',
-  'Locations',
-  'Informatique',
-  'Téléphonie',
-  'Mobilier',
-  'Vêtements',
-  'Sports',
-  'Autres',
-];
-const TOWNS = ['Port-Vila', 'Luganville', 'Port-Olry', 'Lakatoro', 'Isangel', 'Lenakel', 'Saratamata', 'Sola'];
-const WORDS = [
-  'toyota',
-  'hilux',
-  'vends',
-  'neuf',
-  'occasion',
-  'bon',
-  'état',
-  'maison',
-  'vue',
-  'mer',
-  'téléphone',
-  'samsung',
-  'iphone',
-  'table',
-  'chaises',
-  'vélo',
-  'robe',
-  'pantalon',
-  'ordinateur',
-  'portable',
-  'écran',
-  'moteur',
-  'pneus',
-  'jantes',
-  'terrain',
-  'appartement',
-  'F2',
-  'F3',
-  'climatisé',
-  'urgent',
-];
+const { rand, pick } = seeded(20240501);
 const sentence = (n) => Array.from({ length: n }, () => pick(WORDS)).join(' ');
 
 const now = Date.now();

@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 
 import { expect, type Page, test } from '@playwright/test';
 
+import { putStoredAd } from './support/ads';
 import { newAccount, signIn } from './support/signIn';
-import { getDoc, putDoc, queryDocs, stackEnv } from './support/stack';
+import { getDoc, queryDocs, stackEnv } from './support/stack';
 
 // E-mails the backend sends, read from the local mail catcher: a saved
 // search's e-mail in its owner's language, with the ad's link and a working
@@ -50,24 +51,12 @@ test('a saved search with e-mail on: a matching ad brings an e-mail in Bislama t
 
   // Another user publishes an ad that matches.
   const seller = await newAccount('mail-seller');
-  const id = randomUUID();
-  const sid = id.slice(0, 8);
-  const now = new Date();
-  await putDoc(`ads/${id}`, {
-    id,
-    sid,
+  const { sid } = await putStoredAd(seller.uid, {
     title: `Kanu ${word}`,
     description: 'Gud kanu, i redi blong go long solwota.',
     category: 'Bateaux',
-    town: 'Port-Vila',
     price: '45000',
-    mobile: '',
-    media: [],
-    deleted: false,
-    userId: seller.uid,
     userName: 'Tester',
-    createdAt: now,
-    updatedAt: now,
   });
 
   await expect.poll(async () => (await mailsTo(owner.mail)).length, { timeout: 30_000 }).toBe(1);

@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 
 import { type Browser, expect, type Page, test } from '@playwright/test';
 
+import { putStoredAd } from './support/ads';
 import { newAccount, type TestAccount } from './support/signIn';
-import { getDoc, putDoc, queryDocs } from './support/stack';
+import { getDoc, queryDocs } from './support/stack';
 
 // Two people talking about an ad, each in a browser of their own: the buyer
 // contacts the seller from the ad and sends a text and a photo; the seller
@@ -17,31 +18,6 @@ type Conversation = { id: string; data: Record<string, unknown> };
 /** The buyer's conversations, read as the backend's owner. */
 async function conversationsOf(sender: string): Promise<Conversation[]> {
   return queryDocs('messages', { field: 'sender', value: sender });
-}
-
-/** An ad of the seller, as the publish form would have stored it. */
-async function sellerAd(seller: TestAccount, title: string): Promise<{ id: string; sid: string }> {
-  const id = randomUUID();
-  const sid = id.slice(0, 8);
-  const now = new Date();
-  await putDoc(`ads/${id}`, {
-    id,
-    sid,
-    title,
-    category: 'Voitures',
-    town: 'Port-Vila',
-    description: 'Très bon état, visible à Port-Vila.',
-    price: '950000',
-    media: [],
-    mobile: '',
-    deleted: false,
-    additionalType: 'private',
-    alternateName: '',
-    userId: seller.uid,
-    createdAt: now,
-    updatedAt: now,
-  });
-  return { id, sid };
 }
 
 /** A small JPEG drawn by the browser itself. */
@@ -102,7 +78,7 @@ test('a buyer and a seller talk about an ad, live, and a deleted conversation co
   const seller = await newAccount('seller', { alternateName: `Seller ${run}` });
   const buyer = await newAccount('buyer', { alternateName: `Buyer ${run}` });
   const title = `Hilux ${run}`;
-  const ad = await sellerAd(seller, title);
+  const ad = await putStoredAd(seller.uid, { title });
   const question = `Is it still available? (${run})`;
   const answer = `Yes, come and see it. (${run})`;
   const again = `Still interested? (${run})`;
@@ -219,7 +195,7 @@ test('a message that arrives in the open chat is marked read at once', async ({ 
   const run = randomUUID().slice(0, 6);
   const seller = await newAccount('seller', { alternateName: `Seller ${run}`, lang: 'fr' });
   const buyer = await newAccount('buyer', { alternateName: `Buyer ${run}`, lang: 'bi' });
-  const ad = await sellerAd(seller, `Hilux ${run}`);
+  const ad = await putStoredAd(seller.uid, { title: `Hilux ${run}` });
   const refused: string[] = [];
 
   const sellerPage = await newPage(browser);

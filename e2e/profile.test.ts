@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import en from '../i18n/en';
+import { putStoredAd, type StoredAd } from './support/ads';
 import { newAccount, signIn } from './support/signIn';
 import { getDoc, putDoc, queryDocs } from './support/stack';
 
@@ -74,34 +75,16 @@ async function notice(page: Page, kind: 'info' | 'warn' | 'error', title: string
 }
 
 /** An ad of the user in the document store, last changed two days ago. */
-async function putAd(
-  uid: string,
-  title: string,
-  seller: Fields = {},
-): Promise<{ id: string; sid: string; updatedAt: Date }> {
-  const id = randomUUID();
-  const sid = id.slice(0, 8);
-  const updatedAt = new Date(Date.now() - 2 * 86_400_000);
-  await putDoc(`ads/${id}`, {
-    id,
-    sid,
+function putAd(uid: string, title: string, seller: Fields = {}): Promise<StoredAd> {
+  return putStoredAd(uid, {
     title,
-    category: 'Voitures',
-    town: 'Port-Vila',
     description: 'Test ad',
     price: '100000',
-    media: [],
-    mobile: '',
-    deleted: false,
-    additionalType: 'private',
     alternateName: 'Tester',
-    userId: uid,
     userName: 'Test User',
-    createdAt: updatedAt,
-    updatedAt,
+    updatedAt: new Date(Date.now() - 2 * 86_400_000),
     ...seller,
   });
-  return { id, sid, updatedAt };
 }
 
 test('a user edits his names and phone, and finds them again after a reload', async ({ page }) => {

@@ -1,8 +1,6 @@
-import { randomUUID } from 'node:crypto';
-
 import { expect, type Page, test } from '@playwright/test';
 
-import { putDoc } from './support/stack';
+import { putStoredAd } from './support/ads';
 
 // What the web edition offers where a phone has gestures and a back key: the
 // filter screen's header, browser history, a refresh control, a steady first
@@ -106,25 +104,11 @@ for (const lang of ['fr', 'en'] as const) {
     await expect(firstRow(page)).toBeVisible({ timeout: 20_000 });
     const before = await firstRow(page).getAttribute('data-testid');
 
-    const id = randomUUID();
-    const sid = id.slice(0, 8);
-    const now = new Date();
-    await putDoc(`ads/${id}`, {
-      id,
-      sid,
-      title: `Refreshed ${sid}`,
-      category: 'Voitures',
-      town: 'Port-Vila',
+    const run = Date.now().toString(36);
+    const { sid } = await putStoredAd(`refresh-${run}`, {
+      title: `Refreshed ${run}`,
       description: 'Just published.',
       price: '120000',
-      media: [],
-      mobile: '',
-      deleted: false,
-      additionalType: 'private',
-      alternateName: '',
-      userId: `refresh-${sid}`,
-      createdAt: now,
-      updatedAt: now,
     });
     const control = page.getByTestId('listing-refresh');
     await expect(control).toHaveAttribute('aria-label', refreshLabel[lang]);

@@ -470,6 +470,11 @@ const bi: Translations = {
           title: 'Lukaot i no sev',
           message: 'Lukaot blong yu i no sev. Plis traem bakegen.',
         },
+        full: {
+          title: 'Yu gat tumas lukaot',
+          message:
+            'Yu sevem {{max}} lukaot finis. Rimuvum wan long Ol favorit, long Ol lukaot blong mi, blong sevem hemia.',
+        },
       },
     },
   },

@@ -26,7 +26,7 @@ describe('the three dictionaries', () => {
     const keys = leaves(dictionaries[lang] as unknown as Tree).map(([key]) => key);
     expect(keys.filter((key) => !englishKeys.includes(key))).toEqual([]);
     expect(englishKeys.filter((key) => !keys.includes(key))).toEqual([]);
-    expect(keys).toHaveLength(485);
+    expect(keys).toHaveLength(487);
   });
 
   it.each(langs)('%s keeps the fifteen top-level records in order, then its own', (lang) => {
@@ -55,7 +55,7 @@ describe('the three dictionaries', () => {
     ['common.subCategory', 147],
     ['common.category', 46],
     ['common.catTitle', 10],
-    ['listing', 48],
+    ['listing', 50],
     ['profile', 35],
     ['publish', 26],
     ['register', 21],

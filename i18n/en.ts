@@ -470,6 +470,11 @@ const en = {
           title: 'Search not saved',
           message: 'Your search could not be saved. Please try again.',
         },
+        full: {
+          title: 'Too many saved searches',
+          message:
+            'You already have {{max}} saved searches. Delete one in Favourites, under My research, to save this one.',
+        },
       },
     },
   },

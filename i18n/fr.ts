@@ -471,6 +471,11 @@ const fr: Translations = {
           title: 'Recherche non enregistrée',
           message: 'Votre recherche n’a pas pu être enregistrée. Veuillez réessayer.',
         },
+        full: {
+          title: 'Trop de recherches enregistrées',
+          message:
+            'Vous avez déjà {{max}} recherches enregistrées. Supprimez-en une dans Favoris, onglet Mes recherches, pour enregistrer celle-ci.',
+        },
       },
     },
   },

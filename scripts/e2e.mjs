@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { serveStatic } from './serve.mjs';
+import { playwrightCounts, summaryLine } from './testCounts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = process.env.E2E_WEB_DIR || fs.mkdtempSync(path.join(os.tmpdir(), 'ovandi-web-'));
@@ -21,7 +22,7 @@ if (!process.env.E2E_WEB_DIR || !fs.existsSync(path.join(out, 'index.html'))) {
     stdio: 'inherit',
   });
   if (built.status !== 0) {
-    console.log('\ne2e: 0 passed, 1 failed');
+    console.log(`\ne2e: ${summaryLine({ passed: 0, failed: 1 })}`);
     process.exit(1);
   }
 }
@@ -40,16 +41,13 @@ const run = await new Promise((resolve) => {
 });
 await server.close();
 
-let passed = 0;
-let failed = run.status === 0 ? 0 : 1;
-let skipped = 0;
+// A journey that passed only on its retry is flaky, not passed.
+let counts = { passed: 0, failed: run.status === 0 ? 0 : 1, flaky: 0, skipped: 0 };
 try {
-  const { stats } = JSON.parse(fs.readFileSync(report, 'utf8'));
-  passed = stats.expected + stats.flaky;
-  failed = stats.unexpected + (run.status !== 0 && stats.unexpected === 0 ? 1 : 0);
-  skipped = stats.skipped;
+  counts = playwrightCounts(JSON.parse(fs.readFileSync(report, 'utf8')));
+  if (run.status !== 0 && counts.failed === 0) counts.failed = 1;
 } catch {
   // no report: counted as one failure above
 }
-console.log(`\ne2e: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
-process.exit(failed ? 1 : 0);
+console.log(`\ne2e: ${summaryLine(counts)}`);
+process.exit(counts.failed ? 1 : 0);

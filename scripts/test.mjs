@@ -1,12 +1,15 @@
 #!/usr/bin/env node
 // Runs every suite: unit and component tests, the backend packages' own
 // suites, the data tests against a local stack on free ports, then the
-// browser journeys over the web build. Ends with one "N passed, M failed" line.
+// browser journeys over the web build. Ends with one "N passed, M failed, F flaky"
+// line: a test that passed only when run again is flaky, not passed.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { filesToRetry, jestCounts, lastSummary, summaryLine } from './testCounts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = new Set(process.argv.slice(2));
@@ -16,7 +19,7 @@ const only = [...args]
   .split(',');
 const wants = (name) => !only || only.includes(name);
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'ovandi-test-'));
-const totals = { passed: 0, failed: 0, skipped: 0 };
+const totals = { passed: 0, failed: 0, flaky: 0, skipped: 0 };
 const suites = [];
 
 function say(text) {
@@ -44,34 +47,28 @@ function run(cmd, argv, opts = {}) {
 
 function record(name, counts, code) {
   const failed = counts.failed || (code !== 0 && counts.failed === 0 ? 1 : 0);
-  totals.passed += counts.passed;
-  totals.failed += failed;
-  totals.skipped += counts.skipped ?? 0;
-  suites.push({ name, ...counts, failed, code });
+  const entry = { passed: 0, flaky: 0, skipped: 0, ...counts, failed };
+  for (const key of Object.keys(totals)) totals[key] += entry[key];
+  suites.push({ name, ...entry, code });
 }
 
-function jestCounts(file) {
+function readJson(file) {
   try {
-    const r = JSON.parse(fs.readFileSync(file, 'utf8'));
-    return {
-      passed: r.numPassedTests,
-      failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0),
-      skipped: r.numPendingTests,
-    };
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
   } catch {
-    return { passed: 0, failed: 0 };
+    return null;
   }
 }
 
-// node:test (spec or tap reporter), or Jest's plain summary.
+// node:test (spec or tap reporter), Jest's plain summary, or our own line.
 function textCounts(out) {
+  const ours = lastSummary(out);
+  if (ours) return ours;
   const clean = out.replace(/\x1b\[[0-9;]*m/g, '');
   const num = (re) => {
     const all = [...clean.matchAll(re)];
     return all.length ? Number(all[all.length - 1][1]) : 0;
   };
-  const plain = [...clean.matchAll(/^(?:\w+: )?(\d+) passed, (\d+) failed(?:, (\d+) skipped)?$/gm)].pop();
-  if (plain) return { passed: Number(plain[1]), failed: Number(plain[2]), skipped: Number(plain[3] ?? 0) };
   const jest = clean.match(/^Tests:\s+(.*)$/m);
   if (jest) {
     const part = (w) => Number(jest[1].match(new RegExp(`(\\d+) ${w}`))?.[1] ?? 0);
@@ -84,58 +81,33 @@ function textCounts(out) {
   };
 }
 
-function fileCounts(result) {
-  const count = (status) => result.assertionResults.filter((a) => a.status === status).length;
-  // A file that failed to run has no assertions: it counts as one failure.
-  const failed = count('failed') || (result.status === 'failed' ? 1 : 0);
-  return { passed: count('passed'), failed, skipped: count('pending') };
-}
-
-function sumCounts(results) {
-  return results
-    .map(fileCounts)
-    .reduce((a, c) => ({ passed: a.passed + c.passed, failed: a.failed + c.failed, skipped: a.skipped + c.skipped }), {
-      passed: 0,
-      failed: 0,
-      skipped: 0,
-    });
-}
-
-async function jestProject(project, env = {}, extra = [], { rerunFailedFiles = false } = {}) {
+async function jestProject(project, env = {}, extra = [], { retryListenStreamFault = false } = {}) {
   const file = path.join(tmp, `jest-${project}.json`);
   const jest = (out, more = []) =>
     run('npx', ['jest', '--selectProjects', project, '--json', `--outputFile=${out}`, '--ci', ...extra, ...more], {
       env,
     });
-  const { code } = await jest(file);
-  let report;
-  try {
-    report = JSON.parse(fs.readFileSync(file, 'utf8'));
-  } catch {
-    record(`jest ${project}`, { passed: 0, failed: 0 }, code);
+  const first = await jest(file);
+  const report = readJson(file);
+  if (!report) {
+    record(`jest ${project}`, { passed: 0, failed: 0 }, first.code);
     return;
   }
-  const failedFiles = report.testResults.filter((r) => r.status === 'failed');
-  if (!rerunFailedFiles || code === 0 || failedFiles.length === 0) {
-    record(`jest ${project}`, jestCounts(file), code);
+  const retry = retryListenStreamFault && first.code !== 0 ? filesToRetry(report, first.out) : [];
+  if (retry.length === 0) {
+    record(`jest ${project}`, jestCounts(report), first.code);
     return;
   }
-  // Once more, in a new process with new connections, for the files that failed.
-  say(`${project}: ${failedFiles.length} file(s) failed, run once more`);
-  const again = path.join(tmp, `jest-${project}-again.json`);
-  const second = await jest(again, ['--runTestsByPath', ...failedFiles.map((r) => r.name)]);
-  let retried;
-  try {
-    retried = JSON.parse(fs.readFileSync(again, 'utf8')).testResults;
-  } catch {
-    record(`jest ${project}`, jestCounts(file), code);
-    return;
-  }
-  const kept = report.testResults.filter((r) => r.status !== 'failed');
-  const counts = sumCounts([...kept, ...retried]);
-  const flaky = retried.filter((r) => r.status !== 'failed').length;
-  if (flaky) say(`${project}: ${flaky} file(s) passed when run again (flaky)`);
-  record(`jest ${project}`, counts, second.code);
+  // Once more, in a new process with new connections, for the files that met the broken stream.
+  say(`${project}: ${retry.length} file(s) lost the emulator's listen stream, run once more`);
+  const againFile = path.join(tmp, `jest-${project}-again.json`);
+  const second = await jest(againFile, ['--runTestsByPath', ...retry]);
+  const again = readJson(againFile);
+  const counts = jestCounts(report, again?.testResults ?? []);
+  if (counts.flaky) say(`${project}: ${counts.flaky} test(s) passed only when run again (flaky)`);
+  // Files that failed for any other reason keep the first run's failure.
+  const otherFailures = report.testResults.some((r) => r.status === 'failed' && !retry.includes(r.name));
+  record(`jest ${project}`, counts, otherFailures ? first.code : again ? second.code : 1);
 }
 
 async function packageSuite(dir) {
@@ -153,7 +125,7 @@ async function main() {
     say('set-up');
     const setup = spawnSync('bash', [path.join(root, 'scripts/setup.sh')], { stdio: 'inherit' });
     if (setup.status !== 0) {
-      console.log('\n0 passed, 1 failed');
+      console.log(`\n${summaryLine({ passed: 0, failed: 1 })}`);
       process.exit(1);
     }
   }
@@ -191,11 +163,9 @@ async function main() {
       if (wants('data')) {
         say('data tests against the stack');
         // One stack serves every file: a few workers at a time keep the emulators responsive.
-        // A file that fails is run once more: the Firestore emulator sometimes breaks
-        // a client's listen stream for good (RESOURCE_EXHAUSTED, "Received message
-        // larger than max"), and every read of that process then fails.
+        // A file that lost its listen stream to the emulator is run once more (see testCounts.mjs).
         await jestProject('data', { OVANDI_STACK_ENV: envFile }, ['--maxWorkers=4', '--testTimeout=90000'], {
-          rerunFailedFiles: true,
+          retryListenStreamFault: true,
         });
       }
       if (wants('e2e')) {
@@ -211,16 +181,13 @@ async function main() {
   }
 
   say('summary');
-  for (const s of suites)
-    console.log(`${s.name}: ${s.passed} passed, ${s.failed} failed${s.skipped ? `, ${s.skipped} skipped` : ''}`);
-  console.log(
-    `\n${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`,
-  );
+  for (const s of suites) console.log(`${s.name}: ${summaryLine(s)}`);
+  console.log(`\n${summaryLine(totals)}`);
   process.exit(totals.failed > 0 ? 1 : 0);
 }
 
 main().catch((error) => {
   console.error(error);
-  console.log(`\n${totals.passed} passed, ${totals.failed + 1} failed`);
+  console.log(`\n${summaryLine({ ...totals, failed: totals.failed + 1 })}`);
   process.exit(1);
 });

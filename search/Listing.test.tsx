@@ -5,12 +5,12 @@ import { Provider } from 'react-redux';
 
 import { pushItemUpdate, resetItemUpdates } from '../ads/itemUpdate';
 import type { AdRecord } from '../ads/types';
+import { countSavedSearches, createSavedSearch } from '../favorites/alerts/record';
 import { NavigationService } from '../app/navigation/NavigationService';
 import { setPendingAd, takePendingAd } from '../app/navigation/pendingAd';
 import { TabNavigator } from '../app/navigation/TabNavigator';
 import { DropDownHolder } from '../app/DropDownHolder';
 import { setLang } from '../i18n';
-import { addDocument } from '../services/backend';
 import { logEvent } from '../services/analytics';
 import { search } from '../services/search';
 import { createStore } from '../store';
@@ -24,8 +24,11 @@ jest.mock('../app/navigation/lazyStacks', () => jest.requireActual('../app/navig
 jest.mock('../services/search', () => ({ search: jest.fn() }));
 jest.mock('../services/backend', () => ({
   updateDocument: jest.fn(() => Promise.resolve()),
-  queryDocuments: jest.fn(() => Promise.resolve({ size: 0, empty: true, docs: [] })),
-  addDocument: jest.fn(() => Promise.resolve('alert1')),
+}));
+jest.mock('../favorites/alerts/record', () => ({
+  hasSavedSearch: jest.fn(() => Promise.resolve(false)),
+  countSavedSearches: jest.fn(() => Promise.resolve(0)),
+  createSavedSearch: jest.fn(() => Promise.resolve('alert1')),
 }));
 jest.mock('../services/analytics', () => ({ logEvent: jest.fn(), setAnalyticsUserProperty: jest.fn() }));
 
@@ -289,17 +292,29 @@ describe('saving the search', () => {
   it.each([
     [
       'confirms once the search is saved',
-      null,
+      () => jest.mocked(countSavedSearches).mockResolvedValueOnce(99),
       ['info', 'Search saved', 'You will be notified when an ad will match this search.'],
+      true,
+    ],
+    [
+      'refuses one more than the backend matches, and says what to do',
+      () => jest.mocked(countSavedSearches).mockResolvedValueOnce(100),
+      [
+        'error',
+        'Too many saved searches',
+        'You already have 100 saved searches. Delete one in Favourites, under My research, to save this one.',
+      ],
+      false,
     ],
     [
       'says so when the store refuses it',
-      new Error('unavailable'),
+      () => jest.mocked(createSavedSearch).mockRejectedValueOnce(new Error('unavailable')),
       ['error', 'Search not saved', 'Your search could not be saved. Please try again.'],
+      false,
     ],
-  ])('%s', async (_name, failure, notice) => {
+  ])('%s', async (_name, arrange, notice, kept) => {
     serve([makeAd(1)]);
-    if (failure) jest.mocked(addDocument).mockRejectedValueOnce(failure);
+    arrange();
     const notices: string[][] = [];
     DropDownHolder.setDropDown({ alertWithType: (...args) => notices.push(args) });
     const { store } = await renderListing({ uid: 'u1', mail: 'a@b.c' });
@@ -310,11 +325,12 @@ describe('saving the search', () => {
     expect(notices).toEqual([]);
     await pressed;
     await waitFor(() => expect(notices).toEqual([notice]));
-    expect(addDocument).toHaveBeenCalledWith(
-      'alerts',
-      expect.objectContaining({ uid: 'u1', email: 'a@b.c', filter: { town: 'Luganville' } }),
+    expect(countSavedSearches).toHaveBeenCalledWith('u1');
+    expect(store.getState().alertReducers.data).toEqual(
+      kept
+        ? [expect.objectContaining({ id: 'alert1', uid: 'u1', email: 'a@b.c', filter: { town: 'Luganville' } })]
+        : [],
     );
-    expect(store.getState().alertReducers.data).toHaveLength(failure ? 0 : 1);
     DropDownHolder.setDropDown(null);
   });
 

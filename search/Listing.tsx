@@ -13,6 +13,7 @@ import { showNotice } from '../app/DropDownHolder';
 import { firstPageDrawn } from '../app/loadDeferred';
 import { takePendingAd } from '../app/navigation/pendingAd';
 import { adDetail, filterScreen, type ListingStackParams } from '../app/navigation/types';
+import { MAX_SAVED_SEARCHES } from '../favorites/alerts/savedSearch';
 import { useT } from '../i18n';
 import { logEvent } from '../services/analytics';
 import { logError } from '../services/log';
@@ -255,10 +256,17 @@ export function Listing({ navigation, route }: Props) {
     const { uid, mail } = user as { uid?: string; mail?: string };
     if (!uid || !mail || saving.current) return;
     saving.current = true;
-    const kept = await saveSearch(dispatch, savedSearchRecord(stateRef.current.filter), uid, mail);
+    const outcome = await saveSearch(dispatch, savedSearchRecord(stateRef.current.filter), uid, mail);
     saving.current = false;
-    if (kept) showNotice('info', t('listing.alert.modal.success.title'), t('listing.alert.modal.success.message'));
-    else showNotice('error', t('listing.alert.modal.error.title'), t('listing.alert.modal.error.message'));
+    if (outcome === 'saved') {
+      showNotice('info', t('listing.alert.modal.success.title'), t('listing.alert.modal.success.message'));
+    } else if (outcome === 'full') {
+      showNotice(
+        'error',
+        t('listing.alert.modal.full.title'),
+        t('listing.alert.modal.full.message', { max: MAX_SAVED_SEARCHES }),
+      );
+    } else showNotice('error', t('listing.alert.modal.error.title'), t('listing.alert.modal.error.message'));
   }, [dispatch, user, t]);
 
   const lang = i18n.language;

@@ -84,6 +84,11 @@ export async function queryDocuments<T = DocData>(collectionPath: string, spec?:
   return toResult<T>(await F.getDocs(buildQuery(collectionPath, spec)));
 }
 
+/** How many documents match, counted by the server without reading them. */
+export async function countDocuments(collectionPath: string, spec?: QuerySpec): Promise<number> {
+  return (await F.getCountFromServer(buildQuery(collectionPath, spec))).data().count;
+}
+
 export function listenDocument<T = DocData>(
   path: string,
   onNext: (doc: StoredDoc<T>) => void,

@@ -1,11 +1,12 @@
 import type { StartupNotice } from '../app/types';
+import type { SavedSearch } from '../favorites/alerts/savedSearch';
 
 // Records owned by other subsystems, as the store holds them. They are kept
 // open (unknown extra fields) because the store copies whole documents.
 export type UserProfile = { uid?: string; [field: string]: unknown };
 export type AuthAccount = { uid: string; email?: string | null; emailVerified?: boolean; [field: string]: unknown };
 export type FavoriteEntry = { id: string; [field: string]: unknown };
-export type AlertEntry = { id: string; [field: string]: unknown };
+export type AlertEntry = SavedSearch;
 
 export interface FavoriteState {
   initialized: boolean;

@@ -51,7 +51,7 @@ function SavedSearchCardView({ record, onSeeAds, onToggle, onDelete }: Props) {
       <Pressable testID={`alert-see-${record.id}`} style={styles.upper} onPress={() => onSeeAds(record)}>
         <View style={styles.upperText}>
           <Text style={styles.title} testID={`alert-title-${record.id}`}>
-            {typeof record.title === 'string' ? record.title : ''}
+            {record.title ?? ''}
           </Text>
           {category || town ? (
             <View style={styles.placeLine}>

@@ -6,20 +6,22 @@ import { DropDownHolder } from '../../app/DropDownHolder';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { setLang } from '../../i18n';
 import { logEvent } from '../../services/analytics';
-import { deleteDocument, queryDocuments, setDocument } from '../../services/backend';
 import { createStore } from '../../store';
 import type { UserProfile } from '../../store/types';
+import { deleteSavedSearch, loadSavedSearches, replaceSavedSearch } from './record';
 import type { SavedSearch } from './savedSearch';
 import { SavedSearchList } from './SavedSearchList';
 
-jest.mock('../../services/backend', () => ({
-  queryDocuments: jest.fn(),
-  setDocument: jest.fn(() => Promise.resolve()),
-  deleteDocument: jest.fn(() => Promise.resolve()),
+// Boundaries: the saved searches' data module (its store operations run against
+// the emulator in store/actions/alerts.data.test.ts), analytics.
+jest.mock('./record', () => ({
+  loadSavedSearches: jest.fn(),
+  replaceSavedSearch: jest.fn(() => Promise.resolve()),
+  deleteSavedSearch: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../../services/analytics', () => ({ logEvent: jest.fn(), setAnalyticsUserProperty: jest.fn() }));
 
-const queryMock = jest.mocked(queryDocuments);
+const loadMock = jest.mocked(loadSavedSearches);
 
 const cars: SavedSearch = {
   id: 'a1',
@@ -37,11 +39,7 @@ const cars: SavedSearch = {
 const bare: SavedSearch = { id: 'a2', uid: 'u1' };
 
 function serve(records: SavedSearch[]) {
-  queryMock.mockResolvedValue({
-    size: records.length,
-    empty: records.length === 0,
-    docs: records.map(({ id, ...data }) => ({ id, data })),
-  });
+  loadMock.mockResolvedValue(records);
 }
 
 async function renderList(profile: UserProfile = { uid: 'u1' }) {
@@ -67,7 +65,7 @@ describe('loading', () => {
     serve([cars, bare]);
     await renderList();
     const card = await screen.findByTestId('alert-card-a1');
-    expect(queryMock).toHaveBeenCalledWith('alerts', { where: [['uid', '==', 'u1']], orderBy: ['createdAt', 'desc'] });
+    expect(loadMock).toHaveBeenCalledWith('u1');
     expect(within(card).getByText('Alert Cars à Port-Vila')).toBeTruthy();
     expect(within(card).getByText('Cars & Vehicles')).toBeTruthy();
     expect(within(card).getByText('Port-Vila')).toBeTruthy();
@@ -87,12 +85,12 @@ describe('loading', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await renderList({});
     expect(log).toHaveBeenCalledWith('WARNING there is no uid');
-    expect(queryMock).not.toHaveBeenCalled();
+    expect(loadMock).not.toHaveBeenCalled();
     log.mockRestore();
   });
 
   it('a failed load ends the spinner and keeps the list as it was', async () => {
-    queryMock.mockRejectedValue(new Error('offline'));
+    loadMock.mockRejectedValue(new Error('offline'));
     jest.spyOn(console, 'warn').mockImplementationOnce(() => {});
     await renderList();
     expect(await screen.findByTestId('alerts-empty')).toBeTruthy();
@@ -106,22 +104,18 @@ describe('switches', () => {
     await fireEvent(await screen.findByTestId('alert-email-a1'), 'valueChange', false);
     expect(screen.getByTestId('alert-email-a1').props.value).toBe(false);
     await fireEvent.press(screen.getByTestId('alert-email-label-a1'));
-    await waitFor(() => expect(setDocument).toHaveBeenCalledTimes(2));
-    const { id: _id, ...document } = cars;
-    expect(jest.mocked(setDocument).mock.calls).toEqual([
-      ['alerts/a1', { ...document, notifEmail: false }],
-      ['alerts/a1', { ...document, notifEmail: true }],
-    ]);
+    await waitFor(() => expect(replaceSavedSearch).toHaveBeenCalledTimes(2));
+    expect(jest.mocked(replaceSavedSearch).mock.calls).toEqual([[{ ...cars, notifEmail: false }], [cars]]);
     expect(store.getState().alertReducers.data[0]).toEqual(cars);
   });
 
   it('a failed write keeps the new value shown', async () => {
     serve([cars]);
-    jest.mocked(setDocument).mockRejectedValueOnce(new Error('denied'));
+    jest.mocked(replaceSavedSearch).mockRejectedValueOnce(new Error('denied'));
     jest.spyOn(console, 'warn').mockImplementationOnce(() => {});
     await renderList();
     await fireEvent.press(await screen.findByTestId('alert-mobile-label-a1'));
-    await waitFor(() => expect(setDocument).toHaveBeenCalled());
+    await waitFor(() => expect(replaceSavedSearch).toHaveBeenCalled());
     expect(screen.getByTestId('alert-mobile-a1').props.value).toBe(true);
   });
 });
@@ -159,7 +153,7 @@ describe('deleting', () => {
     );
     await answer('Delete');
     expect(screen.queryByTestId('alert-card-a1')).toBeNull();
-    expect(deleteDocument).toHaveBeenCalledWith('alerts/a1');
+    expect(deleteSavedSearch).toHaveBeenCalledWith('a1');
     expect(alertWithType).toHaveBeenCalledWith(
       'info',
       'Search deleted',
@@ -179,19 +173,19 @@ describe('deleting', () => {
     await answer('Cancel');
     expect(log).toHaveBeenCalledWith('Cancel Pressed');
     expect(screen.getByTestId('alert-card-a1')).toBeTruthy();
-    expect(deleteDocument).not.toHaveBeenCalled();
+    expect(deleteSavedSearch).not.toHaveBeenCalled();
     log.mockRestore();
   });
 
   it('a failed delete still confirms and the card stays gone', async () => {
     serve([cars]);
-    jest.mocked(deleteDocument).mockRejectedValueOnce(new Error('denied'));
+    jest.mocked(deleteSavedSearch).mockRejectedValueOnce(new Error('denied'));
     jest.spyOn(console, 'warn').mockImplementationOnce(() => {});
     await renderList();
     await fireEvent.press(await screen.findByTestId('alert-delete-a1'));
     await answer('Delete');
     expect(alertWithType).toHaveBeenCalledWith('info', 'Search deleted', expect.any(String));
-    await waitFor(() => expect(deleteDocument).toHaveBeenCalled());
+    await waitFor(() => expect(deleteSavedSearch).toHaveBeenCalled());
     expect(screen.queryByTestId('alert-card-a1')).toBeNull();
   });
 });

@@ -78,7 +78,7 @@ export function SavedSearchList({ profile }: { profile: UserProfile }) {
   }
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.content} testID="alerts-list">
-      {(data as SavedSearch[]).map((record) => (
+      {data.map((record) => (
         <SavedSearchCard key={record.id} record={record} onSeeAds={_seeAds} onToggle={_toggle} onDelete={_delete} />
       ))}
     </ScrollView>

@@ -3,7 +3,8 @@
 // `uniqId`, which does not depend on the order of the criteria.
 import type { DateValue } from '../../ads/dates';
 
-export const ALERTS_COLLECTION = 'alerts';
+/** The backend matches at most this many saved searches of one owner and holds back the rest. */
+export const MAX_SAVED_SEARCHES = 100;
 
 /** The criteria kept at the top of `filter`; every other one goes under `subInfos`. */
 export const MAIN_FIELDS = ['text', 'category', 'town', 'priceMax', 'priceMin'] as const;

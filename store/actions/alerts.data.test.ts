@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { getDoc as ownerGet, putDoc as ownerPut } from '../../e2e/support/stack';
-import { filter, type SavedSearch, uniqId } from '../../favorites/alerts/savedSearch';
+import { filter, MAX_SAVED_SEARCHES, type SavedSearch, uniqId } from '../../favorites/alerts/savedSearch';
 import { setLang } from '../../i18n';
 import * as backend from '../../services/backend';
 import { createStore } from '../index';
@@ -61,22 +61,22 @@ describe('saving, loading, switching and deleting under the store rules', () => 
     const kept = await store.dispatch(
       addAlert({ yearMin: '2015', brand: 'Toyota', category: 'Voitures', text: 'hilux' }, uid, mail),
     );
-    expect(kept).toBe(true);
+    expect(kept).toBe('saved');
     expect(await mine()).toHaveLength(1);
   });
 
   it('saves a text with characters above code 255 once, as typed', async () => {
     const criteria = listing({ title_TEXT: 'l’auto 🚗' });
-    expect(await store.dispatch(addAlert(criteria, uid, mail))).toBe(true);
-    expect(await store.dispatch(addAlert(criteria, uid, mail))).toBe(true);
+    expect(await store.dispatch(addAlert(criteria, uid, mail))).toBe('saved');
+    expect(await store.dispatch(addAlert(criteria, uid, mail))).toBe('saved');
     const saved = (await mine()).filter((d) => (d.data.filter as { text?: string } | undefined)?.text === 'l’auto 🚗');
     expect(saved.map((d) => d.data.title)).toEqual(['Warning l’auto 🚗']);
   });
 
-  it('answers false when the store refuses the record', async () => {
+  it('answers failed when the store refuses the record', async () => {
     const logged = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
-      expect(await store.dispatch(addAlert(listing({ town: 'Isangel' }), 'someone-else', mail))).toBe(false);
+      expect(await store.dispatch(addAlert(listing({ town: 'Isangel' }), 'someone-else', mail))).toBe('failed');
     } finally {
       logged.mockRestore();
     }
@@ -113,5 +113,50 @@ describe('saving, loading, switching and deleting under the store rules', () => 
     await store.dispatch(deleteAlert(record.id));
     expect(await ownerGet(`alerts/${record.id}`)).toBeNull();
     expect(store.getState().alertReducers.data.map((a) => a.id)).not.toContain(record.id);
+  });
+
+  it('reads a record whose fields have the wrong types: those are left out, the rest kept', async () => {
+    const id = `odd-${uid}`;
+    await ownerPut(`alerts/${id}`, {
+      uid,
+      createdAt: 'yesterday',
+      title: 42,
+      notifEmail: 'yes',
+      filter: 'Voitures',
+      legacy: 'x',
+    });
+    await store.dispatch(fetchAlerts(uid));
+    const record = store.getState().alertReducers.data.find((a) => a.id === id);
+    expect(record).toEqual({ id, uid, createdAt: 'yesterday', legacy: 'x' });
+  });
+});
+
+describe('the most saved searches one owner can have', () => {
+  const store = createStore();
+  let owner = '';
+
+  beforeAll(async () => {
+    owner = (await backend.createAccount(`alerts-full-${randomUUID()}@example.test`, 'secret-pass-1')).user.uid;
+    const kept = uniqId(filter({ town: 'Lenakel' }));
+    for (let i = 0; i < MAX_SAVED_SEARCHES; i += 20) {
+      await Promise.all(
+        Array.from({ length: 20 }, (_, k) =>
+          ownerPut(`alerts/full-${owner}-${i + k}`, {
+            uid: owner,
+            uniqId: i + k === 0 ? kept : `id${i + k}`,
+            filter: { town: 'Lenakel' },
+            createdAt: new Date(),
+          }),
+        ),
+      );
+    }
+  });
+
+  it('refuses one more, and still answers saved for a search already kept', async () => {
+    expect(await store.dispatch(addAlert(listing({ town: 'Sola' }), owner, mail))).toBe('full');
+    expect(await store.dispatch(addAlert(listing({ town: 'Lenakel' }), owner, mail))).toBe('saved');
+    const stored = await backend.queryDocuments('alerts', { where: [['uid', '==', owner]] });
+    expect(stored.size).toBe(MAX_SAVED_SEARCHES);
+    expect(store.getState().alertReducers.data).toEqual([]);
   });
 });

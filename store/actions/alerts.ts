@@ -1,9 +1,18 @@
-// Saved searches: add (unless the user has the same one), load, change and
-// delete. Every failure is logged here; adding answers whether the search is
-// kept, so that the listing confirms only what was saved.
+// Saved searches: add (unless the user has the same one, or has as many as
+// the backend matches), load, change and delete. Every failure is logged here;
+// adding answers what became of the search, so that the listing confirms only
+// what was saved.
 import {
-  ALERTS_COLLECTION,
+  countSavedSearches,
+  createSavedSearch,
+  deleteSavedSearch,
+  hasSavedSearch,
+  loadSavedSearches,
+  replaceSavedSearch,
+} from '../../favorites/alerts/record';
+import {
   filter as normalisedFilter,
+  MAX_SAVED_SEARCHES,
   querystring,
   type RawCriteria,
   type SavedSearch,
@@ -13,7 +22,6 @@ import {
 } from '../../favorites/alerts/savedSearch';
 import { t } from '../../i18n';
 import { logEvent } from '../../services/analytics';
-import { addDocument, type DocData, deleteDocument, queryDocuments, setDocument } from '../../services/backend';
 import { logBackendError, logError } from '../../services/log';
 import type { AppThunk } from '../index';
 import type { Action, AlertEntry } from '../types';
@@ -23,33 +31,30 @@ export const initAlert = (alerts: AlertEntry[]): Action => ({ type: 'SET_ALERT',
 export const add = (alert: AlertEntry): Action => ({ type: 'ADD_ALERT', alert });
 export const update = (id: string, alert: AlertEntry): Action => ({ type: 'UPDATE_ALERT', id, alert });
 
-// Ids come from the store's own documents; one that could name another
-// path is refused rather than written.
-function alertPath(id: unknown): string {
-  if (typeof id !== 'string' || id === '' || id.includes('/') || id === '.' || id === '..') {
-    throw new Error(`not a saved-search id: ${JSON.stringify(id)}`);
-  }
-  return `${ALERTS_COLLECTION}/${id}`;
-}
+/** What became of a search the user asked to save. */
+export type SaveOutcome = 'saved' | 'full' | 'failed';
 
 /**
  * Saves the criteria as a search of this user, unless one with the same
  * `uniqId` exists. The listing's criteria carry `text`; its `title_TEXT`
- * is dropped. Never rejects: answers true when the search is saved (now or
- * before), false when it could not be.
+ * is dropped. Never rejects: answers 'saved' when the search is saved (now or
+ * before), 'full' when the user has as many as the backend matches already,
+ * 'failed' when it could not be saved.
  */
-export function addAlert(criteria: RawCriteria, uid: string, email: string): AppThunk<Promise<boolean>> {
+export function addAlert(criteria: RawCriteria, uid: string, email: string): AppThunk<Promise<SaveOutcome>> {
   return async (dispatch) => {
     let record: Omit<SavedSearch, 'id'>;
+    let key: string;
     try {
       const raw = withoutListingText(criteria);
       const normalised = normalisedFilter(raw);
+      key = uniqId(normalised);
       record = {
         active: true,
         createdAt: new Date(),
         email,
         filter: normalised,
-        uniqId: uniqId(normalised),
+        uniqId: key,
         notifEmail: true,
         notifMobile: true,
         querystring: querystring(raw),
@@ -58,24 +63,19 @@ export function addAlert(criteria: RawCriteria, uid: string, email: string): App
       };
     } catch (error) {
       logError('search not saved', error);
-      return false;
+      return 'failed';
     }
     try {
-      const same = await queryDocuments(ALERTS_COLLECTION, {
-        where: [
-          ['uid', '==', uid],
-          ['uniqId', '==', record.uniqId],
-        ],
-        limit: 1,
-      });
-      if (!same.empty) return true;
-      const id = await addDocument(ALERTS_COLLECTION, record as DocData);
+      if (await hasSavedSearch(uid, key)) return 'saved';
+      // The backend would keep one more without ever matching it: say so instead.
+      if ((await countSavedSearches(uid)) >= MAX_SAVED_SEARCHES) return 'full';
+      const id = await createSavedSearch(record);
       dispatch(add({ ...record, id }));
       logEvent('alert_add', { title: record.title, filter: record.filter });
-      return true;
+      return 'saved';
     } catch (error) {
       logBackendError('saving a search failed', error);
-      return false;
+      return 'failed';
     }
   };
 }
@@ -85,11 +85,7 @@ export function fetchAlerts(uid: string): AppThunk<Promise<void>> {
   return async (dispatch) => {
     dispatch(fetchAlert(true));
     try {
-      const found = await queryDocuments(ALERTS_COLLECTION, {
-        where: [['uid', '==', uid]],
-        orderBy: ['createdAt', 'desc'],
-      });
-      dispatch(initAlert(found.docs.map((d) => ({ ...d.data, id: d.id }))));
+      dispatch(initAlert(await loadSavedSearches(uid)));
     } catch (error) {
       logBackendError('loading the saved searches failed', error);
       dispatch(fetchAlert(false));
@@ -102,8 +98,7 @@ export function updateAlert(id: string, record: SavedSearch): AppThunk<Promise<v
   return async (dispatch) => {
     dispatch(update(id, record));
     try {
-      const { id: _id, ...document } = record;
-      await setDocument(alertPath(id), document as DocData);
+      await replaceSavedSearch({ ...record, id });
       dispatch(fetchAlert(false));
     } catch (error) {
       logBackendError('saving a saved search failed', error);
@@ -118,7 +113,7 @@ export function deleteAlert(id: string): AppThunk<Promise<void>> {
     const record = data.find((a) => a.id === id) as SavedSearch | undefined;
     dispatch(initAlert(data.filter((a) => a.id !== id)));
     try {
-      await deleteDocument(alertPath(id));
+      await deleteSavedSearch(id);
       dispatch(fetchAlert(false));
       logEvent('alert_remove', { title: record?.title, filter: record?.filter });
     } catch (error) {

@@ -25,6 +25,13 @@ jest.mock('../../app/restart', () => ({ restartApp: jest.fn() }));
 jest.mock('expo-device', () => ({ isDevice: true, deviceName: 'Test phone', deviceYearClass: 2021 }));
 
 const PASSWORD = 'secret-pass-1';
+// What the crash reporter (a platform service) is told of the user.
+const crashUsers: (string | null)[] = [];
+crashReporter.attachCrashReporter({
+  registerNavigationContainer: () => {},
+  captureError: () => {},
+  setUser: (uid) => crashUsers.push(uid),
+});
 const notices: { kind: NoticeKind; title: string; message: string }[] = [];
 const newEmail = (tag: string) => `${tag}-${randomUUID().slice(0, 8)}@example.test`;
 
@@ -62,6 +69,7 @@ beforeAll(() => {
 
 beforeEach(async () => {
   notices.length = 0;
+  crashUsers.length = 0;
   jest.clearAllMocks();
   await AsyncStorage.clear();
   await setLang('en');
@@ -119,6 +127,9 @@ describe('e-mail account', () => {
     expect(currentLang()).toBe('bi');
     expect(setAppBadge).toHaveBeenCalledWith(0);
     const uid = profile.uid as string;
+    // Crash reports name the account by its uid, never by its address.
+    expect(crashUsers).toContain(uid);
+    expect(crashUsers.filter((u) => u !== uid)).toEqual([]);
     await eventually(
       () => ownerGet(`users/${uid}`),
       (d) => !!d?.extra,
@@ -131,6 +142,7 @@ describe('e-mail account', () => {
 
     await store.dispatch(logoutUser());
     expect(backend.currentAuthUser()).toBeNull();
+    expect(crashUsers.at(-1)).toBeNull();
     expect(restartApp).toHaveBeenCalledTimes(1);
     expect(store.getState().userReducers).toMatchObject({ user: {}, getFirstTimeUser: true });
     expect(__profileListenerAttached()).toBe(false);
@@ -267,8 +279,10 @@ describe('provider sign-in', () => {
       () => ownerGet(`users/${uid}`),
       (d) => d?.mail === email,
     );
+    expect(crashUsers).toEqual([uid]);
 
     await store.dispatch(logoutUser(false));
+    expect(crashUsers).toEqual([uid, null]);
     events.mockClear();
     const second = await store.dispatch(
       loginUser('google', email, undefined, googleToken(email, sub), 'access', undefined, 'Other', 'Name', 'x'),

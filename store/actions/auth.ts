@@ -26,6 +26,7 @@ import {
   signOutUser,
   type Unsubscribe,
 } from '../../services/backend';
+import { setCrashUser } from '../../services/crashReporter';
 import { logError } from '../../services/log';
 import type { AppThunk } from '../index';
 import { getUser, setLogoutUser } from './user';
@@ -194,6 +195,7 @@ export function logoutUser(reload = true): AppThunk<Promise<void>> {
       return;
     }
     setAnalyticsUserId(null);
+    setCrashUser(null);
     if (reload) restartApp();
     else dispatch({ type: 'LOGOUT_FINISHED' });
   };

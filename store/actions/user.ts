@@ -9,6 +9,7 @@ import { showNotice } from '../../app/DropDownHolder';
 import { getPushToken, setAppBadge } from '../../app/push';
 import { LANG_KEY, setLang, t } from '../../i18n';
 import { listenDocument, type StoredDoc, type Unsubscribe, updateDocument } from '../../services/backend';
+import { setCrashUser } from '../../services/crashReporter';
 import { logError } from '../../services/log';
 import type { AppDispatch, AppThunk, RootState } from '../index';
 import { setUser } from './setUser';
@@ -39,6 +40,8 @@ export function setLogoutUser(): AppThunk<void> {
 export function getUser(uid: string): AppThunk<void> {
   return (dispatch, getState) => {
     dispatch({ type: 'USER_GET_START' });
+    // Every sign-in, restored ones included, comes through here: crash reports name the account by its uid only.
+    setCrashUser(uid);
     if (profileListener) return;
     const current = ++feed;
     profileListener = listenDocument<UserProfile>(

@@ -3,7 +3,7 @@ import { candidateSearches, type IndexEntry, type Usage } from './alertIndex';
 import { AdView, compileRequest, type CompiledSearch } from './alertMatch';
 import { log } from './log';
 import { MAIL_OUTBOX } from './mail/outbox';
-import { adLink, alertMail, alertPush, langOf } from './mail/texts';
+import { adLink, alertMail, alertPush, langOf, noticeAd } from './mail/texts';
 import { PUSH_OUTBOX, deliver, type PushMessage, type PushSender } from './push';
 
 /** Backend-only: one mark per (owner, ad), named after his first matching saved search, and the e-mails to send. */
@@ -20,51 +20,6 @@ export function isLive(ad: Record<string, unknown> | undefined): boolean {
 /** A created ad, or one that went live with this write. */
 export function becameLive(before: Record<string, unknown> | undefined, after: Record<string, unknown> | undefined): boolean {
   return isLive(after) && !isLive(before);
-}
-
-/** At most n characters, an ellipsis marking a cut. */
-export function clip(text: string, n: number): string {
-  const chars = [...text];
-  return chars.length <= n ? text : `${chars.slice(0, n - 1).join('')}…`;
-}
-
-/** Sizes of what goes into a notification, whatever the ad or the saved search holds. */
-export const TEXT_LIMITS = { alertTitle: 100, adTitle: 120, town: 60, sid: 36, subject: 150 };
-
-function price(ad: Record<string, unknown>): string {
-  const n = Number(ad.price);
-  if (!Number.isFinite(n) || n <= 0) return '';
-  return `${new Intl.NumberFormat('fr-FR').format(n).replace(/\u202f|\u00a0/g, ' ')} VUV`;
-}
-
-export function alertTexts(alertTitle: string, ad: Record<string, unknown>, appUrl: string) {
-  const title = clip(typeof ad.title === 'string' || typeof ad.title === 'number' ? String(ad.title) : '', TEXT_LIMITS.adTitle);
-  const where = typeof ad.town === 'string' && ad.town ? ` à ${clip(ad.town, TEXT_LIMITS.town)}` : '';
-  const sid = sidOf(ad);
-  const amount = clip(price(ad), 40);
-  const pushBody = [title, amount].filter(Boolean).join(' – ') + where;
-  const link = appUrl && sid ? `${appUrl}annonce?id=${encodeURIComponent(sid)}` : '';
-  alertTitle = clip(alertTitle, TEXT_LIMITS.alertTitle);
-  const text = [
-    'Bonjour,',
-    '',
-    `Une nouvelle annonce correspond à votre recherche « ${alertTitle} » :`,
-    '',
-    `${title}${amount ? ` – ${amount}` : ''}${where}`,
-    ...(link ? ['', link] : []),
-    '',
-    'Vous pouvez gérer vos alertes dans l’application, onglet Favoris.',
-  ].join('\n');
-  return {
-    pushTitle: alertTitle || 'Nouvelle annonce',
-    pushBody,
-    subject: clip(`Nouvelle annonce : ${title}`, TEXT_LIMITS.subject),
-    text,
-  };
-}
-
-function sidOf(ad: Record<string, unknown>): string {
-  return typeof ad.sid === 'string' ? clip(ad.sid, TEXT_LIMITS.sid) : '';
 }
 
 /** An address a mail can go to: one line, one @, no blanks. */
@@ -212,14 +167,9 @@ function writeNotice(
 ) {
   // In the owner's language, each text bounded whatever the ad or the saved search holds.
   const lang = langOf(user.lang);
-  const title = clip(owner.title, TEXT_LIMITS.alertTitle);
-  const bounded = {
-    ...ad,
-    title: clip(typeof ad.title === 'string' || typeof ad.title === 'number' ? String(ad.title) : '', TEXT_LIMITS.adTitle),
-    town: typeof ad.town === 'string' ? clip(ad.town, TEXT_LIMITS.town) : '',
-  };
-  const push = alertPush(lang, title, bounded);
-  const sid = sidOf(ad);
+  const bounded = noticeAd(ad);
+  const push = alertPush(lang, owner.title, bounded);
+  const sid = bounded.sid;
   const email = isMailAddress(owner.email) ? owner.email : isMailAddress(user.mail) ? user.mail : '';
   const wantsEmail = owner.mail && user.disableNotif !== true && email !== '';
   const common = { kind: 'alert', uid: owner.uid, alertId: owner.alertId, adId };
@@ -240,7 +190,7 @@ function writeNotice(
       ...common,
       to: email,
       // Written again with its turn-off link when it is sent (mail/outbox.ts).
-      message: alertMail(lang, title, bounded, { ad: adLink(appUrl, bounded), optOut: '' }),
+      message: alertMail(lang, owner.title, bounded, { ad: adLink(appUrl, bounded), optOut: '' }),
       status: 'pending',
       createdAt: FieldValue.serverTimestamp(),
     });

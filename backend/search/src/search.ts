@@ -1,7 +1,9 @@
 import { EsError, illegalArgument, parsingError, queryShardError, searchPhaseFailure } from './errors';
 import { Query, parseQuery } from './query/dsl';
 import { globMatcher } from './query/automaton';
-import { compareTerms, Executor, WorkBudget } from './query/exec';
+import { QueryCompiler } from './query/query-compiler';
+import { QueryRunner, WorkBudget } from './query/query-runner';
+import { compareTerms } from './query/resolved-query';
 import { FieldData, IndexData } from './store';
 
 export interface SortSpec {
@@ -336,16 +338,17 @@ function runOnIndex(index: IndexData, indexPos: number, req: SearchRequest, k: n
     );
   }
   const sortFields = checkSort(index, req.sort);
-  const ex = new Executor(index, undefined, undefined, budget);
+  const compiler = new QueryCompiler(index);
+  const runner = new QueryRunner(index, budget);
   const scoresWanted = !req.sort || req.sort.some((s) => s.kind === 'score') || req.trackScores || req.minScore !== undefined;
-  const low = ex.prepare(req.query);
-  const r = ex.run(low, scoresWanted);
+  const resolved = compiler.prepare(req.query);
+  const r = runner.run(resolved, scoresWanted);
   const bits = r.bits;
   const live = index.live;
-  const N = ex.N;
+  const N = runner.N;
   for (let i = 0; i < N; i++) bits[i] &= live[i];
   if (req.postFilter) {
-    const pf = ex.run(ex.prepare(req.postFilter), false).bits;
+    const pf = runner.run(compiler.prepare(req.postFilter), false).bits;
     for (let i = 0; i < N; i++) bits[i] &= pf[i];
   }
   if (req.minScore !== undefined && r.scores) {
@@ -491,9 +494,9 @@ export function executeCount(indices: IndexData[], query: Query, budgetMs = Infi
   const budget = new WorkBudget(budgetMs);
   for (const index of indices) {
     try {
-      const ex = new Executor(index, undefined, undefined, budget);
-      const { bits } = ex.run(ex.prepare(query), false);
-      for (let i = 0; i < ex.N; i++) if (bits[i] && index.live[i]) count++;
+      const runner = new QueryRunner(index, budget);
+      const { bits } = runner.run(new QueryCompiler(index).prepare(query), false);
+      for (let i = 0; i < runner.N; i++) if (bits[i] && index.live[i]) count++;
     } catch (e) {
       if (e instanceof EsError && e.shardLevel) throw searchPhaseFailure(e, index.name, index.uuid);
       throw e;

@@ -41,12 +41,6 @@ before(async () => {
   assert.equal((await es.req('PUT', '/ads', ADS_MAPPING)).status, 200);
   const r = await es.bulkIndex('ads', ADS);
   assert.equal(r.body.errors, false);
-  // Enough documents that the over-budget search stays over budget on a fast machine.
-  assert.equal((await es.req('PUT', '/heavy', ADS_MAPPING)).status, 200);
-  for (let round = 0; round < 8; round++) {
-    const copies = ADS.map((ad) => ({ ...ad, id: `${ad.id.slice(0, -1)}${round}` }));
-    assert.equal((await es.bulkIndex('heavy', copies)).body.errors, false);
-  }
 });
 
 after(() => server.close());
@@ -107,7 +101,8 @@ describe('requests that could hold up the server', () => {
     { name: 'a query_string of 10 000 words', send: () => app().search('ads', { query: { query_string: { query: 'w '.repeat(10_000), default_field: 'title' } } }), status: 400 },
     {
       name: 'a search that needs more work than one search may do',
-      send: () => app().search('heavy', { query: { bool: { should: Array.from({ length: 4000 }, () => ({ match_all: {} })) } } }),
+      // Far more than the budget on any machine: each distinct fuzzy clause compares every title term.
+      send: () => app().search('ads', { query: { bool: { should: Array.from({ length: 4000 }, (_, i) => ({ fuzzy: { title: { value: String(5000 + i), fuzziness: 2 } } })) } } }),
       status: 400,
       type: 'search_timeout_exception',
     },

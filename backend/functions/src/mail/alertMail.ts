@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
-import { adLink, alertMail, langOf, type MailContent } from './texts';
+import { adLink, alertMail, langOf, noticeAd, type MailContent } from './texts';
 
 /** Backend-only: the tokens of "turn these e-mails off" links, one per saved search. */
 export const MAIL_OPT_OUT = '_mail_optout';
@@ -39,7 +39,7 @@ export async function renderAlertMail(
   const token = await optOutToken(db, ids.alertId, ids.uid);
   const optOut = optOutLink(opts.optOutUrl, token);
   const content = alertMail(langOf(user.get('lang')), typeof a.title === 'string' ? a.title : '', record, {
-    ad: adLink(opts.appUrl, record),
+    ad: adLink(opts.appUrl, noticeAd(record)),
     optOut,
   });
   // Mail programs offer their own one-click unsubscribe with these.

@@ -8,6 +8,25 @@ export function langOf(value: unknown): Lang {
   return typeof value === 'string' && (LANGS as readonly string[]).includes(value) ? (value as Lang) : 'fr';
 }
 
+/** At most n characters, an ellipsis marking a cut. */
+export function clip(text: string, n: number): string {
+  const chars = [...text];
+  return chars.length <= n ? text : `${chars.slice(0, n - 1).join('')}…`;
+}
+
+/** Sizes of what goes into a notification, whatever the ad or the saved search holds. */
+export const TEXT_LIMITS = { alertTitle: 100, adTitle: 120, town: 60, sid: 36, subject: 150 };
+
+/** The ad as notices show it: title, town and sid bounded (the sid goes into links). */
+export function noticeAd(ad: Record<string, unknown>): Record<string, unknown> & { title: string; town: string; sid: string } {
+  return {
+    ...ad,
+    title: clip(typeof ad.title === 'string' || typeof ad.title === 'number' ? String(ad.title) : '', TEXT_LIMITS.adTitle),
+    town: typeof ad.town === 'string' ? clip(ad.town, TEXT_LIMITS.town) : '',
+    sid: typeof ad.sid === 'string' ? clip(ad.sid, TEXT_LIMITS.sid) : '',
+  };
+}
+
 const T = {
   fr: {
     newAd: 'Nouvelle annonce',
@@ -86,7 +105,7 @@ function adLine(lang: Lang, ad: Record<string, unknown>): string {
 }
 
 export function alertPush(lang: Lang, alertTitle: string, ad: Record<string, unknown>) {
-  return { title: alertTitle || T[lang].newAd, body: adLine(lang, ad) };
+  return { title: clip(alertTitle, TEXT_LIMITS.alertTitle) || T[lang].newAd, body: adLine(lang, noticeAd(ad)) };
 }
 
 const escapeHtml = (s: string) =>
@@ -105,8 +124,9 @@ export function alertMail(
   links: { ad: string; optOut: string },
 ): MailContent {
   const t = T[lang];
-  const search = alertTitle || t.newAd;
-  const line = adLine(lang, ad);
+  const search = clip(alertTitle, TEXT_LIMITS.alertTitle) || t.newAd;
+  const bounded = noticeAd(ad);
+  const line = adLine(lang, bounded);
   const text = [
     t.hello,
     '',
@@ -128,7 +148,7 @@ export function alertMail(
     links.optOut ? `<p><a href="${escapeHtml(links.optOut)}" style="color:#607d8b">${escapeHtml(t.stop)}</a></p>` : '',
     '</body></html>',
   ].join('');
-  return { subject: `${t.newAd}${t.colon}${String(ad.title ?? '')}`.slice(0, 150), text, html };
+  return { subject: clip(`${t.newAd}${t.colon}${bounded.title}`, TEXT_LIMITS.subject), text, html };
 }
 
 // The form posts back to the page's own address (token included).

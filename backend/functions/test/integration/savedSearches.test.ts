@@ -6,6 +6,8 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { ALERT_INDEX, ALERT_KEYS, MAX_PER_OWNER, candidateSearches, indexSavedSearch, reindexSavedSearches, type Usage } from '../../src/alertIndex';
 import { AdView, adMatchesFilter } from '../../src/alertMatch';
 import { notifySavedSearches } from '../../src/alerts';
+import { renderAlertMail } from '../../src/mail/alertMail';
+import { TEXT_LIMITS } from '../../src/mail/texts';
 import { db, startTestStack, type Stack } from './env';
 
 let stack: Stack;
@@ -125,5 +127,28 @@ describe('many saved searches matching every ad', () => {
 
     assert.deepEqual(await notifySavedSearches(db(), adId, null), { matched, notified: 0 });
     assert.equal(await count('_push_outbox'), 201);
+  });
+});
+
+describe('notification texts', () => {
+  it('stay bounded on the way to the outboxes, whatever the ad and the saved search hold', async () => {
+    const huge = 'é'.repeat(150_000);
+    await db().doc(`ads/${adId}`).set({ ...ad, title: huge, town: huge, sid: huge, price: '1e300' });
+    await db().doc('alerts/huge').set(alert('uHuge', {}, { title: huge }));
+    await db().doc('users/uHuge').set({ mail: 'huge@example.com', expoToken: 'ExponentPushToken[h]' });
+    await reindexSavedSearches(db());
+
+    assert.deepEqual(await notifySavedSearches(db(), adId, null, 'https://example.test/'), { matched: 1, notified: 1 });
+    const push = (await db().doc(`_push_outbox/alert_huge_${adId}`).get()).get('message');
+    const mail = (await db().doc(`_mail_outbox/alert_huge_${adId}`).get()).get('message');
+    assert.ok([...push.title].length <= TEXT_LIMITS.alertTitle, push.title);
+    assert.ok([...mail.subject].length <= TEXT_LIMITS.subject, mail.subject);
+    // As it is written again when sent, with its turn-off link.
+    const sent = await renderAlertMail(db(), { alertId: 'huge', adId, uid: 'uHuge' }, { appUrl: 'https://example.test/', optOutUrl: 'https://example.test/off' });
+    assert.ok(sent && sent !== 'off');
+    assert.ok([...sent.content.subject].length <= TEXT_LIMITS.subject, sent.content.subject);
+    for (const [name, record] of [['push', push], ['mail', mail], ['sent mail', sent.content]]) {
+      assert.ok(JSON.stringify(record).length < 4000, `${name} record of ${JSON.stringify(record).length} characters`);
+    }
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { adKeys, indexEntry, requiredLetters, searchKey } from '../../src/alertIndex';
 import { AdView, adMatchesFilter, compileFilter, requestOf } from '../../src/alertMatch';
-import { TEXT_LIMITS, alertTexts, isMailAddress } from '../../src/alerts';
+import { isMailAddress } from '../../src/alerts';
 
 const NOW = new Date('2025-06-15T10:00:00Z');
 const live = { deleted: false, updatedAt: '2025-06-15T09:00:00.000Z' };
@@ -84,16 +84,7 @@ describe('saved-search keys', () => {
   for (const [text, expected] of letters) it(`letters required by ${text}`, () => assert.equal(requiredLetters(text), expected));
 });
 
-describe('notification texts', () => {
-  it('stay bounded whatever the ad and the saved search hold', () => {
-    const huge = 'x'.repeat(300_000);
-    const t = alertTexts(huge, { title: huge, town: huge, sid: huge, price: '9'.repeat(100_000) }, 'https://example.test/');
-    assert.ok([...t.pushTitle].length <= TEXT_LIMITS.alertTitle);
-    assert.ok([...t.subject].length <= TEXT_LIMITS.subject);
-    assert.ok(t.pushBody.length < 300, `${t.pushBody.length}`);
-    assert.ok(t.text.length < 1000, `${t.text.length}`);
-  });
-
+describe('mail addresses', () => {
   const addresses: [unknown, boolean][] = [
     ['watch@example.com', true],
     ['a.b+c@sub.example.vu', true],

@@ -213,7 +213,8 @@ export function unescape(raw: string): string {
   return out;
 }
 
-function wildPieces(raw: string): WildPiece[] {
+/** The pieces of a wildcard pattern: runs of letters, `*` and `?`; a backslash takes the next character as a letter. */
+export function wildPieces(raw: string): WildPiece[] {
   const out: WildPiece[] = [];
   let lit = '';
   for (let i = 0; i < raw.length; i++) {
