@@ -4,6 +4,7 @@ import { setLang } from '../../i18n';
 import { updateDocument } from '../../services/backend';
 import { ProfileForm } from './ProfileForm';
 import { captureNotices, renderWithStore, signedInState } from './testSupport';
+import { resetDrafts } from '../../app/drafts';
 
 jest.mock('../../services/backend', () => ({ updateDocument: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.fn(() => Promise.resolve()) }));
@@ -26,6 +27,7 @@ const save = () => act(() => fireEvent.press(screen.getByTestId('profile-form-su
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  resetDrafts();
   await setLang('en');
 });
 

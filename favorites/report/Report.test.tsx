@@ -8,6 +8,7 @@ import type { AdRecord } from '../../ads/types';
 import { setLang } from '../../i18n';
 import { addDocument } from '../../services/backend';
 import Report from './Report';
+import { resetDrafts } from '../../app/drafts';
 
 jest.mock('../../services/backend', () => ({ addDocument: jest.fn(() => Promise.resolve('r1')) }));
 jest.mock('../../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.fn(() => Promise.resolve()) }));
@@ -44,6 +45,7 @@ const send = () => act(async () => fireEvent.press(sendButton()));
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  resetDrafts();
   await setLang('en');
 });
 
