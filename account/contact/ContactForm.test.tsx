@@ -88,4 +88,18 @@ describe('contact form', () => {
     expect(write).toHaveBeenCalledTimes(2);
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps what was typed while the panel is closed, and starts afresh once sent', async () => {
+    captureNotices();
+    await renderForm();
+    await fireEvent.changeText(screen.getByTestId('contact-message'), 'Half written');
+    await screen.unmount();
+    const onSuccess = await renderForm();
+    expect(screen.getByTestId('contact-message').props.value).toBe('Half written');
+    await send();
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    await screen.unmount();
+    await renderForm();
+    expect(screen.getByTestId('contact-message').props.value).toBe('');
+  });
 });
