@@ -47,7 +47,9 @@ export function ChatScreen({ route, navigation }: Props) {
 
   const feed = useChatFeed(document, me);
   const [viewer, dispatchViewer] = useReducer(viewerReducer, initialViewer);
-  const { draft, setText } = useChatDraft(document);
+  // One draft per conversation and account: a shared phone shows nobody else's unsent text.
+  const draftId = `${me}:${document}`;
+  const { draft, setText } = useChatDraft(draftId);
   const sendingPhoto = draft.photo?.sending === true;
   const laidOut = useRef(false);
   // The route's `hasNew` is cleared after the first send; this guards the
@@ -75,8 +77,8 @@ export function ChatScreen({ route, navigation }: Props) {
       );
       if (!stored || !me) return;
       sendChatMessage(document, stored, msgInfo, me).catch(() => {
-        if (photo) setPendingPhoto(document, { ...photo, sending: false });
-        else if (stored.text) giveBackText(document, stored.text);
+        if (photo) setPendingPhoto(draftId, { ...photo, sending: false });
+        else if (stored.text) giveBackText(draftId, stored.text);
         showNotice('error', t('extras.notSent'), t(photo ? 'extras.chatPhotoFailed' : 'extras.chatSendFailed'));
       });
       if (route.params.hasNew && !counted.current) {
@@ -85,27 +87,27 @@ export function ChatScreen({ route, navigation }: Props) {
         navigation.setParams({ hasNew: false });
       }
     },
-    [document, msgInfo, me, name, avatar, feed, route.params.hasNew, navigation, t],
+    [document, draftId, msgInfo, me, name, avatar, feed, route.params.hasNew, navigation, t],
   );
 
   // The photo stays in the draft until its message is stored, so a closed
   // chat or a failed upload does not lose it.
   const _uploadAndSend = useCallback(
     async (photo: PendingPhoto) => {
-      setPendingPhoto(document, { ...photo, sending: true });
+      setPendingPhoto(draftId, { ...photo, sending: true });
       let url: string;
       try {
         url = photo.url ?? (await uploadChatPhoto(document, photo.uri));
       } catch (error) {
         logError('the photo upload failed', error);
-        setPendingPhoto(document, { ...photo, sending: false });
+        setPendingPhoto(draftId, { ...photo, sending: false });
         showNotice('error', t('extras.notSent'), t('extras.chatPhotoFailed'));
         return;
       }
-      setPendingPhoto(document, undefined);
+      setPendingPhoto(draftId, undefined);
       _onSend([{ _id: newMessageId(), image: url }], { ...photo, url });
     },
-    [document, _onSend, t],
+    [document, draftId, _onSend, t],
   );
 
   const _sendPhoto = useCallback(
@@ -205,7 +207,7 @@ export function ChatScreen({ route, navigation }: Props) {
               photo={draft.photo}
               t={t}
               onRetry={(photo) => void _uploadAndSend(photo)}
-              onDrop={() => setPendingPhoto(document, undefined)}
+              onDrop={() => setPendingPhoto(draftId, undefined)}
             />
           ) : null
         }

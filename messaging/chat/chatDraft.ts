@@ -19,26 +19,27 @@ export interface ChatDraft {
   photo?: PendingPhoto;
 }
 
-const draftKey = (conversation: string) => `chat:${conversation}`;
+// `draftId` names the account and the conversation.
+const draftKey = (draftId: string) => `chat:${draftId}`;
 const empty = (): ChatDraft => ({ text: '' });
 
-export function useChatDraft(conversation: string) {
-  const [draft, setDraft] = useDraft<ChatDraft>(draftKey(conversation), empty);
+export function useChatDraft(draftId: string) {
+  const [draft, setDraft] = useDraft<ChatDraft>(draftKey(draftId), empty);
   const setText = useCallback((text: string) => setDraft((d) => ({ ...d, text })), [setDraft]);
   return { draft, setText };
 }
 
-function update(conversation: string, change: (draft: ChatDraft) => ChatDraft): void {
-  const key = draftKey(conversation);
+function update(draftId: string, change: (draft: ChatDraft) => ChatDraft): void {
+  const key = draftKey(draftId);
   keepDraft(key, change(draftOf<ChatDraft>(key) ?? empty()));
 }
 
 /** A refused message comes back in the box, before whatever was typed since. */
-export function giveBackText(conversation: string, text: string): void {
-  update(conversation, (d) => ({ ...d, text: d.text ? `${text}\n${d.text}` : text }));
+export function giveBackText(draftId: string, text: string): void {
+  update(draftId, (d) => ({ ...d, text: d.text ? `${text}\n${d.text}` : text }));
 }
 
 /** The photo on its way or waiting to be sent again; none once it is sent. */
-export function setPendingPhoto(conversation: string, photo: PendingPhoto | undefined): void {
-  update(conversation, ({ photo: _old, ...d }) => (photo ? { ...d, photo } : d));
+export function setPendingPhoto(draftId: string, photo: PendingPhoto | undefined): void {
+  update(draftId, ({ photo: _old, ...d }) => (photo ? { ...d, photo } : d));
 }
