@@ -109,9 +109,9 @@ const signedIn: Partial<RootState> = {
 
 const Root = createNativeStackNavigator();
 
-async function openChat(extra: Partial<ChatParams> = {}) {
+async function openChat(extra: Partial<ChatParams> = {}, state: Partial<RootState> = signedIn) {
   await render(
-    <Provider store={createStore(signedIn)}>
+    <Provider store={createStore(state)}>
       <NavigationContainer>
         <Root.Navigator screenOptions={{ headerShown: false }}>
           <Root.Screen name="ChatHost" component={ChatStack} initialParams={chat(params(extra))} />
@@ -373,6 +373,21 @@ describe('sending', () => {
     await screen.unmount();
     await readyChat();
     expect(box()).toBe('');
+  });
+
+  it('shows nobody else signed in on the same phone what an account left unsent', async () => {
+    await readyChat();
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'Private offer');
+    await screen.unmount();
+    const other = {
+      authReducers: { ...signedIn.authReducers!, user: { uid: OTHER } },
+      userReducers: { ...signedIn.userReducers!, user: { uid: OTHER, alternateName: 'Marie K' } },
+    };
+    listeners.length = 0;
+    await openChat({}, other);
+    await waitFor(() => expect(listeners).toHaveLength(1));
+    await chatShown();
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
   });
 
   it('gives a refused message back to the box, before what was typed since, with one notice', async () => {
