@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 
 import { putStoredAd } from './support/ads';
 import { newAccount, type TestAccount } from './support/signIn';
@@ -14,6 +14,9 @@ import { getDoc, queryDocs } from './support/stack';
 // again and it is listed again for the buyer.
 
 type Conversation = { id: string; data: Record<string, unknown> };
+
+/** An unread conversation's row is drawn in bold. */
+const unread = (row: Locator) => row.getByTestId('conversation-title');
 
 /** The buyer's conversations, read as the backend's owner. */
 async function conversationsOf(sender: string): Promise<Conversation[]> {
@@ -142,7 +145,7 @@ test('a buyer and a seller talk about an ad, live, and a deleted conversation co
   await expect(badge(sellerPage)).toHaveText('1', { timeout: 30_000 });
   await sellerPage.getByTestId('tab-Messaging').click();
   const sellerRow = sellerPage.getByTestId(`conversation-${conversation}`);
-  await expect(sellerRow).toHaveAttribute('aria-selected', 'true', { timeout: 20_000 });
+  await expect(unread(sellerRow)).toHaveCSS('font-weight', '700', { timeout: 20_000 });
   await expect(sellerRow.getByTestId('conversation-from')).toContainText(`Buyer ${run}`);
   await expect(sellerRow.getByTestId('conversation-bookmark')).toBeVisible();
 
@@ -161,7 +164,7 @@ test('a buyer and a seller talk about an ad, live, and a deleted conversation co
 
   // Back on his list nothing is new any more: the count goes to 0.
   await sellerPage.getByTestId('chat-back').click();
-  await expect(sellerRow).toHaveAttribute('aria-selected', 'false');
+  await expect(unread(sellerRow)).not.toHaveCSS('font-weight', '700');
   await expect(badges(sellerPage)).toHaveCount(0, { timeout: 20_000 });
 
   // The buyer deletes the conversation from his list.
@@ -182,7 +185,7 @@ test('a buyer and a seller talk about an ad, live, and a deleted conversation co
   await sellerPage.getByTestId('chat-send').click();
   await expect(bubble(sellerPage, again)).toBeVisible();
   await expect(buyerRow).toBeVisible({ timeout: 20_000 });
-  await expect(buyerRow).toHaveAttribute('aria-selected', 'true');
+  await expect(unread(buyerRow)).toHaveCSS('font-weight', '700');
   await expect(buyerRow.getByTestId('conversation-preview')).toContainText(again);
 
   await sellerPage.context().close();
@@ -238,7 +241,7 @@ test('a message that arrives in the open chat is marked read at once', async ({ 
       .toMatchObject({ text, read: true });
   }
   await sellerPage.getByTestId('chat-back').click();
-  await expect(sellerRow).toHaveAttribute('aria-selected', 'false');
+  await expect(unread(sellerRow)).not.toHaveCSS('font-weight', '700');
   await expect(badges(sellerPage)).toHaveCount(0, { timeout: 20_000 });
   expect(refused).toEqual([]);
 

@@ -786,6 +786,12 @@ const bi: Translations = {
     publishLost: 'Konekson i lus taem yu pablisim',
     publishExists: 'Advetaesmen blong yu i pablis finis.',
     publishMissing: 'Advetaesmen blong yu i no pablis. Samting we yu raetem i stap yet: pablisim bakegen.',
+    notSent: 'I no go',
+    contactFailed: 'Mesej blong yu i no go. Samting we yu raetem i stap yet: sendem bakegen.',
+    chatSendFailed: 'Mesej blong yu i no go. Hem i kambak long bokis: sendem bakegen.',
+    chatPhotoFailed: 'Foto i no go. Hem i stap yet: sendem bakegen.',
+    chatPhotoRetry: 'Sendem foto bakegen',
+    chatPhotoDrop: 'Tekemaot foto',
   },
 };
 

@@ -786,6 +786,12 @@ const en = {
     publishLost: 'Connection lost while publishing',
     publishExists: 'Your ad was published.',
     publishMissing: 'Your ad was not published. What you typed is kept: publish it again.',
+    notSent: 'Not sent',
+    contactFailed: 'Your message could not be sent. What you typed is kept: send it again.',
+    chatSendFailed: 'Your message could not be sent. It is back in the box: send it again.',
+    chatPhotoFailed: 'The photo could not be sent. It is kept: send it again.',
+    chatPhotoRetry: 'Send the photo again',
+    chatPhotoDrop: 'Remove the photo',
   },
 };
 

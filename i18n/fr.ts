@@ -790,6 +790,13 @@ const fr: Translations = {
     publishLost: 'Connexion perdue pendant la publication',
     publishExists: 'Votre annonce a bien été publiée.',
     publishMissing: 'Votre annonce n’a pas été publiée. Votre saisie est conservée : publiez-la à nouveau.',
+    notSent: 'Non envoyé',
+    contactFailed: 'Votre message n’a pas pu être envoyé. Votre saisie est conservée : envoyez-le à nouveau.',
+    chatSendFailed:
+      'Votre message n’a pas pu être envoyé. Il est revenu dans la zone de saisie : envoyez-le à nouveau.',
+    chatPhotoFailed: 'La photo n’a pas pu être envoyée. Elle est conservée : envoyez-la à nouveau.',
+    chatPhotoRetry: 'Renvoyer la photo',
+    chatPhotoDrop: 'Retirer la photo',
   },
 };
 

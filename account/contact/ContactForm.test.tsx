@@ -4,6 +4,7 @@ import { setLang } from '../../i18n';
 import { setDocument } from '../../services/backend';
 import { captureNotices, renderWithStore, signedInState } from '../profile/testSupport';
 import { ContactForm } from './ContactForm';
+import { resetDrafts } from '../../app/drafts';
 
 jest.mock('../../services/backend', () => ({ setDocument: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.fn(() => Promise.resolve()) }));
@@ -22,6 +23,7 @@ async function renderForm(user: Record<string, unknown> = marie) {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  resetDrafts();
   await setLang('en');
 });
 
@@ -70,7 +72,7 @@ describe('contact form', () => {
     expect(screen.getByTestId('contact-message').props.maxLength).toBe(260);
   });
 
-  it('a failed write keeps the panel open with what was typed, and may be sent again', async () => {
+  it('a failed write says so, keeps the panel open with what was typed, and may be sent again', async () => {
     const notices = captureNotices();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     write.mockRejectedValueOnce(new Error('unavailable'));
@@ -78,10 +80,26 @@ describe('contact form', () => {
     await fireEvent.changeText(screen.getByTestId('contact-message'), 'Hello');
     await send();
     expect(onSuccess).not.toHaveBeenCalled();
-    expect(notices).toEqual([]);
+    expect(notices).toEqual([
+      ['error', 'Not sent', 'Your message could not be sent. What you typed is kept: send it again.'],
+    ]);
     expect(screen.getByTestId('contact-message').props.value).toBe('Hello');
     await send();
     expect(write).toHaveBeenCalledTimes(2);
     expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps what was typed while the panel is closed, and starts afresh once sent', async () => {
+    captureNotices();
+    await renderForm();
+    await fireEvent.changeText(screen.getByTestId('contact-message'), 'Half written');
+    await screen.unmount();
+    const onSuccess = await renderForm();
+    expect(screen.getByTestId('contact-message').props.value).toBe('Half written');
+    await send();
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    await screen.unmount();
+    await renderForm();
+    expect(screen.getByTestId('contact-message').props.value).toBe('');
   });
 });

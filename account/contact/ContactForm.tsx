@@ -6,6 +6,7 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, V
 import { BrandFieldColors, FullScreenFormStyles, InputField, type InputFieldHandle } from '../../ads/inputs';
 import { Colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
+import { useDraft, useDraftSend } from '../../app/drafts';
 import { useT } from '../../i18n';
 import { setDocument } from '../../services/backend';
 import { logError } from '../../services/log';
@@ -31,14 +32,26 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 export function ContactForm({ onSuccess }: Props) {
   const t = useT();
   const profile = useAppSelector((state) => state.userReducers.user) as UserProfile;
-  const [values, setValues] = useState<ContactValues>(() => ({
+  // What was typed outlives the panel (the offline panel closes it).
+  const draftKey = `contact:${text(profile.uid)}`;
+  const [values, setValues] = useDraft<ContactValues>(draftKey, () => ({
     firstname: text(profile.prenom),
     lastname: text(profile.name),
     email: text(profile.mail),
     about: '',
   }));
   const [errors, setErrors] = useState<ContactErrors>({});
-  const [busy, setBusy] = useState(false);
+  const { sending: busy, send } = useDraftSend(draftKey, {
+    onSuccess: () => {
+      onSuccess();
+      showNotice('info', t('contact.submit.success.title'), t('contact.submit.success.message'));
+    },
+    // The panel stays open with what was typed; the user may send again.
+    onFailure: (error) => {
+      logError('the contact message was not stored', error);
+      showNotice('error', t('extras.notSent'), t('extras.contactFailed'));
+    },
+  });
   const lastnameField = useRef<InputFieldHandle>(null);
   const emailField = useRef<InputFieldHandle>(null);
   const aboutField = useRef<InputFieldHandle>(null);
@@ -55,23 +68,12 @@ export function ContactForm({ onSuccess }: Props) {
     if (values[field] !== '') to.current?.focus();
   };
 
-  const _send = async () => {
+  const _send = () => {
     Keyboard.dismiss();
     const found = contactErrors(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setBusy(true);
-    try {
-      await setDocument(CONTACT_DOCUMENT, contactDocument(values, text(profile.uid)));
-    } catch (error) {
-      // The panel stays open with what was typed; the user may send again.
-      logError('the contact message was not stored', error);
-      setBusy(false);
-      return;
-    }
-    setBusy(false);
-    onSuccess();
-    showNotice('info', t('contact.submit.success.title'), t('contact.submit.success.message'));
+    void send(() => setDocument(CONTACT_DOCUMENT, contactDocument(values, text(profile.uid))));
   };
 
   const input = BrandFieldColors;
@@ -153,7 +155,7 @@ export function ContactForm({ onSuccess }: Props) {
           accessibilityState={{ disabled: busy, busy }}
           disabled={busy}
           style={[FullScreenFormStyles.button, styles.send]}
-          onPress={() => void _send()}
+          onPress={_send}
         >
           {busy ? (
             <ActivityIndicator color={Colors.niceBlue} />

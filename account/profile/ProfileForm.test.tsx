@@ -4,6 +4,7 @@ import { setLang } from '../../i18n';
 import { updateDocument } from '../../services/backend';
 import { ProfileForm } from './ProfileForm';
 import { captureNotices, renderWithStore, signedInState } from './testSupport';
+import { resetDrafts } from '../../app/drafts';
 
 jest.mock('../../services/backend', () => ({ updateDocument: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.fn(() => Promise.resolve()) }));
@@ -26,6 +27,7 @@ const save = () => act(() => fireEvent.press(screen.getByTestId('profile-form-su
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  resetDrafts();
   await setLang('en');
 });
 
@@ -108,4 +110,22 @@ describe('profile form', () => {
       expect(screen.getByTestId('profile-form-submit')).not.toBeDisabled();
     },
   );
+
+  it('keeps what was typed across a closing and a failed save, and reads the profile again once saved', async () => {
+    captureNotices();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    update.mockRejectedValueOnce(new Error('unavailable'));
+    await renderWithStore(<ProfileForm />, signedInState(marie));
+    await type('profile-form-prenom', 'Mariette');
+    await save();
+    await screen.unmount();
+    await renderWithStore(<ProfileForm />, signedInState(marie));
+    expect(value('profile-form-prenom')).toBe('Mariette');
+    await save();
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(2));
+    expect(value('profile-form-prenom')).toBe('Mariette');
+    await screen.unmount();
+    await renderWithStore(<ProfileForm />, signedInState(marie));
+    expect(value('profile-form-prenom')).toBe('Marie');
+  });
 });

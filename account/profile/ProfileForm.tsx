@@ -1,7 +1,7 @@
 // The "My information" tab: names, phone number and the e-mail notification
 // choice. The form copies the profile once, when it is made.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -13,6 +13,7 @@ import {
 } from '../../ads/inputs';
 import { Colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
+import { useDraft, useDraftSend } from '../../app/drafts';
 import { currentLang, useT } from '../../i18n';
 import { logError } from '../../services/log';
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -31,28 +32,13 @@ export function ProfileForm() {
   const dispatch = useAppDispatch();
   const profile = useAppSelector((state) => state.userReducers.user) as UserProfile;
   // Later changes of the profile do not refresh what the user is typing.
-  const [values, setValues] = useState<ProfileFormValues>(() => formFromProfile(profile));
-  const [busy, setBusy] = useState(false);
-  const nameField = useRef<InputFieldHandle>(null);
-  const alternateNameField = useRef<InputFieldHandle>(null);
-  const mobileField = useRef<InputFieldHandle>(null);
-
-  const change = (field: keyof ProfileFormValues) => (value: string | boolean) =>
-    setValues((v) => ({ ...v, [field]: value }));
-
-  const _save = async () => {
-    Keyboard.dismiss();
-    setBusy(true);
-    const problem = checkProfileForm(values);
-    if (problem) {
-      showNotice('error', t(problem.title), t(problem.message));
-      setBusy(false);
-      return;
-    }
-    try {
-      await dispatch(setUser(profileUpdate(values)));
-      showNotice('info', t('profile.submit.success.edit.title'), t('profile.submit.success.edit.message'));
-    } catch (error) {
+  // What was typed outlives the form (the offline panel closes it).
+  const draftKey = `profile:${typeof profile.uid === 'string' ? profile.uid : ''}`;
+  const [values, setValues] = useDraft<ProfileFormValues>(draftKey, () => formFromProfile(profile));
+  const { sending, send } = useDraftSend(draftKey, {
+    onSuccess: () =>
+      showNotice('info', t('profile.submit.success.edit.title'), t('profile.submit.success.edit.message')),
+    onFailure: (error) => {
       logError('saving the profile failed', error);
       const texts = editErrorDefaults(currentLang());
       showNotice(
@@ -60,8 +46,24 @@ export function ProfileForm() {
         t('profile.submit.error.edit.title', { defaultValue: texts.title }),
         t('profile.submit.error.edit.message', { defaultValue: texts.message }),
       );
+    },
+  });
+  const busy = sending;
+  const nameField = useRef<InputFieldHandle>(null);
+  const alternateNameField = useRef<InputFieldHandle>(null);
+  const mobileField = useRef<InputFieldHandle>(null);
+
+  const change = (field: keyof ProfileFormValues) => (value: string | boolean) =>
+    setValues((v) => ({ ...v, [field]: value }));
+
+  const _save = () => {
+    Keyboard.dismiss();
+    const problem = checkProfileForm(values);
+    if (problem) {
+      showNotice('error', t(problem.title), t(problem.message));
+      return;
     }
-    setBusy(false);
+    void send(() => dispatch(setUser(profileUpdate(values))));
   };
 
   const field = BrandFieldColors;
@@ -119,7 +121,7 @@ export function ProfileForm() {
           onChange={change('mobile')}
           showCheckMark={values.mobile !== ''}
           returnKeyType="send"
-          onSubmitEditing={() => void _save()}
+          onSubmitEditing={_save}
         />
         <Pressable
           testID="profile-form-disableNotif"
@@ -142,7 +144,7 @@ export function ProfileForm() {
           accessibilityState={{ disabled: busy, busy }}
           disabled={busy}
           style={FullScreenFormStyles.button}
-          onPress={() => void _save()}
+          onPress={_save}
         >
           {busy ? (
             <ActivityIndicator color={Colors.niceBlue} />

@@ -37,12 +37,15 @@ import { emptyLook, fieldLook } from './formTheme';
 import { PublishLogin, SubmitBar } from './PublishParts';
 import { PublishSuccess } from './PublishSuccess';
 import {
+  acknowledgePublish,
   dropDraft,
   keepDraft,
   keptDraft,
   publishSeen,
+  publishSucceeded,
   publishUnseen,
   storedDraft,
+  takeUnacknowledged,
   trackPublish,
   wasPublished,
 } from './draft';
@@ -127,6 +130,8 @@ export function FormPublish({ navigation, route }: Props) {
 
   useEffect(() => {
     if (editing || !uid) return;
+    // The success shown as the form closed (the connection went at once) is told again.
+    if (takeUnacknowledged()) showNotice('info', t('extras.publishLost'), t('extras.publishExists'));
     if (draft) {
       if (publishUnseen(draft.vuid)) void Promise.resolve(draft.vuid).then(_settleLostPublish);
       return;
@@ -245,6 +250,7 @@ export function FormPublish({ navigation, route }: Props) {
     // A form closed meanwhile learns the outcome when it opens again.
     if (!mounted.current) return;
     dropDraft();
+    publishSucceeded(vuid);
     _startOver();
     setSending(false);
     setModalVisible(true);
@@ -377,6 +383,7 @@ export function FormPublish({ navigation, route }: Props) {
       <PublishSuccess
         visible={modalVisible}
         onContinue={() => {
+          acknowledgePublish();
           setModalVisible(false);
           NavigationService.navigate('Profile');
         }}

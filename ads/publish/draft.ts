@@ -22,6 +22,9 @@ let kept: PublishDraft | null = null;
 let inFlight: { vuid: string; done: Promise<void> } | null = null;
 // The last publish that settled; the form may have closed before it did.
 let settled: string | null = null;
+// A publish whose success the form showed, but which the user has not
+// acknowledged yet: the form may have closed (the offline panel) at once.
+let unacknowledged: string | null = null;
 
 export function keptDraft(uid: string): PublishDraft | null {
   return kept && kept.uid === uid ? kept : null;
@@ -88,4 +91,20 @@ export const publishUnseen = (vuid: string): boolean => inFlight?.vuid === vuid 
 /** The form has seen the outcome of the publish of `vuid`. */
 export function publishSeen(vuid: string): void {
   if (settled === vuid) settled = null;
+}
+
+/** The form shows the success of the publish of `vuid`; it stays unacknowledged until `acknowledgePublish`. */
+export function publishSucceeded(vuid: string): void {
+  unacknowledged = vuid;
+}
+
+export function acknowledgePublish(): void {
+  unacknowledged = null;
+}
+
+/** Whether a success shown by a form that closed before the user saw it is still to be told; once. */
+export function takeUnacknowledged(): boolean {
+  const pending = unacknowledged !== null;
+  unacknowledged = null;
+  return pending;
 }

@@ -8,6 +8,7 @@ import type { AdRecord } from '../../ads/types';
 import { setLang } from '../../i18n';
 import { addDocument } from '../../services/backend';
 import Report from './Report';
+import { resetDrafts } from '../../app/drafts';
 
 jest.mock('../../services/backend', () => ({ addDocument: jest.fn(() => Promise.resolve('r1')) }));
 jest.mock('../../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.fn(() => Promise.resolve()) }));
@@ -44,6 +45,7 @@ const send = () => act(async () => fireEvent.press(sendButton()));
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  resetDrafts();
   await setLang('en');
 });
 
@@ -98,5 +100,34 @@ describe('report form', () => {
     await send();
     expect(add).toHaveBeenCalledTimes(2);
     expect(add.mock.calls[1][1]).toEqual({ ...add.mock.calls[0][1], createdAt: expect.any(Date) });
+  });
+
+  it('keeps what was typed while the form is closed, sends it once, and starts empty after', async () => {
+    let stored: () => void = () => {};
+    add.mockImplementationOnce(() => new Promise((resolve) => (stored = () => resolve('r1'))));
+    await openReport();
+    await fireEvent.changeText(screen.getByTestId('report-mail'), 'marie@ovandi.test');
+    await fireEvent.press(screen.getByTestId('report-reason-sold'));
+    await fireEvent.changeText(screen.getByTestId('report-message'), 'Sold');
+    await screen.unmount();
+
+    await openReport();
+    expect(screen.getByTestId('report-mail').props.value).toBe('marie@ovandi.test');
+    expect(screen.getByTestId('report-reason-sold')).toBeChecked();
+    expect(screen.getByTestId('report-message').props.value).toBe('Sold');
+    await send();
+    // Closed while its report is on its way, the form opened again cannot send it twice.
+    await screen.unmount();
+    await openReport();
+    expect(sendButton()).toBeDisabled();
+    await send();
+    expect(add).toHaveBeenCalledTimes(1);
+    await act(async () => stored());
+    await waitFor(() => expect(closed()).toBe(true));
+
+    await screen.unmount();
+    await openReport();
+    expect(screen.getByTestId('report-mail').props.value).toBe('');
+    expect(screen.getByTestId('report-message').props.value).toBe('');
   });
 });

@@ -2,12 +2,13 @@
 // user, an e-mail address. The report is one document of `report`.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isEmail } from '../../account/emailPattern';
 import { InputField } from '../../ads/inputs';
 import { Colors } from '../../app/config';
+import { useDraft, useDraftSend } from '../../app/drafts';
 import type { AdDetailStackParams } from '../../app/navigation/types';
 import { useT } from '../../i18n';
 import { addDocument } from '../../services/backend';
@@ -17,46 +18,43 @@ import { canSend, REPORT_COLLECTION, REPORT_REASONS, type ReportReason, reportDo
 
 type Props = NativeStackScreenProps<AdDetailStackParams, 'Report'>;
 
+interface ReportForm {
+  reason: ReportReason;
+  mail: string;
+  extra: string;
+}
+
 export default function Report({ navigation, route }: Props) {
   const t = useT();
   const loggedIn = useAppSelector((state) => state.authReducers.loggedIn);
   const profile = useAppSelector((state) => state.userReducers.user);
-  const [reason, setReason] = useState<ReportReason>('fraud');
-  const [mail, setMail] = useState('');
-  const [extra, setExtra] = useState('');
-  const [validEmail, setValidEmail] = useState(false);
-  const [loading, setLoading] = useState(false);
+  const ad = route.params?.ads ?? { id: '' };
+  // What was typed outlives the form (the offline panel closes it); one draft per ad and account.
+  const draftKey = `report:${ad.id}:${loggedIn ? String(profile.uid ?? '') : ''}`;
+  const [form, setForm] = useDraft<ReportForm>(draftKey, () => ({ reason: 'fraud', mail: '', extra: '' }));
+  const { reason, mail, extra } = form;
+  const validEmail = isEmail(mail);
   const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
+  const { sending: loading, send } = useDraftSend(draftKey, {
+    onSuccess: () => navigation.goBack(),
+    onFailure: (failure) => {
+      logError('the report was not stored', failure);
+      setError(t('report.action.error'));
     },
-    [],
-  );
+  });
 
   const disabled = loading || (!loggedIn && !validEmail);
 
-  const _send = async () => {
+  const _send = () => {
     if (disabled || !canSend(loggedIn, mail)) return;
     Keyboard.dismiss();
-    setLoading(true);
-    const ad = route.params?.ads ?? { id: '' };
-    try {
-      await addDocument(
+    setError(null);
+    void send(() =>
+      addDocument(
         REPORT_COLLECTION,
         reportDocument(ad, { loggedIn, uid: profile.uid, mail: profile.mail }, { reason, mail, extra }),
-      );
-    } catch (failure) {
-      logError('the report was not stored', failure);
-      if (open.current) {
-        setError(t('report.action.error'));
-        setLoading(false);
-      }
-      return;
-    }
-    open.current = false;
-    navigation.goBack();
+      ),
+    );
   };
 
   return (
@@ -83,10 +81,7 @@ export default function Report({ navigation, route }: Props) {
           checkmarkColor={Colors.niceBlue}
           showCheckMark={validEmail}
           value={mail}
-          onChangeText={(value) => {
-            setMail(value);
-            setValidEmail(isEmail(value));
-          }}
+          onChangeText={(value) => setForm((f) => ({ ...f, mail: value }))}
         />
       )}
       <Text style={styles.label}>{t('listing.viewRow.report.modal.reason')}</Text>
@@ -100,7 +95,7 @@ export default function Report({ navigation, route }: Props) {
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
               style={styles.reason}
-              onPress={() => setReason(value)}
+              onPress={() => setForm((f) => ({ ...f, reason: value }))}
             >
               <Ionicons
                 name={selected ? 'radio-button-on' : 'radio-button-off'}
@@ -121,7 +116,7 @@ export default function Report({ navigation, route }: Props) {
         placeholder={t('report.message.placeholder')}
         placeholderTextColor={Colors.darkenGrey}
         value={extra}
-        onChangeText={setExtra}
+        onChangeText={(value) => setForm((f) => ({ ...f, extra: value }))}
       />
       <Pressable
         testID="report-send"
@@ -129,7 +124,7 @@ export default function Report({ navigation, route }: Props) {
         accessibilityState={{ disabled, busy: loading }}
         disabled={disabled}
         style={[styles.send, disabled ? styles.sendDisabled : null]}
-        onPress={() => void _send()}
+        onPress={_send}
       >
         {loading ? (
           <ActivityIndicator size="small" color={Colors.white} />

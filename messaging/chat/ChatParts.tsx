@@ -16,6 +16,7 @@ import {
 import { Colors } from '../../app/config';
 import type { Translate } from '../../i18n';
 import { chatDate, chatTime, showsNameLine, startsNewDay } from '../bubbles';
+import type { PendingPhoto } from './chatDraft';
 import type { PhotoSource } from './photo';
 
 /** The chat's messages as the view receives them. */
@@ -127,6 +128,40 @@ export function PhotoButton({ busy, t, onPick }: PhotoButtonProps) {
   );
 }
 
+interface UnsentPhotoProps {
+  photo: PendingPhoto;
+  t: Translate;
+  onRetry: (photo: PendingPhoto) => void;
+  onDrop: () => void;
+}
+
+/** A photo whose sending failed, above the input bar: sent again or removed. */
+export function UnsentPhoto({ photo, t, onRetry, onDrop }: UnsentPhotoProps) {
+  return (
+    <View style={styles.unsent} testID="chat-photo-unsent">
+      <Image source={{ uri: photo.url ?? photo.uri }} accessibilityLabel="" style={styles.unsentPhoto} />
+      <Pressable
+        style={styles.action}
+        onPress={() => onRetry(photo)}
+        testID="chat-photo-retry"
+        accessibilityRole="button"
+        accessibilityLabel={t('extras.chatPhotoRetry')}
+      >
+        <Ionicons name="refresh" size={24} color={Colors.niceBlue} />
+      </Pressable>
+      <Pressable
+        style={styles.action}
+        onPress={onDrop}
+        testID="chat-photo-drop"
+        accessibilityRole="button"
+        accessibilityLabel={t('extras.chatPhotoDrop')}
+      >
+        <Ionicons name="trash-outline" size={24} color={Colors.niceRed} />
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   bubbleLeft: { flex: 1, alignItems: 'flex-start' },
   bubbleRight: { flex: 1, alignItems: 'flex-end' },
@@ -140,4 +175,6 @@ const styles = StyleSheet.create({
   dayText: { fontSize: 12, fontWeight: '600', color: '#b2b2b2' },
   photo: { width: 150, height: 100, borderRadius: 13, margin: 3 },
   action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  unsent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 4 },
+  unsentPhoto: { width: 48, height: 48, borderRadius: 8, marginRight: 6 },
 });

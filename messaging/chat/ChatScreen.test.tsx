@@ -17,6 +17,7 @@ import { Counter } from '../../services/counter';
 import { createStore } from '../../store';
 import type { RootState } from '../../store/types';
 import { pressHandlerOf, tapGestureButton } from '../../app/testing/gestures';
+import { resetDrafts } from '../../app/drafts';
 
 // Boundaries: the document and file stores, the counter, the tray, the camera and library.
 jest.mock('../../services/backend', () => ({
@@ -108,9 +109,9 @@ const signedIn: Partial<RootState> = {
 
 const Root = createNativeStackNavigator();
 
-async function openChat(extra: Partial<ChatParams> = {}) {
+async function openChat(extra: Partial<ChatParams> = {}, state: Partial<RootState> = signedIn) {
   await render(
-    <Provider store={createStore(signedIn)}>
+    <Provider store={createStore(state)}>
       <NavigationContainer>
         <Root.Navigator screenOptions={{ headerShown: false }}>
           <Root.Screen name="ChatHost" component={ChatStack} initialParams={chat(params(extra))} />
@@ -139,6 +140,7 @@ const shownTexts = () => screen.queryAllByText(/^text /).map((n) => n.props.chil
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  resetDrafts();
   listeners.length = 0;
   jest.mocked(listenQuery).mockImplementation((_path, spec, onNext, onError) => {
     const stop = jest.fn();
@@ -276,6 +278,7 @@ describe('when reading fails', () => {
 describe('sending', () => {
   async function readyChat(extra: Partial<ChatParams> = {}, messages: Doc[] = [message('m1', 1000, OTHER)]) {
     serve({ messages });
+    listeners.length = 0;
     await openChat(extra);
     await waitFor(() => expect(listeners).toHaveLength(1));
     // An empty conversation is ready with the listener's first event.
@@ -352,6 +355,60 @@ describe('sending', () => {
     await readyChat();
     expect(screen.getByTestId('chat-input').props.maxLength).toBe(500);
   });
+
+  it('keeps what is typed in each conversation while the chat is closed', async () => {
+    const box = () => screen.getByTestId('chat-input').props.value;
+    await readyChat();
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'Is the price');
+    await screen.unmount();
+    await readyChat({ document: 'conv2' });
+    expect(box()).toBe('');
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'Other car');
+    await screen.unmount();
+    await readyChat();
+    expect(box()).toBe('Is the price');
+    await tapGestureButton('chat-send');
+    expect(sentMessages()).toEqual([expect.objectContaining({ text: 'Is the price' })]);
+    expect(box()).toBe('');
+    await screen.unmount();
+    await readyChat();
+    expect(box()).toBe('');
+  });
+
+  it('shows nobody else signed in on the same phone what an account left unsent', async () => {
+    await readyChat();
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'Private offer');
+    await screen.unmount();
+    const other = {
+      authReducers: { ...signedIn.authReducers!, user: { uid: OTHER } },
+      userReducers: { ...signedIn.userReducers!, user: { uid: OTHER, alternateName: 'Marie K' } },
+    };
+    listeners.length = 0;
+    await openChat({}, other);
+    await waitFor(() => expect(listeners).toHaveLength(1));
+    await chatShown();
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+
+  it('gives a refused message back to the box, before what was typed since, with one notice', async () => {
+    const alertWithType = jest.fn();
+    jest.spyOn(DropDownHolder, 'getDropDown').mockReturnValue({ alertWithType });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    let refuse: (e: Error) => void = () => {};
+    jest.mocked(writeBatch).mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)));
+    await readyChat();
+    await type('Still for sale?');
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'And the price?');
+    await act(async () => refuse(new Error('permission-denied')));
+    expect(screen.getByTestId('chat-input').props.value).toBe('Still for sale?\nAnd the price?');
+    expect(alertWithType).toHaveBeenCalledTimes(1);
+    expect(alertWithType).toHaveBeenCalledWith(
+      'error',
+      'Not sent',
+      'Your message could not be sent. It is back in the box: send it again.',
+    );
+  });
 });
 
 describe('sending a photo', () => {
@@ -382,13 +439,36 @@ describe('sending a photo', () => {
     expect(screen.queryByTestId('chat-photo-sending')).toBeNull();
   });
 
-  it('sends nothing when the upload fails, and the indicator stops', async () => {
+  it('keeps a photo whose upload failed, across a closing, until it is sent again or removed', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     let fail: (e: Error) => void = () => {};
-    jest.mocked(uploadFile).mockImplementation(() => new Promise((_, reject) => (fail = reject)));
+    jest.mocked(uploadFile).mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
     await pickFromTheLibrary();
     expect(await screen.findByTestId('chat-photo-sending')).toBeTruthy();
+    expect(screen.queryByTestId('chat-photo-unsent')).toBeNull();
     await act(async () => fail(new Error('storage/unauthorized')));
     expect(screen.queryByTestId('chat-photo-sending')).toBeNull();
+    expect(writeBatch).not.toHaveBeenCalled();
+    await screen.unmount();
+
+    serve({ messages: [message('m1', 1000, OTHER)] });
+    await openChat();
+    await chatShown();
+    expect(screen.getByTestId('chat-photo-unsent')).toBeTruthy();
+    jest.mocked(uploadFile).mockResolvedValueOnce('https://files/again.jpg');
+    await fireEvent.press(screen.getByTestId('chat-photo-retry'));
+    await waitFor(() => expect(writeBatch).toHaveBeenCalledTimes(1));
+    expect(readPhotoFile).toHaveBeenLastCalledWith('file:///resized.jpg');
+    expect(sentMessages()).toEqual([expect.objectContaining({ image: 'https://files/again.jpg' })]);
+    expect(screen.queryByTestId('chat-photo-unsent')).toBeNull();
+  });
+
+  it('removes an unsent photo on request', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.mocked(uploadFile).mockRejectedValueOnce(new Error('storage/retry-limit-exceeded'));
+    await pickFromTheLibrary();
+    await fireEvent.press(await screen.findByTestId('chat-photo-drop'));
+    expect(screen.queryByTestId('chat-photo-unsent')).toBeNull();
     expect(writeBatch).not.toHaveBeenCalled();
   });
 

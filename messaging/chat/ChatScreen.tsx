@@ -8,6 +8,7 @@ import { GiftedChat, type IMessage, Send, type User } from 'react-native-gifted-
 import { useTranslation } from 'react-i18next';
 
 import { AppStyles, Colors } from '../../app/config';
+import { showNotice } from '../../app/DropDownHolder';
 import type { UserProfile as AccountProfile } from '../../account/types';
 import { ImageViewer } from '../../ads/detail/ImageViewer';
 import type { ChatStackParams } from '../../app/navigation/types';
@@ -16,7 +17,8 @@ import { logError } from '../../services/log';
 import { useAppSelector } from '../../store';
 import { displayName } from '../records';
 import { MESSAGE_MAX_LENGTH } from '../types';
-import { ChatBubble, ChatMessageRow, PhotoButton, PhotoInMessage, type ViewMessage } from './ChatParts';
+import { giveBackText, type PendingPhoto, setPendingPhoto, useChatDraft } from './chatDraft';
+import { ChatBubble, ChatMessageRow, PhotoButton, PhotoInMessage, UnsentPhoto, type ViewMessage } from './ChatParts';
 import { copyText } from './clipboard';
 import { useComposerHeight } from './composerHeight';
 import { countConversation, sendChatMessage, uploadChatPhoto } from './conversation';
@@ -45,8 +47,11 @@ export function ChatScreen({ route, navigation }: Props) {
 
   const feed = useChatFeed(document, me);
   const [viewer, dispatchViewer] = useReducer(viewerReducer, initialViewer);
-  const [sendingPhoto, setSendingPhoto] = useState(false);
-  const mounted = useRef(true);
+  // One draft per conversation and account: a shared phone shows nobody else's unsent text.
+  const draftId = `${me}:${document}`;
+  const { draft, setText } = useChatDraft(draftId);
+  const sendingPhoto = draft.photo?.sending === true;
+  const laidOut = useRef(false);
   // The route's `hasNew` is cleared after the first send; this guards the
   // sends made before the screen sees its new parameters.
   const counted = useRef(false);
@@ -55,19 +60,14 @@ export function ChatScreen({ route, navigation }: Props) {
   const composer = useComposerHeight();
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
     dispatchViewer({ type: 'rebuild', urls: imageUrls(feed.messages) });
   }, [feed.messages]);
   const viewerImages = useMemo(() => viewer.imageUrls.map((url) => ({ url })), [viewer.imageUrls]);
 
+  // A send may settle after the chat closed: what is refused goes back to the
+  // conversation's draft, and the open chat, if any, shows it.
   const _onSend = useCallback(
-    (composed: ComposedMessage[]) => {
+    (composed: ComposedMessage[], photo?: PendingPhoto) => {
       const first = composed[0];
       if (!first) return;
       const stored = toStoredMessage(
@@ -76,14 +76,38 @@ export function ChatScreen({ route, navigation }: Props) {
         stampAfter(new Date(), feed.newestMs()),
       );
       if (!stored || !me) return;
-      sendChatMessage(document, stored, msgInfo, me);
+      sendChatMessage(document, stored, msgInfo, me).catch(() => {
+        if (photo) setPendingPhoto(draftId, { ...photo, sending: false });
+        else if (stored.text) giveBackText(draftId, stored.text);
+        showNotice('error', t('extras.notSent'), t(photo ? 'extras.chatPhotoFailed' : 'extras.chatSendFailed'));
+      });
       if (route.params.hasNew && !counted.current) {
         counted.current = true;
         countConversation(msgInfo.ads);
         navigation.setParams({ hasNew: false });
       }
     },
-    [document, msgInfo, me, name, avatar, feed, route.params.hasNew, navigation],
+    [document, draftId, msgInfo, me, name, avatar, feed, route.params.hasNew, navigation, t],
+  );
+
+  // The photo stays in the draft until its message is stored, so a closed
+  // chat or a failed upload does not lose it.
+  const _uploadAndSend = useCallback(
+    async (photo: PendingPhoto) => {
+      setPendingPhoto(draftId, { ...photo, sending: true });
+      let url: string;
+      try {
+        url = photo.url ?? (await uploadChatPhoto(document, photo.uri));
+      } catch (error) {
+        logError('the photo upload failed', error);
+        setPendingPhoto(draftId, { ...photo, sending: false });
+        showNotice('error', t('extras.notSent'), t('extras.chatPhotoFailed'));
+        return;
+      }
+      setPendingPhoto(draftId, undefined);
+      _onSend([{ _id: newMessageId(), image: url }], { ...photo, url });
+    },
+    [document, draftId, _onSend, t],
   );
 
   const _sendPhoto = useCallback(
@@ -95,18 +119,9 @@ export function ChatScreen({ route, navigation }: Props) {
         logError('the photo could not be processed', error);
         return;
       }
-      if (!local || !mounted.current) return;
-      setSendingPhoto(true);
-      try {
-        const url = await uploadChatPhoto(document, local);
-        if (mounted.current) _onSend([{ _id: newMessageId(), image: url }]);
-      } catch (error) {
-        logError('the photo upload failed', error);
-      } finally {
-        if (mounted.current) setSendingPhoto(false);
-      }
+      if (local) await _uploadAndSend({ uri: local, sending: true });
     },
-    [document, _onSend],
+    [_uploadAndSend],
   );
 
   const _copy = useCallback(
@@ -158,12 +173,21 @@ export function ChatScreen({ route, navigation }: Props) {
         onSend={(messages) => _onSend(messages)}
         messageIdGenerator={() => newMessageId()}
         locale={lang}
+        text={draft.text}
         textInputRef={composer.input}
         textInputProps={{
           placeholder: t('message.form.placeholder'),
           maxLength: MESSAGE_MAX_LENGTH,
           testID: 'chat-input',
-          onChangeText: composer.onChangeText,
+          onChangeText: (value: string) => {
+            composer.onChangeText(value);
+            // The chat view empties the box once as it first lays out; the draft stays.
+            if (!laidOut.current) {
+              laidOut.current = true;
+              if (value === '') return;
+            }
+            setText(value);
+          },
         }}
         keyboardAvoidingViewProps={{ keyboardVerticalOffset: offsetTop }}
         isDayAnimationEnabled={false}
@@ -177,6 +201,16 @@ export function ChatScreen({ route, navigation }: Props) {
         onPressAvatar={_openAvatar}
         renderSend={(props) => <Send {...props} label={t('common.send')} sendButtonProps={{ testID: 'chat-send' }} />}
         renderActions={() => <PhotoButton busy={sendingPhoto} t={t} onPick={(s) => void _sendPhoto(s)} />}
+        renderChatFooter={() =>
+          draft.photo && !draft.photo.sending && !feed.disable ? (
+            <UnsentPhoto
+              photo={draft.photo}
+              t={t}
+              onRetry={(photo) => void _uploadAndSend(photo)}
+              onDrop={() => setPendingPhoto(draftId, undefined)}
+            />
+          ) : null
+        }
         renderInputToolbar={feed.disable ? () => null : undefined}
         minInputToolbarHeight={feed.disable ? 0 : undefined}
       />

@@ -85,11 +85,12 @@ export function markReadAndClearTray(id: string): void {
  * Stores the message and its copy as the conversation's `last` in one
  * commit, which lists the conversation again for both parties. Whoever sees
  * the message then sees it as `last` too, so a recipient with the chat open
- * marks this message read, not the one before it. Not awaited; failures are
- * not shown.
+ * marks this message read, not the one before it. Settles when the store
+ * has the commit; a refused one is logged and rejects, so the screen can give
+ * the message back.
  */
-export function sendChatMessage(id: string, stored: StoredChatMessage, parties: Parties, me: string): void {
-  writeBatch([
+export function sendChatMessage(id: string, stored: StoredChatMessage, parties: Parties, me: string): Promise<void> {
+  return writeBatch([
     { kind: 'set', path: `${messagesPath(id)}/${newDocumentId(messagesPath(id))}`, data: { ...stored } },
     {
       kind: 'update',
@@ -100,7 +101,10 @@ export function sendChatMessage(id: string, stored: StoredChatMessage, parties: 
         last: lastFor(stored, parties, me),
       },
     },
-  ]).catch((error: unknown) => logError('sending the message failed', error));
+  ]).catch((error: unknown) => {
+    logError('sending the message failed', error);
+    throw error;
+  });
 }
 
 /** Counts a conversation on its ad, once, at its first message. */

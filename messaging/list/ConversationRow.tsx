@@ -63,7 +63,7 @@ function ConversationRowView({ conversation: c, uid, t, onOpen, onDelete }: Prop
         onPress={() => press(c)}
         style={[styles.row, { backgroundColor: fresh ? NEW_ROW_BACKGROUND : Colors.white }]}
         testID={`conversation-${c.docRef}`}
-        aria-selected={fresh}
+        accessibilityRole="button"
       >
         <Image
           source={{ uri: c.adsImage }}

@@ -277,8 +277,9 @@ describe('what the screen shows', () => {
     await renderList(signedIn());
     await waitFor(() => expect(listeners).toHaveLength(2));
     await deliver([], [conversation('new', 'sender', 200), conversation('read', 'sender', 100, { read: true })]);
-    expect(screen.getByTestId('conversation-new')).toBeSelected();
-    expect(screen.getByTestId('conversation-read')).not.toBeSelected();
+    const title = (id: string) => within(screen.getByTestId(id)).getByTestId('conversation-title');
+    expect(title('conversation-new')).toHaveStyle({ fontWeight: 'bold' });
+    expect(title('conversation-read')).not.toHaveStyle({ fontWeight: 'bold' });
   });
 });
 
