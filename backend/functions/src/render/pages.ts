@@ -168,8 +168,10 @@ function html(ctx: Ctx, status: number, meta: Meta, markup: string, takeover: st
   };
 }
 
-const AD_TAKEOVER = '[data-testid^="ad-detail-"],[data-testid="ad-unavailable"]';
-const LISTING_TAKEOVER = '[data-testid^="listing-row-"],[data-testid="listing-empty"]';
+// A start-up notice or the crash screen must not wait behind the first paint.
+const APP_SCREENS = '[data-testid="notice-screen"],[data-testid="crash-screen"]';
+const AD_TAKEOVER = `[data-testid^="ad-detail-"],[data-testid="ad-unavailable"],${APP_SCREENS}`;
+const LISTING_TAKEOVER = `[data-testid^="listing-row-"],[data-testid="listing-empty"],${APP_SCREENS}`;
 
 /** A clear page for an address that leads nowhere, with the way to the listing. */
 function missing(ctx: Ctx, status: 404 | 410, title: string, message: string, takeover: string): PageAnswer {
