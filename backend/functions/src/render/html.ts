@@ -93,12 +93,18 @@ export function writePage(shell: string, meta: Meta, body: Body, lang: Lang): st
   html = /<title>[^<]*<\/title>/i.test(html)
     ? html.replace(/<title>[^<]*<\/title>/i, () => `<title>${escapeHtml(title)}</title>`)
     : html.replace(/<\/head>/i, () => `<title>${escapeHtml(title)}</title></head>`);
-  html = html.replace(/<\/head>/i, () => `  ${headTags(meta, site, lang)}\n    ${STYLE}\n  </head>`);
-  const paint =
-    `<div id="first-paint" data-takeover="${escapeHtml(body.takeover)}">${body.markup}</div>` +
-    TAKEOVER +
-    (body.data ? `<script id="page-data" type="application/json">${scriptJson(body.data)}</script>` : '');
-  return /<div id="root">/i.test(html)
+  // The app's scripts are asked for as soon as the head is in, not once the
+  // whole first paint has come down a slow link.
+  const preload = [...shell.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/gi)]
+    .map((m) => `<link rel="preload" as="script" href="${m[1]}" />`)
+    .join('\n    ');
+  html = html.replace(/<\/head>/i, () => `  ${preload}\n    ${headTags(meta, site, lang)}\n    ${STYLE}\n  </head>`);
+  const paint = `<div id="first-paint" data-takeover="${escapeHtml(body.takeover)}">${body.markup}</div>` + TAKEOVER;
+  html = /<div id="root">/i.test(html)
     ? html.replace(/<div id="root">/i, () => `${paint}\n    <div id="root">`)
     : html.replace(/<body([^>]*)>/i, (tag) => `${tag}${paint}`);
+  // Read by the app's scripts (deferred), so it may come last.
+  if (!body.data) return html;
+  const data = `<script id="page-data" type="application/json">${scriptJson(body.data)}</script>`;
+  return /<\/body>/i.test(html) ? html.replace(/<\/body>/i, () => `${data}\n</body>`) : html + data;
 }

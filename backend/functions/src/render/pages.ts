@@ -264,7 +264,8 @@ function rows(ads: Doc[], currency: string): string {
       const price = priceLabel(ad.price, currency);
       return (
         `<li><a href="/annonce?id=${sid}" data-testid="page-row-${sid}">` +
-        (photo ? `<img src="${escapeHtml(photo)}" alt="" loading="lazy" />` : '<img alt="" />') +
+        // Thumbnails give way to the app's scripts on a slow link.
+        (photo ? `<img src="${escapeHtml(photo)}" alt="" loading="lazy" fetchpriority="low" />` : '<img alt="" />') +
         `<span><b>${escapeHtml(text(ad.title))}</b>` +
         (price ? `<span class="fp-price">${escapeHtml(price)}</span>` : '') +
         `<span class="fp-muted">${escapeHtml(text(ad.town))}</span></span></a></li>`
