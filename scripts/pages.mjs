@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { answerPage, httpSources, renderSettings, routeOf } from '../backend/functions/src/render/index.ts';
+import { answerPage, encodeBody, httpSources, renderSettings, routeOf } from '../backend/functions/src/render/index.ts';
 
 export function pageRenderer(dir, env = process.env) {
   const settings = renderSettings(env);
@@ -36,8 +36,9 @@ export function pageRenderer(dir, env = process.env) {
         res.writeHead(503, { 'Retry-After': '5' }).end();
         return;
       }
-      res.writeHead(page.status, { ...page.headers, Vary: 'Accept-Language', 'X-Render': page.outcome });
-      res.end(req.method === 'HEAD' ? undefined : page.body);
+      const encoded = encodeBody(page.body, req.headers['accept-encoding']);
+      res.writeHead(page.status, { ...page.headers, ...encoded.headers, 'X-Render': page.outcome });
+      res.end(req.method === 'HEAD' ? undefined : encoded.body);
     },
   };
 }

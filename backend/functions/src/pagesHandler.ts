@@ -2,7 +2,7 @@
 // answers. The app's shell is Hosting's own copy of the web export's
 // index.html (deployed as shell.html, so that "/" reaches this function),
 // read once a minute.
-import { answerPage, httpSources, renderSettings, type Sources } from './render/index.ts';
+import { answerPage, encodeBody, httpSources, renderSettings, type Sources } from './render/index.ts';
 
 export const SHELL_FILE = 'shell.html';
 const SHELL_TTL_MS = 60_000;
@@ -31,12 +31,16 @@ interface Req {
 interface Res {
   status(code: number): Res;
   set(name: string, value: string): Res;
-  send(body: string): unknown;
+  send(body: string | Buffer): unknown;
 }
 
 let sources: Sources | null = null;
 
-export async function servePage(req: Req, res: Res, env: Record<string, string | undefined> = process.env): Promise<void> {
+export async function servePage(
+  req: Req,
+  res: Res,
+  env: Record<string, string | undefined> = process.env,
+): Promise<void> {
   const settings = renderSettings(env);
   const text = settings ? await readShell(settings.appUrl, Date.now()) : null;
   if (!settings || text === null) {
@@ -53,8 +57,8 @@ export async function servePage(req: Req, res: Res, env: Record<string, string |
     res.status(200).set('Content-Type', 'text/html; charset=utf-8').set('Cache-Control', 'no-cache').send(text);
     return;
   }
+  const encoded = encodeBody(page.body, req.get('accept-encoding'));
   res.status(page.status);
-  for (const [k, v] of Object.entries(page.headers)) res.set(k, v);
-  res.set('Vary', 'Accept-Language');
-  res.send(page.body);
+  for (const [k, v] of Object.entries({ ...page.headers, ...encoded.headers })) res.set(k, v);
+  res.send(encoded.body);
 }

@@ -2,5 +2,6 @@
 // before the app's scripts have run.
 export { answerPage, routeOf, type PageAnswer, type PageRequest, type PageSettings } from './pages.ts';
 export { httpSources, type SourceSettings, type Sources } from './sources.ts';
+export { encodeBody } from './compress.ts';
 export { escapeHtml, scriptJson } from './escape.ts';
 export { renderSettings } from './settings.ts';

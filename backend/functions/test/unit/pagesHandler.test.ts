@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 import { servePage } from '../../src/pagesHandler';
 
 const SHELL = '<html lang="en"><head><title>Ovandi</title></head><body><div id="root"></div></body></html>';
@@ -19,8 +20,8 @@ before(async () => {
 });
 after(() => new Promise<void>((resolve) => hosting.close(() => resolve())));
 
-function call(method: string, url: string, env: Record<string, string>) {
-  const answer = { status: 0, headers: {} as Record<string, string>, body: '' };
+function call(method: string, url: string, env: Record<string, string>, headers: Record<string, string> = {}) {
+  const answer = { status: 0, headers: {} as Record<string, string>, body: '', raw: Buffer.alloc(0) };
   const res = {
     status(code: number) {
       answer.status = code;
@@ -30,11 +31,12 @@ function call(method: string, url: string, env: Record<string, string>) {
       answer.headers[name] = value;
       return res;
     },
-    send(body: string) {
-      answer.body = body;
+    send(body: string | Buffer) {
+      answer.raw = Buffer.from(body);
+      answer.body = String(body);
     },
   };
-  const req = { method, url, originalUrl: url, get: () => undefined };
+  const req = { method, url, originalUrl: url, get: (name: string) => headers[name.toLowerCase()] };
   return servePage(req, res, env).then(() => answer);
 }
 
@@ -57,6 +59,16 @@ describe('the pages function', () => {
     const answer = await call('GET', '/annonce?id=nope', env());
     assert.equal(answer.status, 404);
     assert.match(answer.body, /page-to-listing/);
+  });
+
+  it('a browser that takes gzip gets the page compressed', async () => {
+    const plain = await call('GET', '/annonce?id=nope', env());
+    const zipped = await call('GET', '/annonce?id=nope', env(), { 'accept-encoding': 'br, gzip;q=0.8' });
+    assert.equal(zipped.headers['Content-Encoding'], 'gzip');
+    assert.match(zipped.headers.Vary, /Accept-Encoding/);
+    assert.equal(gunzipSync(zipped.raw).toString(), plain.body);
+    const refused = await call('GET', '/annonce?id=nope', env(), { 'accept-encoding': 'gzip;q=0, br' });
+    assert.equal(refused.headers['Content-Encoding'], undefined);
   });
 
   it('other methods get the plain page', async () => {
