@@ -41,6 +41,18 @@ async function answerOf(request: Request): Promise<Hits> {
   return (await response!.json()) as Hits;
 }
 
+/**
+ * The listing's first page: the one the server wrote into the page (the app
+ * then asks for nothing), else the answer of the first page request.
+ */
+async function firstPageOf(page: Page, pages: { request: Request; body: PageBody }[]): Promise<Hits> {
+  const served = await page.evaluate(() => document.getElementById('page-data')?.textContent ?? null);
+  if (served) return (JSON.parse(served) as { listing: { answer: Hits } }).listing.answer;
+  await expect.poll(() => pages.length).toBeGreaterThan(0);
+  expect(pages[0].body).toMatchObject({ from: 0, size: 25 });
+  return answerOf(pages[0].request);
+}
+
 /** The rows drawn, top to bottom, by short id. */
 async function shownSids(page: Page): Promise<string[]> {
   return page.$$eval('[data-testid^="listing-row-"]', (els) =>
@@ -92,9 +104,7 @@ test.describe('first screen', () => {
     const pages = recordPages(page);
     await page.goto('/');
     await expect(page.getByTestId('listing-list')).toBeVisible();
-    await expect.poll(() => pages.length).toBeGreaterThan(0);
-    const first = await answerOf(pages[0].request);
-    expect(pages[0].body).toMatchObject({ from: 0, size: 25 });
+    const first = await firstPageOf(page, pages);
     expect(first.hits.hits).toHaveLength(25);
     expect(first.hits.total.value).toBeGreaterThan(25);
     const ads = first.hits.hits.map((h) => h._source);
@@ -250,7 +260,8 @@ test('typing five letters quickly sends one search, 750 ms after the last', asyn
   await page.goto('/');
   const box = page.getByTestId('listing-search-box');
   await expect(box).toBeVisible();
-  await expect.poll(async () => (await timed()).pages.length).toBeGreaterThan(0);
+  // The start-up page is drawn (asked for, or written by the server into the page).
+  await expect(page.locator('[data-testid^="listing-row-"]').first()).toBeVisible();
   await page.waitForTimeout(300);
   const before = (await timed()).pages.length;
 
@@ -293,8 +304,7 @@ test('a filter link shows that category in that town', async ({ page }) => {
 test('a link to an ad opens its detail route', async ({ page }) => {
   const pages = recordPages(page);
   await page.goto('/');
-  await expect.poll(() => pages.length).toBeGreaterThan(0);
-  const ad = (await answerOf(pages[0].request)).hits.hits[3]._source;
+  const ad = (await firstPageOf(page, pages)).hits.hits[3]._source;
 
   await page.goto(`/annonce?id=${ad.sid}`);
   await expect

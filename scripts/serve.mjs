@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { pageRenderer } from './pages.mjs';
 import { siteAssociation } from './siteAssociation.mjs';
 
 const types = {
@@ -23,7 +24,12 @@ const types = {
 export function serveStatic(dir, { port = 0, host = '127.0.0.1', env = process.env } = {}) {
   const base = path.resolve(dir);
   const wellKnown = siteAssociation(env);
+  const pages = pageRenderer(base, env);
   const server = http.createServer((req, res) => {
+    if (pages?.handles(req)) {
+      pages.answer(req, res);
+      return;
+    }
     let file;
     try {
       const url = new URL(req.url ?? '/', 'http://x');

@@ -73,4 +73,13 @@ describe('the early first page', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(early.takeArrivedFirstPage(starting, T0 + after)).toBeNull();
   });
+
+  it('written by the server is drawn in the first frame without asking, and dates the refresh mark', () => {
+    const { search, early } = setUp();
+    search.mockResolvedValue(answer('asked'));
+    early.takeServedFirstPage(answer('served'), T0);
+    expect(early.earlyPageAskedAt(T0 + 2000)).toBe(T0);
+    expect(early.takeArrivedFirstPage(starting, T0 + 2000)).toEqual(answer('served'));
+    expect(search).not.toHaveBeenCalled();
+  });
 });

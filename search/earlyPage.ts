@@ -18,6 +18,14 @@ export function askFirstPageEarly(now: number = Date.now()): void {
   early = entry;
 }
 
+/**
+ * A first page the server already wrote into the page (asked at `at`, by the
+ * server's clock): it stands for the early answer, already arrived.
+ */
+export function takeServedFirstPage(answer: SearchAnswer, at: number): void {
+  early = { at, answer: Promise.resolve(answer), arrived: answer };
+}
+
 const fresh = (now: number) => early !== null && now - early.at <= FRESH_MS;
 
 /**

@@ -27,6 +27,9 @@ export const FUNCTION_SETTINGS = [
   ['APP_URL', true, 'public web address, ending with "/" (links in e-mails)'],
   ['ES_URL', true, 'search cluster address'],
   ['ES_ADMIN_USER', true, "the indexer's writer user (backend/deploy/search.mjs creates it)"],
+  ['ES_USER', false, "the app's read-only search user, for the pages the server renders (public: in the web bundle too)"],
+  ['ES_PWD', false, "that read-only user's password (public: in the web bundle too)"],
+  ['APP_CURRENCY', false, 'currency written after prices on rendered pages (default VUV)'],
   ['SMTP_URL', true, 'mail server, smtps://host:465 or smtp://host:587 (user in the address, no password)'],
   ['MAIL_FROM', true, 'sender of every e-mail, e.g. "Ovandi <no-reply@example.org>"'],
   ['CONTACT_TO', true, "the team's address that contact messages are forwarded to"],
@@ -87,6 +90,15 @@ export function functionsEnvFile(env) {
 function exportedFunctions() {
   const src = fs.readFileSync(path.join(FUNCTIONS, 'src/index.ts'), 'utf8');
   return [...src.matchAll(/^export const (\w+)/gm)].map((m) => m[1]);
+}
+
+/**
+ * The export's index.html becomes shell.html: Hosting would serve a file at
+ * "/" before any rewrite, and "/" is a page the function renders over it.
+ */
+export function shellFromIndex(web) {
+  const index = path.join(web, 'index.html');
+  if (fs.existsSync(index)) fs.renameSync(index, path.join(web, 'shell.html'));
 }
 
 /** The Hosting section: the project's own (headers, rewrites) with the web export as its folder. */
@@ -197,6 +209,7 @@ export function deploy(env, targets, { firebaseBin = path.join(BACKEND, 'node_mo
           env: { ...env, EXPO_NO_TELEMETRY: '1', E2E_HOOKS: '0', FIREBASE_EMULATOR_HOST: '' },
         });
       }
+      shellFromIndex(web);
       fs.mkdirSync(path.join(web, '.well-known'), { recursive: true });
       for (const [name, body] of Object.entries(siteAssociation(env))) {
         if (body) fs.writeFileSync(path.join(web, '.well-known', name), JSON.stringify(body));

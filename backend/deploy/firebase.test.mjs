@@ -113,5 +113,9 @@ describe('firebase deployment', () => {
     const apple = JSON.parse(fs.readFileSync(path.join(web, '.well-known/apple-app-site-association'), 'utf8'));
     assert.deepEqual(apple.applinks.details[0].appIDs, ['TEAM123.com.ovandi.app']);
     assert.match(calls, /"source": "\/\.well-known\/\*\*"/);
+    // "/" reaches the pages function only when no index.html is there to be served first.
+    assert.deepEqual([fs.existsSync(path.join(web, 'index.html')), fs.existsSync(path.join(web, 'shell.html'))], [false, true]);
+    assert.match(calls, /"functionId": "pages"/);
+    assert.match(calls, /"destination": "\/shell\.html"/);
   });
 });

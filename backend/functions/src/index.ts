@@ -3,6 +3,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import * as v1 from 'firebase-functions/v1';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
 import { indexSavedSearch, reindexSavedSearches } from './alertIndex';
@@ -16,6 +17,7 @@ import { optOutRequest } from './mail/optOut';
 import { sendDue, sendQueued } from './mail/outbox';
 import { contactAddress, mailSettings, smtpMailer } from './mail/transport';
 import { countUnreadConversation, handleNewMessage } from './messages';
+import { servePage } from './pagesHandler';
 import { processUpload, removeUpload, restorePhotos } from './photos';
 import { pushSender } from './push';
 import { searchClient, syncAd } from './searchIndex';
@@ -194,3 +196,6 @@ export const mailOptOut = v1.https.onRequest(async (req, res) => {
 });
 
 export { resetBoosts };
+
+/** Ad, professional and listing pages with their metadata and first paint; the sitemap and robots.txt. */
+export const pages = onRequest({ timeoutSeconds: 10, memory: '512MiB', cpu: 1, concurrency: 80 }, (req, res) => servePage(req, res));

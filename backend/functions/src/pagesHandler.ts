@@ -1,0 +1,64 @@
+// The Cloud Function behind Hosting's rewrites of the pages the server
+// answers. The app's shell is Hosting's own copy of the web export's
+// index.html (deployed as shell.html, so that "/" reaches this function),
+// read once a minute.
+import { answerPage, encodeBody, httpSources, renderSettings, type Sources } from './render/index.ts';
+
+export const SHELL_FILE = 'shell.html';
+const SHELL_TTL_MS = 60_000;
+
+let shell: { at: number; text: string } | null = null;
+
+async function readShell(appUrl: string, now: number): Promise<string | null> {
+  if (shell && now - shell.at < SHELL_TTL_MS) return shell.text;
+  try {
+    const res = await fetch(`${appUrl}${SHELL_FILE}`, { signal: AbortSignal.timeout(2000) });
+    if (!res.ok) return shell?.text ?? null;
+    shell = { at: now, text: await res.text() };
+    return shell.text;
+  } catch {
+    // An older copy is still the right app.
+    return shell?.text ?? null;
+  }
+}
+
+interface Req {
+  method: string;
+  url: string;
+  originalUrl?: string;
+  get(name: string): string | undefined;
+}
+interface Res {
+  status(code: number): Res;
+  set(name: string, value: string): Res;
+  send(body: string | Buffer): unknown;
+}
+
+let sources: Sources | null = null;
+
+export async function servePage(
+  req: Req,
+  res: Res,
+  env: Record<string, string | undefined> = process.env,
+): Promise<void> {
+  const settings = renderSettings(env);
+  const text = settings ? await readShell(settings.appUrl, Date.now()) : null;
+  if (!settings || text === null) {
+    res.status(503).set('Retry-After', '30').set('Cache-Control', 'no-store').send('Service unavailable\n');
+    return;
+  }
+  sources ??= httpSources(settings);
+  const url = req.originalUrl ?? req.url;
+  const page =
+    req.method === 'GET' || req.method === 'HEAD'
+      ? await answerPage({ url, acceptLanguage: req.get('accept-language') }, text, sources, settings)
+      : null;
+  if (!page) {
+    res.status(200).set('Content-Type', 'text/html; charset=utf-8').set('Cache-Control', 'no-cache').send(text);
+    return;
+  }
+  const encoded = encodeBody(page.body, req.get('accept-encoding'));
+  res.status(page.status);
+  for (const [k, v] of Object.entries({ ...page.headers, ...encoded.headers })) res.set(k, v);
+  res.send(encoded.body);
+}

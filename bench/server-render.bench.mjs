@@ -1,0 +1,157 @@
+#!/usr/bin/env node
+// Pages rendered by the server: the listing's first row painted from the
+// server's HTML, against the first paint of a blank Expo web app and the
+// app's own first row without the server's page, in headless Chromium in
+// the same run, unthrottled and on a slow link (CPU 4x, 1.6 Mbit/s down,
+// 750 kbit/s up, 150 ms round trip). Then the server's time to answer a
+// listing page under 50 concurrent requests. Target: at most 1x the blank
+// app's first paint on both profiles. Rendered pages go out gzipped; the
+// static files (the bundles, the blank app) as the serve script sends them.
+import path from 'node:path';
+
+import { appBuild, blankBuild, launchBrowser, median, root, stack } from './support/web.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 1000);
+const CONCURRENCY = 50;
+const TARGET = 1;
+
+const PROFILES = {
+  unthrottled: null,
+  'slow link': { cpu: 4, down: 1_600_000 / 8, up: 750_000 / 8, latency: 150 },
+};
+
+async function throttle(context, page, profile) {
+  if (!profile) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.latency,
+    downloadThroughput: profile.down,
+    uploadThroughput: profile.up,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+}
+
+// When a listing row (the server's or the app's, as the selector says) is
+// first on screen: at once when the HTML brought it, else the frame after
+// the app drew it.
+function watchRow(selector) {
+  const w = window;
+  w.__row = null;
+  const stamp = () => {
+    if (w.__row !== null) return;
+    w.__row = -1;
+    requestAnimationFrame(() => setTimeout(() => (w.__row = performance.now()), 0));
+  };
+  const look = () => document.querySelector(selector) && stamp();
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+}
+
+async function firstRowMs(browser, url, selector, profile) {
+  const context = await browser.newContext({ viewport: { width: 411, height: 823 } });
+  const page = await context.newPage();
+  await throttle(context, page, profile);
+  await page.addInitScript(watchRow, selector);
+  await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+  await page.waitForFunction(() => typeof window.__row === 'number' && window.__row > 0, null, { timeout: 120_000 });
+  const ms = await page.evaluate(() => window.__row);
+  await context.close();
+  return ms;
+}
+
+async function blankPaintMs(browser, url, profile) {
+  const context = await browser.newContext({ viewport: { width: 411, height: 823 } });
+  const page = await context.newPage();
+  await throttle(context, page, profile);
+  await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+  await page.getByTestId('blank').waitFor({ timeout: 120_000 });
+  const ms = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        if (find()) return resolve(find());
+        new PerformanceObserver(() => find() && resolve(find())).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await context.close();
+  return ms;
+}
+
+const spread = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** Answer times of the listing page with 50 requests always in flight. */
+async function answerTimes(url) {
+  const times = [];
+  const outcomes = {};
+  let next = 0;
+  const worker = async () => {
+    while (next < REQUESTS) {
+      next++;
+      const t0 = performance.now();
+      const res = await fetch(url, { headers: { 'Accept-Language': 'fr' } });
+      await res.text();
+      times.push(performance.now() - t0);
+      const o = res.headers.get('x-render') ?? String(res.status);
+      outcomes[o] = (outcomes[o] ?? 0) + 1;
+    }
+  };
+  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  return { times, outcomes };
+}
+
+const backend = await stack();
+const { serveStatic } = await import(path.join(root, 'scripts/serve.mjs'));
+const servers = [];
+let browser;
+try {
+  const appDir = appBuild(backend.env);
+  // The same build twice: behind the renderer, and as plain files (the app as before).
+  const rendered = await serveStatic(appDir, { env: { ...process.env, ...backend.env } });
+  const plain = await serveStatic(appDir, { env: {} });
+  const blank = await serveStatic(blankBuild(), { env: {} });
+  servers.push(rendered, plain, blank);
+  browser = await launchBrowser();
+
+  for (const [name, profile] of Object.entries(PROFILES)) {
+    // Warm-ups: the first context pays for the browser, the first render for the caches.
+    await firstRowMs(browser, rendered.url, '[data-testid^="page-row-"]', profile);
+    await firstRowMs(browser, plain.url, '[data-testid^="listing-row-"]', profile);
+    await blankPaintMs(browser, blank.url, profile);
+    const served = [];
+    const app = [];
+    const taken = [];
+    const blanks = [];
+    for (let i = 0; i < RUNS; i++) {
+      blanks.push(await blankPaintMs(browser, blank.url, profile));
+      served.push(await firstRowMs(browser, rendered.url, '[data-testid^="page-row-"]', profile));
+      taken.push(await firstRowMs(browser, rendered.url, '[data-testid^="listing-row-"]', profile));
+      app.push(await firstRowMs(browser, plain.url, '[data-testid^="listing-row-"]', profile));
+    }
+    const b = median(blanks);
+    const line = (label, values) =>
+      `${label} ${median(values).toFixed(0)} ms (${spread(values)}), ${(median(values) / b).toFixed(2)}x`;
+    console.log(
+      `server-render, ${name}: blank app first paint ${b.toFixed(0)} ms (${spread(blanks)}); ` +
+        `${line("server's first row", served)} (target <= ${TARGET}x); ` +
+        `${line("app's rows over it", taken)}; ${line('app alone, first row', app)} (median of ${RUNS}, range)`,
+    );
+  }
+
+  await answerTimes(`${rendered.url}/`);
+  const { times, outcomes } = await answerTimes(`${rendered.url}/`);
+  console.log(
+    `server-render: listing page answered in p50 ${percentile(times, 50).toFixed(0)} ms, p99 ${percentile(times, 99).toFixed(0)} ms ` +
+      `with ${CONCURRENCY} concurrent requests (${REQUESTS} requests; ${JSON.stringify(outcomes)})`,
+  );
+} finally {
+  await browser?.close();
+  for (const s of servers) await s.close();
+  await backend.stop();
+}

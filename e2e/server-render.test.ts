@@ -1,0 +1,174 @@
+import { randomUUID } from 'node:crypto';
+
+import { type ConsoleMessage, expect, type Page, type Request, test } from '@playwright/test';
+
+import { newAccount, signIn } from './support/signIn';
+import { getDoc, putDoc, searchIndex } from './support/stack';
+
+// A shared ad link, a deleted ad's link and the listing as the server answers
+// them: what a link preview or a crawler reads, the first paint before any
+// script, then the app as it always was.
+
+type Thumb = { contentUrl: string; encodingFormat?: string; width?: number };
+type Ad = {
+  id: string;
+  sid: string;
+  title: string;
+  price?: string;
+  media?: string[];
+  photos?: { name: string; thumbnail?: Thumb[] }[];
+};
+
+let ad: Ad;
+let photo: string;
+
+test.beforeAll(async () => {
+  // A live ad of the demo data with a price and a stored 750-wide photo.
+  const {
+    hits: { hits },
+  } = await searchIndex<Ad>({
+    size: 200,
+    sort: [{ updatedAt: { order: 'desc' } }],
+    query: { bool: { must: [{ match: { deleted: false } }] } },
+  });
+  const medium = (a: Ad) =>
+    a.photos?.[0]?.thumbnail?.find((t) => t.width === 750 && t.encodingFormat !== 'image/webp')?.contentUrl;
+  const found = hits.map((h) => h._source).find((a) => Number(a.price) >= 1000 && a.media?.length && medium(a));
+  if (!found) throw new Error('the demo data has no priced ad with a stored photo');
+  ad = found;
+  photo = medium(found)!;
+});
+
+const link = () => `/annonce?id=${ad.sid}`;
+
+/** React's hydration complaints, whatever the build prints them as. */
+function hydrationErrors(page: Page): string[] {
+  const errors: string[] = [];
+  const keep = (text: string) => {
+    if (/hydrat|did not match|Minified React error #(418|419|421|422|423|425)/i.test(text)) errors.push(text);
+  };
+  page.on('console', (m: ConsoleMessage) => (m.type() === 'error' || m.type() === 'warning') && keep(m.text()));
+  page.on('pageerror', (e) => keep(e.message));
+  return errors;
+}
+
+const metaOf = (html: string, key: string) =>
+  new RegExp(`<meta (?:name|property)="${key.replace(/[.:]/g, '\\$&')}" content="([^"]*)"`).exec(html)?.[1];
+
+test("a shared ad link's HTML carries the ad for previews and crawlers", async ({ request, baseURL }) => {
+  const response = await request.get(link());
+  expect(response.status()).toBe(200);
+  expect(response.headers()['cache-control']).toMatch(/public, max-age=\d+, s-maxage=\d+/);
+  const html = await response.text();
+  const amp = (s: string) => s.replace(/&/g, '&amp;');
+  expect(metaOf(html, 'og:title')).toBe(ad.title.replace(/&/g, '&amp;').replace(/"/g, '&quot;'));
+  expect(metaOf(html, 'og:image')).toBe(amp(photo));
+  expect(metaOf(html, 'og:url')).toMatch(new RegExp(`annonce\\?id=${ad.sid}$`));
+  expect(metaOf(html, 'twitter:card')).toBe('summary_large_image');
+  expect(html).toContain(`<link rel="canonical" href="${metaOf(html, 'og:url')}"`);
+  const ld = JSON.parse(/<script type="application\/ld\+json">([\s\S]*?)<\/script>/.exec(html)![1]);
+  expect(ld).toMatchObject({ '@type': 'Product', name: ad.title, sku: ad.sid });
+  expect(Number(ld.offers.price)).toBe(Number(ad.price));
+  expect(ld.offers.priceCurrency).toBe(metaOf(html, 'product:price:currency'));
+  // The page is still the app's: its script is there to start.
+  expect(html).toMatch(/<div id="root"><\/div>[\s\S]*<script src="\/_expo\/static\/js\/web\/[^"]+\.js"/);
+  expect(baseURL).toBeTruthy();
+});
+
+test('the first paint shows title, price and photo before any script runs', async ({ browser }) => {
+  const context = await browser.newContext({ javaScriptEnabled: false });
+  const page = await context.newPage();
+  await page.goto(link());
+  await expect(page.getByTestId('page-title')).toHaveText(ad.title);
+  await expect(page.getByTestId('page-price')).toHaveText(/^\d{1,3}( \d{3})* \S+$/);
+  const img = page.getByTestId('page-photo');
+  await expect(img).toHaveAttribute('src', photo);
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
+  const shown = await page.getByTestId('page-price').textContent();
+  await context.close();
+
+  // The app then draws the same price.
+  const app = await browser.newPage();
+  await app.goto(link());
+  await expect(app.getByTestId('ad-price')).toHaveText(shown!);
+  await app.close();
+});
+
+test('then the page behaves as the app always did: favourite, contact, back', async ({ page }) => {
+  const errors = hydrationErrors(page);
+  const account = await newAccount('ssr');
+  await signIn(page, account);
+
+  await page.goto(link(), { waitUntil: 'commit' });
+  await expect(page.getByTestId('page-title')).toHaveText(ad.title);
+  // The app takes over: its screen, and the first paint gone from above it.
+  await expect(page.getByTestId(`ad-detail-${ad.sid}`)).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#first-paint')).toHaveCount(0);
+  await expect(page.getByTestId('ad-title')).toHaveText(ad.title);
+
+  await page.getByTestId('ad-action-favorite').click();
+  await expect.poll(async () => (await getDoc(`users/${account.uid}`))?.favorites).toContain(ad.id);
+  await page.getByTestId('ad-back').click();
+  await expect(page.getByTestId('listing')).toBeVisible();
+
+  await page.goto(link());
+  await page.getByTestId('ad-action-contact').click();
+  await expect(page.getByTestId('chat-screen')).toBeVisible({ timeout: 20_000 });
+  expect(errors).toEqual([]);
+});
+
+test("a deleted ad's address answers 410 with a page leading to the listing", async ({ browser, request }) => {
+  const id = randomUUID();
+  const sid = id.slice(0, 8);
+  const when = new Date();
+  await putDoc(`ads/${id}`, {
+    id,
+    sid,
+    title: `Ancienne annonce ${sid}`,
+    description: 'Vendue',
+    price: '1000',
+    town: 'Port-Vila',
+    category: 'Autres',
+    media: [],
+    userId: 'demoMarie',
+    deleted: true,
+    createdAt: when,
+    updatedAt: when,
+    deletedAt: when,
+  });
+  const response = await request.get(`/annonce?id=${sid}`);
+  expect(response.status()).toBe(410);
+  expect(metaOf(await response.text(), 'robots')).toBe('noindex');
+
+  const context = await browser.newContext({ javaScriptEnabled: false });
+  const page = await context.newPage();
+  const answer = await page.goto(`/annonce?id=${sid}`);
+  expect(answer?.status()).toBe(410);
+  await expect(page.getByTestId('page-missing')).not.toContainText(`Ancienne annonce ${sid}`);
+  await page.getByTestId('page-to-listing').click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.locator('[data-testid^="page-row-"]').first()).toBeVisible();
+  await context.close();
+
+  for (const url of ['/annonce?id=ffffffff', '/annonce?id=%3Cscript%3E', '/pro?user=nobody-here']) {
+    expect((await request.get(url)).status(), url).toBe(404);
+  }
+});
+
+test('the listing is painted by the server and the app takes its first page without asking again', async ({ page }) => {
+  const errors = hydrationErrors(page);
+  const asked: Request[] = [];
+  page.on('request', (r) => {
+    if (!new URL(r.url()).pathname.endsWith('/ads/_search') || r.method() !== 'POST') return;
+    const body = r.postDataJSON() as { from?: number; size?: number; query?: { bool?: { filter?: unknown } } };
+    if (body.from === 0 && body.size === 25 && !body.query?.bool?.filter) asked.push(r);
+  });
+  const response = await page.goto('/', { waitUntil: 'commit' });
+  // The first paint's rows are in the answer itself; the app's rows replace them.
+  const sid = /data-testid="page-row-([0-9a-f]{8})"/.exec(await response!.text())?.[1];
+  expect(sid).toBeTruthy();
+  await expect(page.getByTestId(`listing-row-${sid}`)).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#first-paint')).toHaveCount(0);
+  expect(asked).toEqual([]);
+  expect(errors).toEqual([]);
+});
