@@ -19,3 +19,28 @@ export async function activeNotices(): Promise<StartupNotice[]> {
     .map((d) => (d.data && typeof d.data === 'object' ? d.data : {}))
     .filter((n) => forThisPlatform(n, Platform.OS));
 }
+
+/** Fills the notice slice; the last notice of the result is the one shown. */
+export function getNotification(): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    try {
+      const notices = await activeNotices();
+      if (notices.length === 0) {
+        dispatch({ type: 'HIDE_NOTIFICATION' });
+        return;
+      }
+      for (const notification of notices) dispatch({ type: 'SET_NOTIFICATION', notification });
+    } catch (error) {
+      // The slice stays hidden; the screen falls back to the main tree.
+      logBackendError('start-up notice query failed', error);
+      dispatch({ type: 'HIDE_NOTIFICATION' });
+    }
+  };
+}
+
+/** Empties the slice only when the held notice may be closed. */
+export function closeNotification(): AppThunk {
+  return (dispatch, getState) => {
+    if (getState().notificationReducers.data.canclose === true) dispatch({ type: 'HIDE_NOTIFICATION' });
+  };
+}
