@@ -66,6 +66,13 @@ async function putAd(uid: string, title: string, extra: Record<string, unknown> 
   return { id, sid: id.slice(0, 8) };
 }
 
+async function pick(page: Page, field: string, search: string, row: string) {
+  await page.getByTestId(field).click();
+  await page.getByTestId('picker-search').fill(search);
+  await page.getByTestId(row).click();
+  await expect(page.getByTestId('publish-form')).toBeVisible();
+}
+
 async function liveInIndex(id: string): Promise<boolean> {
   const answer = await searchIndex({
     size: 1,
@@ -97,7 +104,7 @@ test('others get a refusal at the console, and the app never loads its code', as
 });
 
 test('a held account is validated by staff, then publishes', async ({ page, browser }) => {
-  const held = await newAccount('held', { spam: true, lang: 'en' });
+  const held = await newAccount('held', { spam: true, lang: 'en', mobile: '+6785549876' });
   // Held: the app lets it in no further than the notice of the hold.
   await page.goto('/');
   await page.getByTestId('tab-Profile').click();
@@ -119,16 +126,15 @@ test('a held account is validated by staff, then publishes', async ({ page, brow
   await page.getByTestId('tab-Publish').click();
   const title = `Validated ${randomUUID().slice(0, 6)}`;
   await page.getByTestId('publish-title').fill(title);
-  await page.getByTestId('publish-category').click();
-  await page.getByTestId('picker-search').fill('bateau');
-  await page.getByTestId('picker-row-Bateaux').click();
+  await pick(page, 'publish-category', 'bateau', 'picker-row-Bateaux');
   await page.getByTestId('publish-description').fill('Pirogue, 4 places.');
   await page.getByTestId('publish-price').fill('50000');
-  await page.getByTestId('publish-town').click();
-  await page.getByTestId('picker-search').fill('luganv');
-  await page.getByTestId('picker-row-Luganville').click();
+  await pick(page, 'publish-town', 'luganv', 'picker-row-Luganville');
+  await expect(page.getByTestId('publish-submit')).toBeEnabled();
   await page.getByTestId('publish-submit').click();
-  await expect(page.getByTestId('publish-success')).toBeVisible({ timeout: 30_000 });
+  const refused = page.locator('[data-testid^="dropdown-"]');
+  await expect(page.getByTestId('publish-success').or(refused)).toBeVisible({ timeout: 30_000 });
+  expect(await refused.allTextContents()).toEqual([]);
   const [ad] = await queryDocs('ads', { field: 'userId', value: held.uid });
   expect(ad?.data.title).toBe(title);
   await putDoc(`ads/${ad!.id}`, { ...ad!.data, deleted: true, deletedAt: new Date() });

@@ -258,6 +258,13 @@ describe('through the functions emulator', () => {
     const before = await idToken('helper@example.com');
     assert.equal((await call(before, { action: 'report.dismiss', id: 'r1' })).body.error?.status, 'PERMISSION_DENIED');
     assert.equal((await call(null, { action: 'report.dismiss', id: 'r1' })).body.error?.status, 'PERMISSION_DENIED');
+    // The account's own token cannot write claims at the auth service.
+    await fetch(`http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:update?key=local`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ idToken: before, customAttributes: JSON.stringify({ staff: true }) }),
+    });
+    assert.equal((await auth().getUserByEmail('helper@example.com')).customClaims?.staff, undefined);
 
     assert.equal((await setStaff(auth(), 'helper@example.com', true)).change, 'added');
     assert.equal((await setStaff(auth(), 'helper@example.com', true)).change, 'unchanged');
