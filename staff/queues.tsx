@@ -132,17 +132,20 @@ export function HeldQueue() {
                   {r.refused ? ` · ${t('staff.held.refused')}` : ''}
                 </Text>
                 <AccountContext uid={r.id} />
-                {r.refused ? null : (
-                  <ActionButtons
-                    id={r.id}
-                    busy={busy}
-                    run={run}
-                    actions={[
-                      { action: 'held.validate', label: t('staff.held.validate'), kind: 'primary' },
-                      { action: 'held.refuse', label: t('staff.held.refuse'), kind: 'danger' },
-                    ]}
-                  />
-                )}
+                <ActionButtons
+                  id={r.id}
+                  busy={busy}
+                  run={run}
+                  actions={
+                    r.refused
+                      ? // Lifting the refusal brings the account back to this queue, still held.
+                        [{ action: 'account.unblock', label: t('staff.report.unblock') }]
+                      : [
+                          { action: 'held.validate', label: t('staff.held.validate'), kind: 'primary' },
+                          { action: 'held.refuse', label: t('staff.held.refuse'), kind: 'danger' },
+                        ]
+                  }
+                />
               </View>
             ))
         }
