@@ -2,7 +2,9 @@
 import './bootstrap';
 
 import { Root } from './Root';
+import { isStaffAddress, StaffConsole } from './staffEntry';
 
 export default function App() {
+  if (StaffConsole && isStaffAddress()) return <StaffConsole />;
   return <Root />;
 }

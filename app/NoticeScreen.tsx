@@ -17,6 +17,7 @@ import { useT } from '../i18n';
 import { closeNotification, getNotification } from '../store/actions/notification';
 import { useAppDispatch, useAppSelector } from '../store';
 import { logo } from './InfoPanel';
+import type { StartupNotice } from './types';
 import { noticeView } from './notice';
 import { storePageUrl } from './storePage';
 
@@ -30,12 +31,10 @@ function open(url: string) {
 }
 
 export function NoticeScreen({ onClose }: Props) {
-  const t = useT();
   const dispatch = useAppDispatch();
   const { visible, data } = useAppSelector((s) => s.notificationReducers);
   const [loaded, setLoaded] = useState(false);
   const [slide] = useState(() => new Animated.Value(0));
-  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     let alive = true;
@@ -59,16 +58,41 @@ export function NoticeScreen({ onClose }: Props) {
   }, [visible, slide]);
 
   if (!visible) return null;
-  const view = noticeView(data, Platform.OS);
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
 
   const close = () => {
     onClose();
     dispatch(closeNotification());
   };
 
+  return <NoticePage data={data} os={Platform.OS} translateY={translateY(slide)} onClose={close} />;
+}
+
+function translateY(slide: Animated.Value) {
+  return slide.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
+}
+
+interface PageProps {
+  data: StartupNotice;
+  /** The platform whose link button is drawn. */
+  os: string;
+  translateY?: Animated.AnimatedInterpolation<number>;
+  onClose: () => void;
+  /** Drawn as a preview: its buttons open nothing. */
+  preview?: boolean;
+}
+
+/** The notice as the user sees it; also the staff console's preview. */
+export function NoticePage({ data, os, translateY: y, onClose, preview }: PageProps) {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const view = noticeView(data, os);
+  const openOrNot = preview ? () => Promise.resolve() : open;
+
   return (
-    <Animated.View style={[styles.page, { transform: [{ translateY }] }]} testID="notice-screen">
+    <Animated.View
+      style={[styles.page, y ? { transform: [{ translateY: y }] } : null]}
+      testID={preview ? 'notice-preview' : 'notice-screen'}
+    >
       {view.closable ? (
         <Pressable
           testID="notice-close"
@@ -76,7 +100,7 @@ export function NoticeScreen({ onClose }: Props) {
           accessibilityLabel="close"
           hitSlop={12}
           style={[styles.close, { top: insets.top + 12 }]}
-          onPress={close}
+          onPress={onClose}
         >
           <Text style={styles.closeText}>✕</Text>
         </Pressable>
@@ -90,7 +114,7 @@ export function NoticeScreen({ onClose }: Props) {
         ) : null}
         <View style={styles.buttons}>
           {view.showUpdate ? (
-            <Pressable testID="notice-update" accessibilityRole="button" onPress={() => open(storePageUrl())}>
+            <Pressable testID="notice-update" accessibilityRole="button" onPress={() => openOrNot(storePageUrl())}>
               <Text style={styles.button}>{t('common.edit')}</Text>
             </Pressable>
           ) : null}
@@ -99,8 +123,8 @@ export function NoticeScreen({ onClose }: Props) {
               testID="notice-link"
               accessibilityRole="link"
               onPress={async () => {
-                await open(view.link!.link);
-                await open(storePageUrl());
+                await openOrNot(view.link!.link);
+                await openOrNot(storePageUrl());
               }}
             >
               <Text style={styles.button}>{view.link.text}</Text>

@@ -11,12 +11,12 @@ import { startFirebase } from '../services/firebase';
 import { logError } from '../services/log';
 import { stopKeepingEarlyErrors } from './earlyErrors';
 
-export { getDocument, queryDocuments } from '../services/backend';
+export { getDocument, onAuthChange, queryDocuments, signInWithEmail, signOutUser } from '../services/backend';
 export { addAlert } from '../store/actions/alerts';
 export { alreadyLoginUser } from '../store/actions/auth';
 export { activeNotices } from '../store/actions/notification';
 export { setUser } from '../store/actions/setUser';
-export { NoticeScreen } from './NoticeScreen';
+export { NoticePage, NoticeScreen } from './NoticeScreen';
 export { default as AdDetailStack } from './navigation/stacks/AdDetailStack';
 export { default as ChatStack } from './navigation/stacks/ChatStack';
 export { default as FavoriteStack } from './navigation/stacks/FavoriteStack';

@@ -13,6 +13,15 @@ const parts: DeferredParts = {
   get queryDocuments() {
     return (require('../services/backend') as typeof import('../services/backend')).queryDocuments;
   },
+  get onAuthChange() {
+    return (require('../services/backend') as typeof import('../services/backend')).onAuthChange;
+  },
+  get signInWithEmail() {
+    return (require('../services/backend') as typeof import('../services/backend')).signInWithEmail;
+  },
+  get signOutUser() {
+    return (require('../services/backend') as typeof import('../services/backend')).signOutUser;
+  },
   get addAlert() {
     return (require('../store/actions/alerts') as typeof import('../store/actions/alerts')).addAlert;
   },
@@ -27,6 +36,9 @@ const parts: DeferredParts = {
   },
   get NoticeScreen() {
     return (require('./NoticeScreen') as typeof import('./NoticeScreen')).NoticeScreen;
+  },
+  get NoticePage() {
+    return (require('./NoticeScreen') as typeof import('./NoticeScreen')).NoticePage;
   },
   get AdDetailStack() {
     return require('./navigation/stacks/AdDetailStack').default;

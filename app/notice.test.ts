@@ -1,4 +1,4 @@
-import { noticeView } from './notice';
+import { forThisPlatform, noticeView } from './notice';
 
 describe('noticeView', () => {
   const links = {
@@ -32,5 +32,17 @@ describe('noticeView', () => {
     ['no document at all', null, 'android', { message: '', closable: true, showUpdate: false, link: null }],
   ])('%s', (_name, data, os, expected) => {
     expect(noticeView(data as never, os)).toMatchObject(expected);
+  });
+});
+
+describe('forThisPlatform', () => {
+  it.each<[string, unknown, string, boolean]>([
+    ['no platforms: everywhere', undefined, 'web', true],
+    ['an empty list: everywhere', [], 'ios', true],
+    ['named: shown there', ['android', 'web'], 'web', true],
+    ['not named: not shown', ['android'], 'web', false],
+    ['a list of another type counts as none', 'android', 'ios', true],
+  ])('%s', (_, platforms, os, shown) => {
+    expect(forThisPlatform({ platforms } as never, os)).toBe(shown);
   });
 });

@@ -30,3 +30,9 @@ export function noticeView(data: StartupNotice | null | undefined, os: string): 
     link,
   };
 }
+
+/** A notice that names platforms is only for those; one that names none is for all. */
+export function forThisPlatform(notice: StartupNotice, os: string): boolean {
+  const platforms = notice.platforms;
+  return !Array.isArray(platforms) || platforms.length === 0 || platforms.includes(os);
+}

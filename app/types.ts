@@ -6,4 +6,6 @@ export interface StartupNotice {
   canclose?: boolean;
   update?: boolean;
   links?: Partial<Record<'ios' | 'android', { link?: string; text?: string }>>;
+  /** The platforms it is shown on ("ios", "android", "web"); absent or empty: all. */
+  platforms?: string[];
 }

@@ -40,6 +40,8 @@ export default defineConfig({
   projects: [
     // Start-up gates write a notice every page would see: they run alone, first.
     { name: 'gates', testMatch: 'gates.test.ts', fullyParallel: false },
-    { name: 'journeys', testIgnore: 'gates.test.ts', dependencies: ['gates'] },
+    // The staff console changes what every visitor sees (a notice, "Good deals"): alone too, next.
+    { name: 'staff', testMatch: 'staff.test.ts', fullyParallel: false, dependencies: ['gates'] },
+    { name: 'journeys', testIgnore: ['gates.test.ts', 'staff.test.ts'], dependencies: ['staff'] },
   ],
 });

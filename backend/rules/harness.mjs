@@ -82,7 +82,7 @@ export function storeAs(env, who) {
   if (who == null) return env.unauthenticatedContext().firestore();
   const account = WORLD.accounts[who];
   if (!account) throw new Error(`no account ${who} in world.json`);
-  return env.authenticatedContext(who, { email: account.email, email_verified: true }).firestore();
+  return env.authenticatedContext(who, { email: account.email, email_verified: true, ...account.claims }).firestore();
 }
 
 /** Reads a document past the rules. */

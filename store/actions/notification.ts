@@ -1,3 +1,6 @@
+import { Platform } from 'react-native';
+
+import { forThisPlatform } from '../../app/notice';
 import type { StartupNotice } from '../../app/types';
 import { runtimeVersion } from '../../app/config';
 import { queryDocuments } from '../../services/backend';
@@ -12,7 +15,9 @@ export async function activeNotices(): Promise<StartupNotice[]> {
       ['enable', '==', true],
     ],
   });
-  return result.docs.map((d) => (d.data && typeof d.data === 'object' ? d.data : {}));
+  return result.docs
+    .map((d) => (d.data && typeof d.data === 'object' ? d.data : {}))
+    .filter((n) => forThisPlatform(n, Platform.OS));
 }
 
 /** Fills the notice slice; the last notice of the result is the one shown. */

@@ -3,7 +3,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import * as v1 from 'firebase-functions/v1';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
-import { onRequest } from 'firebase-functions/v2/https';
+import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
 import { indexSavedSearch, reindexSavedSearches } from './alertIndex';
@@ -19,8 +19,10 @@ import { contactAddress, mailSettings, smtpMailer } from './mail/transport';
 import { countUnreadConversation, handleNewMessage } from './messages';
 import { servePage } from './pagesHandler';
 import { processUpload, removeUpload, restorePhotos } from './photos';
-import { pushSender } from './push';
-import { searchClient, syncAd } from './searchIndex';
+import { deliver, pushSender } from './push';
+import { searchClient, syncAd, syncAuthorAds } from './searchIndex';
+import { expireFeaturedPackages, parseRequest, runStaffAction } from './staff/actions';
+import { isStaffToken } from './staff/claims';
 import { appUrl, boundSecrets, defaultCountry, optOutUrl, pushSettings, searchSettings } from './settings';
 import { createUserRecord } from './users';
 
@@ -199,3 +201,34 @@ export { resetBoosts };
 
 /** Ad, professional and listing pages with their metadata and first paint; the sitemap and robots.txt. */
 export const pages = onRequest({ timeoutSeconds: 10, memory: '512MiB', cpu: 1, concurrency: 80 }, (req, res) => servePage(req, res));
+
+/** Every moderation action of the staff console; refused to anyone without the staff claim. */
+export const staffAction = onCall({ secrets: boundSecrets('EXPO_ACCESS_TOKEN') }, async (request) => {
+  const token = request.auth?.token;
+  if (!request.auth || !isStaffToken(token)) throw new HttpsError('permission-denied', 'staff only');
+  const req = parseRequest(request.data);
+  if (typeof req === 'string') throw new HttpsError('invalid-argument', `bad ${req}`);
+  const staff = { uid: request.auth.uid, email: typeof token?.email === 'string' ? token.email : '' };
+  const { outcome, push } = await runStaffAction(db(), staff, req);
+  log.info('staff action', { action: req.action, id: req.id, by: staff.uid, outcome: outcome.status });
+  // Best effort, after the change is committed: the entry records what became of it.
+  if (push) await deliver(push, pushSender(pushSettings())).catch((e: Error) => log.warn('staff push', { error: e.message }));
+  return outcome;
+});
+
+/** A block or its lifting takes the author's ads out of the index, or puts them back. */
+export const onBlockedWritten = onDocumentWritten(
+  { document: 'blocked/{uid}', retry: true, secrets: boundSecrets('ES_ADMIN_PWD') },
+  async (event) => {
+    const search = searchSettings();
+    if (!search) return;
+    const counts = await syncAuthorAds(db(), event.params.uid, searchClient(search));
+    log.info('blocked author ads', { uid: event.params.uid, counts });
+  },
+);
+
+/** Featured packages end on their end date. */
+export const expireFeatured = onSchedule({ schedule: '5 * * * *', timeZone: 'Pacific/Noumea' }, async () => {
+  const count = await expireFeaturedPackages(db());
+  if (count) log.info('featured packages ended', { count });
+});

@@ -69,11 +69,18 @@ export async function syncAd(
   db: Firestore,
   id: string,
   client: SearchClient,
+  opts: { fresh?: boolean } = {},
 ): Promise<'indexed' | 'stale' | 'removed' | 'absent' | 'skipped'> {
   const ref: DocumentReference = db.collection('ads').doc(id);
   const snap = await ref.get();
   if (!snap.exists) {
     return client.remove(id, versionOf(snap.readTime));
+  }
+  const userId = snap.get('userId');
+  // A blocked author's ads stay out of every list until he is unblocked.
+  if (typeof userId === 'string' && userId && !userId.includes('/')) {
+    const block = await db.collection('blocked').doc(userId).get();
+    if (block.exists) return client.remove(id, versionOf(block.readTime));
   }
   const built = buildIndexDocument(id, snap.data() ?? {});
   if ('reason' in built) {
@@ -81,7 +88,9 @@ export async function syncAd(
     return 'skipped';
   }
   try {
-    return await client.put(id, built.doc, versionOf(snap.updateTime!));
+    // A copy put back after a block was lifted must win over the removal,
+    // which happened after the ad's last write: the read time orders both.
+    return await client.put(id, built.doc, versionOf(opts.fresh ? snap.readTime : snap.updateTime!));
   } catch (e) {
     if (e instanceof SearchError && !e.transient) {
       // The server refuses this record (mapping); retrying would not help.
@@ -90,4 +99,15 @@ export async function syncAd(
     }
     throw e;
   }
+}
+
+/** Puts every ad of one author back in line with his block: out while blocked, in again once lifted. */
+export async function syncAuthorAds(db: Firestore, uid: string, client: SearchClient): Promise<Record<string, number>> {
+  const ads = await db.collection('ads').where('userId', '==', uid).get();
+  const counts: Record<string, number> = {};
+  for (const ad of ads.docs) {
+    const result = await syncAd(db, ad.id, client, { fresh: true });
+    counts[result] = (counts[result] ?? 0) + 1;
+  }
+  return counts;
 }

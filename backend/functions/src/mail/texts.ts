@@ -44,6 +44,14 @@ const T = {
       `C’est fait : vous ne recevrez plus d’e-mails pour la recherche « ${search} ». Vous pouvez les réactiver dans l’application, onglet Favoris.`,
     optOutUnknown: 'Ce lien n’est plus valable.',
     contactSubject: (name: string) => `Message de contact : ${name}`,
+    takenDownSubject: (title: string) => `Votre annonce a été retirée : ${title}`,
+    takenDownText: (title: string) =>
+      `Bonjour,\n\nVotre annonce « ${title} » a été retirée par notre équipe car elle ne respecte pas nos règles de publication.\nPour toute question, écrivez-nous depuis le formulaire de contact de l’application.`,
+    warnedSubject: (title: string) => `Avertissement concernant votre annonce : ${title}`,
+    warnedText: (title: string) =>
+      `Bonjour,\n\nVotre annonce « ${title} » a été signalée et examinée par notre équipe. Merci de respecter nos règles de publication : un nouveau manquement peut entraîner le blocage de votre compte.`,
+    takenDownPush: 'Votre annonce a été retirée',
+    replySubject: 'Réponse à votre message',
   },
   en: {
     newAd: 'New ad',
@@ -61,6 +69,14 @@ const T = {
       `Done: you will get no more e-mails for the saved search “${search}”. You can turn them on again in the app, Favorites tab.`,
     optOutUnknown: 'This link is no longer valid.',
     contactSubject: (name: string) => `Contact message: ${name}`,
+    takenDownSubject: (title: string) => `Your ad was taken down: ${title}`,
+    takenDownText: (title: string) =>
+      `Hello,\n\nYour ad “${title}” was taken down by our team because it does not follow our publishing rules.\nIf you have a question, write to us from the contact form in the app.`,
+    warnedSubject: (title: string) => `A warning about your ad: ${title}`,
+    warnedText: (title: string) =>
+      `Hello,\n\nYour ad “${title}” was reported and reviewed by our team. Please follow our publishing rules: another breach may lead to your account being blocked.`,
+    takenDownPush: 'Your ad was taken down',
+    replySubject: 'Reply to your message',
   },
   bi: {
     newAd: 'Niufala advetaesmen',
@@ -78,6 +94,14 @@ const T = {
       `Hem i finis: bambae yu no moa kasem imel blong lukaot “${search}”. Yu save openem bakegen long app, long tab Favorit.`,
     optOutUnknown: 'Link ya i no moa wok.',
     contactSubject: (name: string) => `Mesej blong kontak: ${name}`,
+    takenDownSubject: (title: string) => `Tim blong mifala i tekemaot advetaesmen blong yu: ${title}`,
+    takenDownText: (title: string) =>
+      `Halo,\n\nTim blong mifala i tekemaot advetaesmen blong yu “${title}” from i no folem ol rul blong pablisim.\nSapos yu gat kwestin, raetem mesej long mifala long fom blong kontak long app.`,
+    warnedSubject: (title: string) => `Wan woning long saed blong advetaesmen blong yu: ${title}`,
+    warnedText: (title: string) =>
+      `Halo,\n\nSam man oli ripotem advetaesmen blong yu “${title}” mo tim blong mifala i lukluk long hem. Plis folem ol rul blong pablisim: sapos yu brekem bakegen, mifala i save blokem akaon blong yu.`,
+    takenDownPush: 'Oli tekemaot advetaesmen blong yu',
+    replySubject: 'Ansa long mesej blong yu',
   },
 } as const;
 

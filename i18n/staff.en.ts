@@ -1,0 +1,122 @@
+// English texts of the staff console. They travel with the console's own
+// chunk (added to the catalogue when it loads), so the app's first load does
+// not carry them. The shape is the type of the French and Bislama texts.
+const staffEn = {
+  title: 'Staff console',
+  loading: 'Loading…',
+  empty: 'Nothing here.',
+  loadError: 'The list could not be loaded.',
+  retry: 'Try again',
+  reload: 'Reload',
+  signOut: 'Sign out',
+  signIn: {
+    title: 'Staff sign-in',
+    email: 'E-mail',
+    password: 'Password',
+    action: 'Sign in',
+    error: 'Sign-in failed: check the address and the password.',
+  },
+  refused: {
+    title: 'Staff only',
+    text: 'This page is for the team. Your account has no access to it.',
+  },
+  tabs: {
+    held: 'Held accounts',
+    reports: 'Reports',
+    spam: 'Spam copies',
+    contact: 'Contact messages',
+    notices: 'Notices',
+    sellers: 'Featured sellers',
+    log: 'Log',
+  },
+  filter: {
+    open: 'To handle',
+    handled: 'Handled',
+    all: 'All',
+  },
+  outcome: {
+    done: 'Done.',
+    alreadyHandled: 'Already handled by someone else: nothing was done.',
+    gone: 'This item no longer exists: nothing was done.',
+    goneAd: 'The ad no longer exists: nothing was done.',
+    changed: 'Changed by someone else since you opened it: reload and check.',
+    expired: 'Too old to be undone (30 days).',
+    invalid: 'Check what you entered.',
+    error: 'The action failed. Try again.',
+  },
+  undo: 'Undo',
+  undone: 'Undone',
+  held: {
+    validate: 'Validate',
+    refuse: 'Refuse',
+    refused: 'Refused',
+    registered: 'Registered',
+    ads: 'Ads',
+    reports: 'Reports about these ads',
+    noAds: 'No ads.',
+  },
+  report: {
+    dismiss: 'Dismiss',
+    takeDown: 'Take the ad down',
+    warn: 'Warn the author',
+    block: 'Block the author',
+    reason: 'Reason',
+    from: 'From',
+    message: 'Message',
+    adMissing: 'The ad no longer exists.',
+    adDeleted: 'The ad is deleted.',
+    author: 'Author',
+    blocked: 'Blocked',
+    unblock: 'Unblock',
+  },
+  spam: {
+    release: 'Release',
+    delete: 'Delete the ad',
+    live: 'The ad is online.',
+  },
+  contact: {
+    handled: 'Mark handled',
+    reply: 'Reply by e-mail',
+    replyPlaceholder: 'Your answer',
+    send: 'Send the answer',
+    replied: 'Answered',
+  },
+  notices: {
+    new: 'New notice',
+    edit: 'Edit',
+    save: 'Save',
+    cancel: 'Cancel',
+    version: 'App version',
+    message: 'Message',
+    canclose: 'Can be closed',
+    update: 'Update button',
+    enable: 'On',
+    platforms: 'Platforms (none ticked: all)',
+    linkIos: 'iOS link',
+    linkAndroid: 'Android link',
+    linkText: 'Button text',
+    preview: 'Preview',
+    on: 'On',
+    off: 'Off',
+    turnOn: 'Turn on',
+    turnOff: 'Turn off',
+  },
+  sellers: {
+    featured: 'Featured',
+    notFeatured: 'Not featured',
+    turnOn: 'Feature',
+    turnOff: 'Stop featuring',
+    start: 'From (YYYY-MM-DD)',
+    end: 'Until (YYYY-MM-DD)',
+    badDate: 'Dates as YYYY-MM-DD, the end after the start.',
+  },
+  log: {
+    by: 'by',
+  },
+};
+
+type Widen<T> = { [K in keyof T]: T[K] extends string ? string : Widen<T[K]> };
+
+export type StaffTexts = Widen<typeof staffEn>;
+
+export default staffEn as StaffTexts;
