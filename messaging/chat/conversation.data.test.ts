@@ -112,7 +112,7 @@ function listed(
 
 function send(conversation: string, text: string, author: { uid: string; name: string }) {
   const stored = toStoredMessage({ _id: randomUUID(), text }, { _id: author.uid, name: author.name }, new Date())!;
-  sendChatMessage(conversation, stored, parties, author.uid);
+  void sendChatMessage(conversation, stored, parties, author.uid);
   return stored;
 }
 
