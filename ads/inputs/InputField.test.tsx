@@ -72,13 +72,17 @@ describe('InputField', () => {
     expect(screen.getByTestId('field').props.value).toBe('');
   });
 
-  it('a pending clean is dropped when the field goes away', async () => {
+  it.each([
+    ['loses focus', async () => fireEvent(screen.getByTestId('field'), 'blur')],
+    ['goes away', async (unmount: () => Promise<void>) => unmount()],
+  ])('a pending clean is reported at once, once, when the field %s', async (_name, leave) => {
     const report = jest.fn();
     const { unmount } = await render(<InputField inputType="number" testID="field" onChangeText={report} />);
-    await fireEvent.changeText(screen.getByTestId('field'), '12');
-    await unmount();
+    await fireEvent.changeText(screen.getByTestId('field'), '1e2');
+    await leave(unmount);
+    expect(report).toHaveBeenCalledWith('12');
     await act(() => jest.advanceTimersByTime(NUMBER_CLEAN_DELAY_MS * 2));
-    expect(report).not.toHaveBeenCalled();
+    expect(report).toHaveBeenCalledTimes(1);
   });
 
   it('other fields report every change at once and show the owner value', async () => {

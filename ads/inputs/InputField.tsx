@@ -135,6 +135,8 @@ export function InputField({
   // What a number field kept when cleaning dropped part of the text; none otherwise.
   const [kept, setKept] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The raw text of a clean still waiting, so that leaving the field never loses it.
+  const pending = useRef<string | null>(null);
   const latest = useRef({ onChangeText, decimal, maxLength });
 
   useEffect(() => {
@@ -161,13 +163,29 @@ export function InputField({
     if (isNumber && previous.current !== '' && now === '' && timer.current) {
       clearTimeout(timer.current);
       timer.current = null;
+      pending.current = null;
     }
     previous.current = now;
   }, [now, isNumber]);
 
+  const clean = (text: string) => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    pending.current = null;
+    const { value: cleaned, dropped } = keptNumber(text, latest.current.decimal, latest.current.maxLength);
+    setNumberText(cleaned);
+    setKept(dropped ? cleaned : null);
+    latest.current.onChangeText?.(cleaned);
+  };
+
+  // Going away (another screen, the offline panel) reports what was typed at once.
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
+      const text = pending.current;
+      if (text === null) return;
+      const { decimal: separator, maxLength: most } = latest.current;
+      latest.current.onChangeText?.(keptNumber(text, separator, most).value);
     },
     [],
   );
@@ -180,18 +198,14 @@ export function InputField({
     setNumberText(text);
     setKept(null);
     if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      const { value: cleaned, dropped } = keptNumber(text, latest.current.decimal, latest.current.maxLength);
-      setNumberText(cleaned);
-      setKept(dropped ? cleaned : null);
-      latest.current.onChangeText?.(cleaned);
-    }, NUMBER_CLEAN_DELAY_MS);
+    pending.current = text;
+    timer.current = setTimeout(() => clean(text), NUMBER_CLEAN_DELAY_MS);
   };
 
   const handleDelete = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
+    pending.current = null;
     if (isNumber) setNumberText('');
     setKept(null);
     onChangeText?.('');
@@ -246,7 +260,11 @@ export function InputField({
             onFocus?.();
             setFocused(true);
           }}
-          onBlur={() => setFocused(false)}
+          onBlur={() => {
+            setFocused(false);
+            // Leaving the field (a tap on the next one, a picker) does not wait for the clean.
+            if (pending.current !== null) clean(pending.current);
+          }}
           onSubmitEditing={onSubmitEditing}
           onContentSizeChange={onContentSizeChange}
         />
