@@ -781,6 +781,8 @@ const bi: Translations = {
     publishLost: 'Konekson i lus taem yu pablisim',
     publishExists: 'Advetaesmen blong yu i pablis finis.',
     publishMissing: 'Advetaesmen blong yu i no pablis. Samting we yu raetem i stap yet: pablisim bakegen.',
+    boostFailedTitle: 'Eror',
+    boostFailedMessage: 'Advetaesmen blong yu i no save kam antap. Traem bakegen afta.',
   },
 };
 

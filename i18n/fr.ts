@@ -785,6 +785,8 @@ const fr: Translations = {
     publishLost: 'Connexion perdue pendant la publication',
     publishExists: 'Votre annonce a bien été publiée.',
     publishMissing: 'Votre annonce n’a pas été publiée. Votre saisie est conservée : publiez-la à nouveau.',
+    boostFailedTitle: 'Erreur',
+    boostFailedMessage: 'Votre annonce n’a pas pu être remontée. Réessayez plus tard.',
   },
 };
 

@@ -13,7 +13,14 @@ import { useT } from '../../i18n';
 import { addDocument } from '../../services/backend';
 import { logError } from '../../services/log';
 import { useAppSelector } from '../../store';
-import { canSend, REPORT_COLLECTION, REPORT_REASONS, type ReportReason, reportDocument } from './report';
+import {
+  canSend,
+  REPORT_COLLECTION,
+  REPORT_MESSAGE_MAX,
+  REPORT_REASONS,
+  type ReportReason,
+  reportDocument,
+} from './report';
 
 type Props = NativeStackScreenProps<AdDetailStackParams, 'Report'>;
 
@@ -120,6 +127,7 @@ export default function Report({ navigation, route }: Props) {
         numberOfLines={5}
         placeholder={t('report.message.placeholder')}
         placeholderTextColor={Colors.darkenGrey}
+        maxLength={REPORT_MESSAGE_MAX}
         value={extra}
         onChangeText={setExtra}
       />

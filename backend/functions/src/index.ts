@@ -3,11 +3,12 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import * as v1 from 'firebase-functions/v1';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
 import { indexSavedSearch, reindexSavedSearches } from './alertIndex';
 import { becameLive, notifySavedSearches } from './alerts';
-import { resetBoosts } from './boost';
+import { BoostRefused, boostOwnAd, resetBoosts, type BoostRefusal } from './boost';
 import { SHARDS, foldShard } from './counters';
 import { log } from './log';
 import { locateAnswer } from './locate';
@@ -119,6 +120,34 @@ export const onPhotoUploaded = onObjectFinalized({ memory: '1GiB', timeoutSecond
 export const onPhotoDeleted = onObjectDeleted(async (event) => {
   const result = await removeUpload(db(), getStorage().bucket(event.data.bucket), event.data.name);
   if (result !== 'ignored') log.info('photo removed', { path: event.data.name, result });
+});
+
+const BOOST_REFUSALS: Record<BoostRefusal, [ConstructorParameters<typeof HttpsError>[0], string]> = {
+  'not-found': ['not-found', 'no such ad'],
+  'not-owner': ['permission-denied', 'only its author boosts an ad'],
+  deleted: ['failed-precondition', 'the ad is deleted'],
+  limit: ['resource-exhausted', 'the daily allowance of refreshes is used up'],
+};
+
+/** One refresh of the caller's own ad, spending one of today's three. */
+export const boostAd = onCall(async (request) => {
+  const uid = request.auth?.uid;
+  if (!uid) throw new HttpsError('unauthenticated', 'sign in to boost an ad');
+  const adId = (request.data as { adId?: unknown } | null)?.adId;
+  if (typeof adId !== 'string' || !/^[0-9A-Za-z-]{1,64}$/.test(adId)) {
+    throw new HttpsError('invalid-argument', 'adId must be an ad id');
+  }
+  try {
+    const result = await boostOwnAd(db(), uid, adId);
+    log.info('ad boosted', { adId, uid, used: result.used });
+    return result;
+  } catch (e) {
+    if (e instanceof BoostRefused) {
+      const [code, message] = BOOST_REFUSALS[e.reason];
+      throw new HttpsError(code, message, { reason: e.reason });
+    }
+    throw e;
+  }
 });
 
 /** The daily allowance of ad refreshes starts again every night in Nouméa. */

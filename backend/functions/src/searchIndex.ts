@@ -60,7 +60,9 @@ export function searchClient(settings: SearchSettings, fetchImpl: typeof fetch =
 }
 
 /**
- * Brings the index copy of one ad in line with the document as it is now.
+ * Brings the index copy of one ad in line with the document as it is now. A
+ * deleted ad leaves the index: it is its author's alone (the search
+ * credentials ship in the app), and no list shows deleted ads.
  * Reading the current document (instead of trusting the event) makes late or
  * repeated events harmless; the external version stops an older copy from
  * replacing a newer one when two runs race.
@@ -74,6 +76,9 @@ export async function syncAd(
   const snap = await ref.get();
   if (!snap.exists) {
     return client.remove(id, versionOf(snap.readTime));
+  }
+  if (snap.get('deleted') === true) {
+    return client.remove(id, versionOf(snap.updateTime!));
   }
   const built = buildIndexDocument(id, snap.data() ?? {});
   if ('reason' in built) {
