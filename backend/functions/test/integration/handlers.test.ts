@@ -80,6 +80,18 @@ describe('syncAd', () => {
     assert.equal(await syncAd(db(), id, client), 'skipped');
     assert.equal(await copy(), null);
   });
+
+  it('takes a soft-deleted ad out of the index, number and all', async () => {
+    const client = searchClient(searchSettings()!);
+    await db().doc(`ads/${id}`).set({ ...ad, mobile: '+6785551234' });
+    assert.equal(await syncAd(db(), id, client), 'indexed');
+    await db().doc(`ads/${id}`).update({ deleted: true, deletedAt: Timestamp.now() });
+    assert.equal(await syncAd(db(), id, client), 'removed');
+    assert.equal(await copy(), null);
+    // A repeated event finds nothing left to remove.
+    assert.equal(await syncAd(db(), id, client), 'absent');
+    assert.equal(await copy(), null);
+  });
 });
 
 describe('foldShard', () => {
