@@ -19,7 +19,7 @@ import { contactAddress, mailSettings, smtpMailer } from './mail/transport';
 import { countUnreadConversation, handleNewMessage } from './messages';
 import { processUpload, removeUpload, restorePhotos } from './photos';
 import { pushSender } from './push';
-import { searchClient, syncAd } from './searchIndex';
+import { removeDeletedAds, searchClient, syncAd } from './searchIndex';
 import { appUrl, boundSecrets, defaultCountry, optOutUrl, pushSettings, searchSettings } from './settings';
 import { createUserRecord } from './users';
 
@@ -149,6 +149,17 @@ export const boostAd = onCall(async (request) => {
     throw e;
   }
 });
+
+/** Deleted ads that are still in the index (deleted before the indexer removed them, or a failed removal) leave it. */
+export const removeDeletedFromIndex = onSchedule(
+  { schedule: '15 1 * * *', timeZone: 'Pacific/Noumea', timeoutSeconds: 540, secrets: boundSecrets('ES_ADMIN_PWD') },
+  async () => {
+    const search = searchSettings();
+    if (!search) return;
+    const counts = await removeDeletedAds(db(), searchClient(search));
+    if (counts.removed) log.info('deleted ads removed from the index', counts);
+  },
+);
 
 /** The daily allowance of ad refreshes starts again every night in Nouméa. */
 export const resetDailyBoosts = onSchedule({ schedule: '0 0 * * *', timeZone: 'Pacific/Noumea' }, async () => {

@@ -96,3 +96,25 @@ export async function syncAd(
     throw e;
   }
 }
+
+/**
+ * Takes out of the index every ad deleted in the store: those deleted before
+ * the indexer removed them on deletion, or whose removal failed. Pages by
+ * document id, so a run over many ads holds one page at a time.
+ */
+export async function removeDeletedAds(
+  db: Firestore,
+  client: SearchClient,
+  pageSize = 300,
+): Promise<{ removed: number; absent: number; stale: number }> {
+  const counts = { removed: 0, absent: 0, stale: 0 };
+  let last: string | null = null;
+  for (;;) {
+    let q = db.collection('ads').where('deleted', '==', true).orderBy('__name__').limit(pageSize);
+    if (last) q = q.startAfter(last);
+    const page = await q.get();
+    for (const snap of page.docs) counts[await client.remove(snap.id, versionOf(snap.updateTime))]++;
+    if (page.size < pageSize) return counts;
+    last = page.docs[page.size - 1].id;
+  }
+}
