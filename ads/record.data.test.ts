@@ -215,14 +215,21 @@ describe('soft delete and boost', () => {
     expect((await userAds(uid)).map((a) => a.id)).not.toContain(ad.id);
   });
 
-  it('moves updatedAt to now and nothing else', async () => {
+  it('the server moves updatedAt to now and nothing else, spending one refresh of the day', async () => {
     const ad = newAd();
     await createAd(ad);
     const before = Date.now();
-    await boostAd(ad.id);
+    const { used } = await boostAd(ad.id);
     const doc = await stored(`ads/${ad.id}`);
     expect(readDate(doc.updatedAt)!.getTime()).toBeGreaterThanOrEqual(before - 1000);
     expect(instant(doc.createdAt)).toBe(CREATED.toISOString());
+    expect((await ownerGet(`usersPrivate/${uid}`))?.boost).toBe(used);
+  });
+
+  it("a direct write of updatedAt is refused: the boost is the server's", async () => {
+    const ad = newAd();
+    await createAd(ad);
+    await expect(backend.updateDocument(`ads/${ad.id}`, { updatedAt: new Date() })).rejects.toThrow(/permission/i);
   });
 });
 

@@ -1,7 +1,10 @@
 // The document-store operations on ads. An ad is never removed: deleting
 // sets `deleted` and `deletedAt`. Every query filters on `deleted` itself.
 import {
+  callFunction,
+  currentAuthUser,
   type DocData,
+  getDocument,
   type QuerySpec,
   queryDocuments,
   replaceDocumentKeeping,
@@ -117,9 +120,28 @@ export async function softDeleteAd(id: string): Promise<void> {
   await updateDocument(adPath(ADS_COLLECTION, id), { deleted: true, deletedAt: new Date() });
 }
 
-/** Moves the ad to the top of the listings. */
-export async function boostAd(id: string): Promise<void> {
-  await updateDocument(adPath(ADS_COLLECTION, id), { updatedAt: new Date() });
+/** Why the server refused a boost, or null for any other failure. */
+export function boostRefusal(error: unknown): 'limit' | 'refused' | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'functions/resource-exhausted') return 'limit';
+  if (
+    code === 'functions/permission-denied' ||
+    code === 'functions/failed-precondition' ||
+    code === 'functions/not-found'
+  ) {
+    return 'refused';
+  }
+  return null;
+}
+
+/**
+ * Moves the ad to the top of the listings. The server checks that the caller
+ * is its author, that it is not deleted, and spends one of today's refreshes
+ * in the same transaction; answers how many are used today.
+ */
+export async function boostAd(id: string): Promise<{ used: number }> {
+  adPath(ADS_COLLECTION, id);
+  return callFunction<{ used: number }>('boostAd', { adId: id });
 }
 
 /**
@@ -134,12 +156,43 @@ export async function countAd(id: string, stat: AdStatName): Promise<void> {
   }
 }
 
-/** The ad with this `id` or this `sid`, or null. */
+/**
+ * The ad with this `id` or this `sid`, or null. A deleted ad is its author's
+ * alone: others find only live ads, and the author finds his deleted ones too.
+ */
 export async function findAd(by: { id: string } | { sid: string }): Promise<AdRecord | null> {
-  const [field, value] = 'id' in by ? ['id', by.id] : ['sid', by.sid];
-  if (typeof value !== 'string' || value === '') return null;
-  const found = await queryDocuments<AdRecord>(ADS_COLLECTION, { where: [[field, '==', value]], limit: 1 });
-  return found.docs[0]?.data ?? null;
+  if ('id' in by) {
+    const id = by.id;
+    if (typeof id !== 'string' || id === '' || id.includes('/') || id === '.' || id === '..') return null;
+    try {
+      const found = await getDocument<AdRecord>(adPath(ADS_COLLECTION, id));
+      return found.exists && found.data ? found.data : null;
+    } catch (error) {
+      // Another user's deleted ad: for this reader it no longer exists.
+      if ((error as { code?: unknown } | null)?.code === 'permission-denied') return null;
+      throw error;
+    }
+  }
+  const sid = by.sid;
+  if (typeof sid !== 'string' || sid === '') return null;
+  const live = await queryDocuments<AdRecord>(ADS_COLLECTION, {
+    where: [
+      ['sid', '==', sid],
+      ['deleted', '==', false],
+    ],
+    limit: 1,
+  });
+  if (live.docs[0]) return live.docs[0].data;
+  const uid = currentAuthUser()?.uid;
+  if (!uid) return null;
+  const own = await queryDocuments<AdRecord>(ADS_COLLECTION, {
+    where: [
+      ['sid', '==', sid],
+      ['userId', '==', uid],
+    ],
+    limit: 1,
+  });
+  return own.docs[0]?.data ?? null;
 }
 
 /** One user's ads that are not deleted, in no particular order. */
@@ -165,8 +218,8 @@ export function idGroups(ids: readonly unknown[]): string[][] {
 }
 
 /**
- * The ads with these ids, one query per group of ten, one after the other.
- * Ids without an ad yield nothing. A failed group is reported to
+ * The live ads with these ids, one query per group of ten, one after the other.
+ * Ids without a live ad yield nothing. A failed group is reported to
  * `onGroupError` (logged when not given) and skipped.
  */
 export async function adsByIds(
@@ -176,7 +229,12 @@ export async function adsByIds(
   const out: AdRecord[] = [];
   for (const group of idGroups(ids)) {
     try {
-      const found = await queryDocuments<AdRecord>(ADS_COLLECTION, { where: [['id', 'in', group]] });
+      const found = await queryDocuments<AdRecord>(ADS_COLLECTION, {
+        where: [
+          ['id', 'in', group],
+          ['deleted', '==', false],
+        ],
+      });
       for (const d of found.docs) out.push(d.data);
     } catch (error) {
       if (options.onGroupError) options.onGroupError(error, group);

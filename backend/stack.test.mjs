@@ -121,7 +121,7 @@ describe('local stack', { timeout: 180000 }, () => {
       await fetch(docUrl(a.env, 'ads/only-in-a'), {
         method: 'PATCH',
         headers: owner,
-        body: JSON.stringify({ fields: { title: { stringValue: 'a' } } }),
+        body: JSON.stringify({ fields: { title: { stringValue: 'a' }, deleted: { booleanValue: false } } }),
       }),
     );
     assert.equal((await fetch(docUrl(a.env, 'ads/only-in-a'))).status, 200);
@@ -141,7 +141,7 @@ describe('local stack', { timeout: 180000 }, () => {
         await fetch(docUrl(first.env, 'ads/kept'), {
           method: 'PATCH',
           headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-          body: JSON.stringify({ fields: { title: { stringValue: 'kept' } } }),
+          body: JSON.stringify({ fields: { title: { stringValue: 'kept' }, deleted: { booleanValue: false } } }),
         }),
       );
       await first.stop();

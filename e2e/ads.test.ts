@@ -172,8 +172,9 @@ test('a seller publishes an ad with two photos', async ({ page }) => {
 });
 
 test('the ad heads the listing with its small thumbnail; its owner boosts and edits it', async ({ page }) => {
-  // Three refreshes left today.
+  // Three refreshes left today (the server counts them in the private record).
   await putDoc(`users/${SELLER.uid}`, { ...(await getDoc(`users/${SELLER.uid}`)), boost: 0 });
+  await putDoc(`usersPrivate/${SELLER.uid}`, { boost: 0 });
   await page.goto('/');
   await signIn(page, SELLER.email);
   await page.getByTestId('tab-Listing').click();
@@ -193,11 +194,11 @@ test('the ad heads the listing with its small thumbnail; its owner boosts and ed
     await page.getByTestId('ad-action-boost').click();
     await notice(page, 'info');
     await expect(page.getByTestId('ad-action-progress')).toHaveCount(0);
-    await expect.poll(async () => (await getDoc(`users/${SELLER.uid}`))?.boost).toBe(i + 1);
+    await expect.poll(async () => (await getDoc(`usersPrivate/${SELLER.uid}`))?.boost).toBe(i + 1);
   }
   await page.getByTestId('ad-action-boost').click();
   await notice(page, 'warn');
-  expect((await getDoc(`users/${SELLER.uid}`))?.boost).toBe(3);
+  expect((await getDoc(`usersPrivate/${SELLER.uid}`))?.boost).toBe(3);
 
   await page.getByTestId('ad-action-edit').click();
   await page.getByTestId('publish-price').fill('85000');

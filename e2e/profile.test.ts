@@ -130,6 +130,8 @@ test('a user changes his avatar from a file: stored 400 wide under his own folde
 
 test('a user boosts an ad from "My Ads", then deletes it', async ({ page }) => {
   const account = await newAccount('profile-ads', { boost: 2 });
+  // The server counts the refreshes used today in the private record.
+  await putDoc(`usersPrivate/${account.uid}`, { boost: 2 });
   const ad = await putAd(account.uid, 'Boost me please');
   await signIn(page, account);
   const row = page.getByTestId(`my-ads-row-${ad.sid}`);
@@ -140,15 +142,17 @@ test('a user boosts an ad from "My Ads", then deletes it', async ({ page }) => {
   await notice(page, 'info', en.listing.viewRow.dropdown.boost.info.title);
   const boosted = await getDoc(`ads/${ad.id}`);
   expect((boosted?.updatedAt as Date).getTime()).toBeGreaterThan(ad.updatedAt.getTime());
-  await expect.poll(async () => (await getDoc(`users/${account.uid}`))?.boost).toBe(3);
+  await expect.poll(async () => (await getDoc(`usersPrivate/${account.uid}`))?.boost).toBe(3);
 
-  // The allowance is used up now: a warning, and nothing written.
+  // The allowance is used up now: a warning, and nothing written (the server refuses
+  // even while this phone's profile still shows 2).
   // The row slides back after a boost.
   await expect.poll(async () => Math.round((await row.boundingBox())?.x ?? -1)).toBe(0);
   await slideLeft(page, row);
   await page.getByTestId(`my-ads-boost-${ad.sid}`).click();
   await notice(page, 'warn', en.listing.viewRow.dropdown.boost.warn.title);
-  expect((await getDoc(`users/${account.uid}`))?.boost).toBe(3);
+  expect((await getDoc(`usersPrivate/${account.uid}`))?.boost).toBe(3);
+  expect(((await getDoc(`ads/${ad.id}`))?.updatedAt as Date).getTime()).toBe((boosted?.updatedAt as Date).getTime());
 
   await slideLeft(page, row);
   page.once('dialog', (dialog) => void dialog.accept());

@@ -792,6 +792,8 @@ const bi: Translations = {
     chatPhotoFailed: 'Foto i no go. Hem i stap yet: sendem bakegen.',
     chatPhotoRetry: 'Sendem foto bakegen',
     chatPhotoDrop: 'Tekemaot foto',
+    boostFailedTitle: 'Eror',
+    boostFailedMessage: 'Advetaesmen blong yu i no save kam antap. Traem bakegen afta.',
   },
 };
 

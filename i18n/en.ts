@@ -792,6 +792,8 @@ const en = {
     chatPhotoFailed: 'The photo could not be sent. It is kept: send it again.',
     chatPhotoRetry: 'Send the photo again',
     chatPhotoDrop: 'Remove the photo',
+    boostFailedTitle: 'Error',
+    boostFailedMessage: 'Your ad could not be refreshed. Try again later.',
   },
 };
 

@@ -797,6 +797,8 @@ const fr: Translations = {
     chatPhotoFailed: 'La photo n’a pas pu être envoyée. Elle est conservée : envoyez-la à nouveau.',
     chatPhotoRetry: 'Renvoyer la photo',
     chatPhotoDrop: 'Retirer la photo',
+    boostFailedTitle: 'Erreur',
+    boostFailedMessage: 'Votre annonce n’a pas pu être remontée. Réessayez plus tard.',
   },
 };
 

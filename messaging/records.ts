@@ -27,13 +27,16 @@ export function openingNotice(): OpeningNotice {
   return { _id: openingNoticeId, text: t('common.contactOwner'), system: true };
 }
 
+/** The ad title a conversation carries is cut to this many characters (the rules refuse more). */
+export const CONVERSATION_TITLE_MAX = 100;
+
 /** The record of a new conversation about `ad` started by `profile`. */
 export function newConversation(ad: AdRecord, profile: UserProfile): Conversation {
   const sender = profile.uid ?? '';
   const advertiser = ad.userId ?? '';
   return {
     ads: ad.id,
-    adsTitle: ad.title ?? '',
+    adsTitle: (ad.title ?? '').slice(0, CONVERSATION_TITLE_MAX),
     hasLast: false,
     showing: { [sender]: true, [advertiser]: true },
     adsImage: ad.media?.[0] || logoImageUrl(),

@@ -2,6 +2,7 @@
 // and store operations use these, never firebase/* directly.
 import * as A from 'firebase/auth';
 import * as F from 'firebase/firestore';
+import * as Fn from 'firebase/functions';
 import * as S from 'firebase/storage';
 
 import { firebase } from './firebase';
@@ -49,6 +50,14 @@ function toStored<T>(snap: F.DocumentSnapshot): StoredDoc<T> {
 
 function toResult<T>(snap: F.QuerySnapshot): QueryResult<T> {
   return { size: snap.size, empty: snap.empty, docs: snap.docs.map((d) => ({ id: d.id, data: d.data() as T })) };
+}
+
+// Functions
+
+/** Calls a callable Cloud Function; a refusal rejects with its code ("functions/resource-exhausted", ...). */
+export async function callFunction<T = unknown>(name: string, data: DocData): Promise<T> {
+  const result = await Fn.httpsCallable<DocData, T>(firebase().functions, name)(data);
+  return result.data;
 }
 
 // Documents

@@ -7,7 +7,7 @@ import { Alert } from 'react-native';
 import type { AdRecord } from '../../ads/types';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { setLang } from '../../i18n';
-import { type QueryResult, listenQuery, updateDocument } from '../../services/backend';
+import { type QueryResult, callFunction, listenQuery, updateDocument } from '../../services/backend';
 import { captureNotices, renderWithStore, signedInState } from '../profile/testSupport';
 import { MyAds } from './MyAds';
 import { pressHandlerOf } from '../../app/testing/gestures';
@@ -15,12 +15,14 @@ import { pressHandlerOf } from '../../app/testing/gestures';
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('../../services/backend', () => ({
   listenQuery: jest.fn(),
+  callFunction: jest.fn(() => Promise.resolve({ used: 3 })),
   updateDocument: jest.fn(() => Promise.resolve()),
   timestampFromDate: (d: Date) => d,
 }));
 jest.mock('../../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.fn(() => Promise.resolve()) }));
 
 const update = jest.mocked(updateDocument);
+const call = jest.mocked(callFunction);
 
 const ad = (n: number, updatedAt: string): AdRecord => ({
   id: `0000000${n}-0000-4000-8000-000000000000`,
@@ -106,13 +108,13 @@ describe('my ads', () => {
 });
 
 describe('boost and delete', () => {
-  it('boosts with 2 of 3 refreshes used: the count rises, the ad moves up, the notice follows', async () => {
+  it('boosts with 2 of 3 refreshes used: one call to the server, which spends the refresh; the notice follows', async () => {
     const notices = captureNotices();
     await renderList({ uid: 'demoMarie', boost: 2 });
     await snapshot([ad(1, '2024-01-01T00:00:00Z')]);
     await pressHandlerOf(screen.getByTestId('my-ads-boost-00000001'));
-    expect(update).toHaveBeenCalledWith('users/demoMarie', { boost: 3 });
-    expect(update).toHaveBeenCalledWith(`ads/${ad(1, '').id}`, { updatedAt: expect.any(Date) });
+    expect(call).toHaveBeenCalledWith('boostAd', { adId: ad(1, '').id });
+    expect(update).not.toHaveBeenCalled();
     expect(notices).toEqual([['info', 'Ads refreshed', 'You can refresh 3 ads per day.']]);
   });
 
@@ -121,19 +123,36 @@ describe('boost and delete', () => {
     await renderList({ uid: 'demoMarie', boost: 3 });
     await snapshot([ad(1, '2024-01-01T00:00:00Z')]);
     await pressHandlerOf(screen.getByTestId('my-ads-boost-00000001'));
+    expect(call).not.toHaveBeenCalled();
     expect(update).not.toHaveBeenCalled();
     expect(notices).toEqual([['warn', 'Oops', 'You reached the limit of refreshing your ads today']]);
   });
 
-  it('a boost whose ad write fails shows no notice', async () => {
+  it.each([
+    // Another device spent the last refresh: the server has the last word.
+    [
+      'the server finds the allowance used up',
+      'functions/resource-exhausted',
+      'warn',
+      'Oops',
+      'You reached the limit of refreshing your ads today',
+    ],
+    [
+      'the server refuses the boost',
+      'functions/failed-precondition',
+      'error',
+      'Error',
+      'Your ad could not be refreshed. Try again later.',
+    ],
+    ['the call fails', 'functions/unavailable', 'error', 'Error', 'Your ad could not be refreshed. Try again later.'],
+  ])('%s: a clear notice', async (_case, code, kind, title, message) => {
     const notices = captureNotices();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    update.mockResolvedValueOnce().mockRejectedValueOnce(new Error('permission-denied'));
-    await renderList({ uid: 'demoMarie' });
+    call.mockRejectedValueOnce(Object.assign(new Error(code), { code }));
+    await renderList({ uid: 'demoMarie', boost: 1 });
     await snapshot([ad(1, '2024-01-01T00:00:00Z')]);
     await pressHandlerOf(screen.getByTestId('my-ads-boost-00000001'));
-    expect(update).toHaveBeenCalledTimes(2);
-    expect(notices).toEqual([]);
+    expect(notices).toEqual([[kind, title, message]]);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDime
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { ADS_COLLECTION, boostAd, softDeleteAd } from '../../ads/record';
+import { ADS_COLLECTION, boostAd, boostRefusal, softDeleteAd } from '../../ads/record';
 import type { AdRecord } from '../../ads/types';
 import { AppStyles, Colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
@@ -17,8 +17,8 @@ import { NavigationService } from '../../app/navigation/NavigationService';
 import { confirm } from '../../app/confirm';
 import { useT } from '../../i18n';
 import { RowCard } from '../../search/cards/AdCards';
-import { listenQuery, updateDocument } from '../../services/backend';
-import { logError } from '../../services/log';
+import { listenQuery } from '../../services/backend';
+import { logBackendError, logError } from '../../services/log';
 import type { UserProfile } from '../types';
 import { adKey, nextBoost, sortMyAds } from './myAds';
 
@@ -95,11 +95,7 @@ function MyAdRow({
       );
       return;
     }
-    if (typeof user.uid === 'string' && user.uid) {
-      updateDocument(`users/${user.uid}`, { boost }).catch((error: unknown) =>
-        logError('raising the boost count failed', error),
-      );
-    }
+    // The server spends the allowance with the boost; it has the last word on the limit.
     boostAd(ad.id).then(
       () =>
         showNotice(
@@ -107,7 +103,18 @@ function MyAdRow({
           t('listing.viewRow.dropdown.boost.info.title'),
           t('listing.viewRow.dropdown.boost.info.message'),
         ),
-      (error: unknown) => logError('boosting the ad failed', error),
+      (error: unknown) => {
+        if (boostRefusal(error) === 'limit') {
+          showNotice(
+            'warn',
+            t('listing.viewRow.dropdown.boost.warn.title'),
+            t('listing.viewRow.dropdown.boost.warn.message'),
+          );
+          return;
+        }
+        logBackendError('boosting the ad failed', error);
+        showNotice('error', t('extras.boostFailedTitle'), t('extras.boostFailedMessage'));
+      },
     );
   };
 

@@ -133,6 +133,9 @@ const choice = (name: string, values: readonly string[]): ChoiceField => ({
   data: [{ data: values }],
 });
 
+/** The most characters a typed text field takes (its input's limit; the rules refuse more). */
+export const CATEGORY_TEXT_MAX_LENGTH = 50;
+
 const text = (name: string): TextField => ({ id: 'InputField', name, type: 'text', placeHolder: name });
 
 const number = (name: string, maxLength: number, placeHolder = name): NumberField => ({

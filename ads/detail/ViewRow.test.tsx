@@ -133,7 +133,10 @@ describe('opening', () => {
     await openAd({ adsSid: 'a1b2c3d4', fromNotif: true });
     expect(await screen.findByTestId('ad-title')).toHaveTextContent('Toyota Hilux');
     expect(fakeBackend.api.queryDocuments).toHaveBeenCalledWith('ads', {
-      where: [['sid', '==', 'a1b2c3d4']],
+      where: [
+        ['sid', '==', 'a1b2c3d4'],
+        ['deleted', '==', false],
+      ],
       limit: 1,
     });
     const detail = ref.getCurrentRoute();
@@ -281,24 +284,55 @@ describe('contact', () => {
 describe('boost', () => {
   const boost = () => fireEvent.press(screen.getByTestId('ad-action-boost'));
 
-  it('refreshes the ad and spends one of the three daily refreshes', async () => {
-    const store = await openAd({ item: makeAd() }, { uid: SELLER, boost: 2 });
-    fakeBackend.seed('users', [{ id: SELLER, boost: 2 }]);
+  it('asks the server for the boost, which spends one of the three daily refreshes', async () => {
+    await openAd({ item: makeAd() }, { uid: SELLER, boost: 2 });
     await screen.findByTestId('ad-actions');
     await boost();
     await waitFor(() => expect(noticeOf('info')).toEqual([['Ads refreshed', 'You can refresh 3 ads per day.']]));
-    expect(fakeBackend.writes.map((w) => [w.path, Object.keys(w.data)])).toEqual([
-      [`users/${SELLER}`, ['boost']],
-      [`ads/${AD_ID}`, ['updatedAt']],
-    ]);
-    expect(fakeBackend.doc(`users/${SELLER}`)?.boost).toBe(3);
-    expect(store.getState().userReducers.user.boost).toBe(3);
+    expect(fakeBackend.calls).toEqual([{ name: 'boostAd', data: { adId: AD_ID } }]);
+    // Nothing written by the phone: the server writes the ad and the allowance together.
+    expect(fakeBackend.writes).toEqual([]);
     expect(logEvent).toHaveBeenCalledWith('boost_ad', expect.objectContaining({ value: '1500000' }));
+  });
 
-    // The fourth is refused without writing.
+  it.each([
+    [
+      'the profile shows the three used',
+      { boost: 3 },
+      null,
+      'warn',
+      'Oops',
+      'You reached the limit of refreshing your ads today',
+    ],
+    // Another device spent the last one: the server has the last word.
+    [
+      'the server finds them used',
+      { boost: 1 },
+      'functions/resource-exhausted',
+      'warn',
+      'Oops',
+      'You reached the limit of refreshing your ads today',
+    ],
+    [
+      'the server refuses the boost',
+      { boost: 1 },
+      'functions/permission-denied',
+      'error',
+      'Error',
+      'Your ad could not be refreshed. Try again later.',
+    ],
+  ] as const)('%s: a clear notice, no boost logged', async (_case, profile, code, kind, title, message) => {
+    if (code) {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      fakeBackend.api.callFunction.mockRejectedValueOnce(Object.assign(new Error(code), { code }));
+    }
+    await openAd({ item: makeAd() }, { uid: SELLER, ...profile });
+    await screen.findByTestId('ad-actions');
     await boost();
-    expect(noticeOf('warn')).toEqual([['Oops', 'You reached the limit of refreshing your ads today']]);
-    expect(fakeBackend.writes).toHaveLength(2);
+    await waitFor(() => expect(noticeOf(kind)).toEqual([[title, message]]));
+    expect(fakeBackend.api.callFunction).toHaveBeenCalledTimes(code ? 1 : 0);
+    expect(logEvent).not.toHaveBeenCalledWith('boost_ad', expect.anything());
+    expect(shown('ad-action-progress')).toBe(false);
   });
 });
 

@@ -13,10 +13,8 @@ import { copyText } from '../../messaging/chat/clipboard';
 import { findOrCreateConversation } from '../../messaging/records';
 import { logEvent } from '../../services/analytics';
 import { logBackendError, logError } from '../../services/log';
-import { useAppDispatch } from '../../store';
-import { setUser } from '../../store/actions/user';
 import { pushItemUpdate } from '../itemUpdate';
-import { boostAd, countAd, softDeleteAd } from '../record';
+import { boostAd, boostRefusal, countAd, softDeleteAd } from '../record';
 import type { AdRecord } from '../types';
 import { itemEvent, type Roles, shareUrl } from './detail';
 
@@ -50,7 +48,6 @@ const dialUrl = (mobile: string) => `${Platform.OS === 'ios' ? 'telprompt' : 'te
 
 export function useAdActions({ ad, roles, loggedIn, user, navigation, isOpen }: Context) {
   const t = useT();
-  const dispatch = useAppDispatch();
   const [handleMessagingLoading, setShownLoading] = useState(false);
   // Read synchronously: a second tap while a contact or boost runs does nothing.
   const running = useRef(false);
@@ -78,20 +75,31 @@ export function useAdActions({ ad, roles, loggedIn, user, navigation, isOpen }: 
 
   const _boostAds = async () => {
     const boost = typeof user.boost === 'number' ? user.boost : 0;
-    if (boost + 1 > BOOST_LIMIT) {
+    const limitReached = () => {
       showNotice(
         'warn',
         t('listing.viewRow.dropdown.boost.warn.title'),
         t('listing.viewRow.dropdown.boost.warn.message'),
       );
       done();
+    };
+    if (boost + 1 > BOOST_LIMIT) {
+      limitReached();
       return;
     }
     try {
-      await dispatch(setUser({ boost: boost + 1 }));
+      // The server spends the allowance with the boost; it has the last word on the limit.
       await boostAd(ad.id);
     } catch (error) {
-      failed('boosting the ad failed', error);
+      if (boostRefusal(error) === 'limit') {
+        limitReached();
+        return;
+      }
+      logBackendError('boosting the ad failed', error);
+      done();
+      if (isOpen()) {
+        showNotice('error', t('extras.boostFailedTitle'), t('extras.boostFailedMessage'));
+      }
       return;
     }
     logEvent('boost_ad', itemEvent(ad));

@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 
 import { useT } from '../../i18n';
-import type { CategoryField } from '../data/categoryFields';
+import { CATEGORY_TEXT_MAX_LENGTH, type CategoryField } from '../data/categoryFields';
 import { InputField } from '../inputs';
 import { InputBrandCarsComponent, type InputBrandCarsHandle, SelectField } from '../pickers';
 import { emptyLook, fieldLook } from './formTheme';
@@ -75,7 +75,7 @@ export function CategoryFieldInputs({ components, form, validated, onChange, onO
                 placeHolder={label}
                 inputType={field.type}
                 keyboardType={isNumber ? 'numeric' : 'default'}
-                maxLength={isNumber ? field.maxLength : 50}
+                maxLength={isNumber ? field.maxLength : CATEGORY_TEXT_MAX_LENGTH}
                 decimal={isNumber ? field.decimal : undefined}
                 showCheckMark={shown(value) !== ''}
                 value={shown(value)}

@@ -5,7 +5,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import { getDocs, collection } from 'firebase/firestore';
+import { Timestamp, doc, getDocs, collection, updateDoc } from 'firebase/firestore';
 import { appModule } from './app/load.mjs';
 import { useStore } from './app/standins/firebase.mjs';
 import { WORLD, resetWorld, startRulesEnv, storeAs, stored } from './harness.mjs';
@@ -37,7 +37,7 @@ after(async () => {
 /** A fresh world, and the app's modules signed in as `who` (null: signed out). */
 async function signedInAs(who) {
   await resetWorld(rules.env);
-  useStore(storeAs(rules.env, who));
+  useStore(storeAs(rules.env, who), who);
 }
 
 const profileOf = (uid) => ({ ...WORLD.docs[`users/${uid}`], uid });
@@ -99,10 +99,14 @@ describe('ads/record.ts', () => {
   it('every field of every category the form offers', async () => {
     await signedInAs('alice');
     for (const [category, list] of Object.entries(fields.CategoryFields)) {
-      const values = Object.fromEntries(list.map((f) => [f.name, f.type === 'number' ? 12 : 'x']));
+      // The first value of each list: the rules check every field against the vocabulary.
+      const value = (f) =>
+        f.type === 'number' ? 12 : f.id === 'InputSelected' ? f.data[0].data[0] : f.id === 'InputField' ? 'x' : 'Autre';
+      const values = Object.fromEntries(list.map((f) => [f.name, value(f)]));
       const id = crypto.randomUUID();
       await assert.doesNotReject(
-        ads.createAd(newAd({ id, sid: ads.shortId(id), category, ...values })),
+        // Only the fields of its own category, as the form leaves them.
+        ads.createAd(newAd({ id, sid: ads.shortId(id), category, bodyType: undefined, year: undefined, ...values })),
         `${category}: ${Object.keys(values)}`,
       );
     }
@@ -140,7 +144,10 @@ describe('ads/record.ts', () => {
   it('editing a record read before a boost of the same ad', async () => {
     await signedInAs('alice');
     const record = await ads.findAd({ id: ALICE_AD });
-    await ads.boostAd(ALICE_AD);
+    // The boost function's write, past the rules.
+    await rules.env.withSecurityRulesDisabled((ctx) =>
+      updateDoc(doc(ctx.firestore(), `ads/${ALICE_AD}`), { updatedAt: Timestamp.now() }),
+    );
     await ads.editAd({ ...record, description: 'Révisé' }, { uid: 'alice', media: [] });
   });
 
@@ -160,6 +167,24 @@ describe('ads/record.ts', () => {
       [BOB_AD],
     );
     assert.equal((await ads.adsByIds([BOB_AD, CAROL_AD])).length, 2);
+  });
+
+  it('a deleted ad is found by its author only', async () => {
+    const DEAD = 'a11ce000-0000-4000-8000-00000000dead';
+    // The live ad and the deleted one share their short id.
+    for (const who of [null, 'eve']) {
+      await signedInAs(who);
+      assert.equal(await ads.findAd({ id: DEAD }), null, `${who}: by id`);
+      assert.equal((await ads.findAd({ sid: 'a11ce000' })).id, ALICE_AD, `${who}: by short id`);
+      assert.deepEqual(
+        (await ads.adsByIds([DEAD, BOB_AD])).map((a) => a.id),
+        [BOB_AD],
+      );
+    }
+    await signedInAs('alice');
+    assert.equal((await ads.findAd({ id: DEAD })).deleted, true);
+    await resetWorld(rules.env, { [`ads/${ALICE_AD}`]: { ...WORLD.docs[`ads/${ALICE_AD}`], sid: 'a11ce001' } });
+    assert.equal((await ads.findAd({ sid: 'a11ce000' })).id, DEAD);
   });
 
   for (const [who, stat] of [

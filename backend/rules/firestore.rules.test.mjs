@@ -3,7 +3,9 @@
 // crafted reads and writes are refused. Each case starts from fixtures/world.json.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { check, readFixture, startRulesEnv, stored, title } from './harness.mjs';
+import fs from 'node:fs';
+import { check, readFixture, startRulesEnv, stored, title, WORLD } from './harness.mjs';
+import { RULES_FILE, vocabularyBlock, withBlock } from './vocabulary.mjs';
 
 const APP_WRITES = readFixture('app-writes.json').writes;
 
@@ -63,19 +65,46 @@ describe('reads', () => {
         limit: 10,
       },
     }),
-    allow('an ad by its short id', {
+    allow('a live ad by its short id', {
       who: null,
       op: 'list',
       path: 'ads',
-      query: { where: [['sid', '==', 'b0b00000']], limit: 1 },
+      query: {
+        where: [
+          ['sid', '==', 'b0b00000'],
+          ['deleted', '==', false],
+        ],
+        limit: 1,
+      },
     }),
     allow('favourites by id', {
       who: 'alice',
       op: 'list',
       path: 'ads',
       query: {
-        where: [['id', 'in', ['b0b00000-0000-4000-8000-000000000001', 'ca401000-0000-4000-8000-000000000001']]],
+        where: [
+          ['id', 'in', ['b0b00000-0000-4000-8000-000000000001', 'ca401000-0000-4000-8000-000000000001']],
+          ['deleted', '==', false],
+        ],
       },
+    }),
+    allow('the author opens his deleted ad', { who: 'alice', op: 'get', path: DELETED_AD }),
+    allow('the author finds his deleted ad by its short id', {
+      who: 'alice',
+      op: 'list',
+      path: 'ads',
+      query: {
+        where: [
+          ['sid', '==', 'a11ce000'],
+          ['userId', '==', 'alice'],
+        ],
+        limit: 1,
+      },
+    }),
+    allow('a publish checks whether its ad landed', {
+      who: 'alice',
+      op: 'get',
+      path: 'ads/a11ce000-0000-4000-8000-0000000000aa',
     }),
     allow('a profile is public', { who: null, op: 'get', path: 'users/carol' }),
     allow('the featured professionals', {
@@ -187,6 +216,31 @@ describe('reads', () => {
       },
     }),
 
+    deny("a stranger opens another user's deleted ad, number included", { who: 'eve', op: 'get', path: DELETED_AD }),
+    deny('signed out, a deleted ad', { who: null, op: 'get', path: DELETED_AD }),
+    deny('ads by short id without the deleted filter', {
+      who: null,
+      op: 'list',
+      path: 'ads',
+      query: { where: [['sid', '==', 'a11ce000']], limit: 1 },
+    }),
+    deny("a user's ads, deleted ones included", {
+      who: 'eve',
+      op: 'list',
+      path: 'ads',
+      query: { where: [['userId', '==', 'alice']] },
+    }),
+    deny("another user's deleted ads", {
+      who: 'eve',
+      op: 'list',
+      path: 'ads',
+      query: {
+        where: [
+          ['userId', '==', 'alice'],
+          ['deleted', '==', true],
+        ],
+      },
+    }),
     deny("a stranger opens another user's conversation", { who: 'eve', op: 'get', path: CONV }),
     deny("a stranger reads another user's messages", { who: 'eve', op: 'list', path: `${CONV}/data` }),
     deny('signed out, a conversation', { who: null, op: 'get', path: CONV }),
@@ -261,10 +315,19 @@ describe('ads: refused writes', () => {
         updatedAt: { $date: '2024-01-02T03:04:05.000Z' },
       },
     }),
-    crafted('a boost far into the future', 'a boost moves updatedAt to now', {
-      data: { updatedAt: { $now: 86400 * 30 } },
+    // A boost is the server's: it spends the daily allowance in the same transaction.
+    deny('a boost written by the author himself', {
+      who: 'alice',
+      op: 'update',
+      path: ALICE_AD,
+      data: { updatedAt: { $now: 0 } },
     }),
-    crafted("a boost of another user's ad", 'a boost moves updatedAt to now', { who: 'bob' }),
+    deny("a boost of another user's ad", {
+      who: 'bob',
+      op: 'update',
+      path: ALICE_AD,
+      data: { updatedAt: { $now: 0 } },
+    }),
     crafted("a soft delete of another user's ad", 'the author soft-deletes his ad', { who: 'bob' }),
     crafted('an administrator edits the title', "an administrator soft-deletes another user's ad", {
       data: { title: 'moderated' },
@@ -276,6 +339,249 @@ describe('ads: refused writes', () => {
     }),
     deny('an ad removed for good by its author', { who: 'alice', op: 'delete', path: ALICE_AD }),
     deny('an ad removed for good by an administrator', { who: 'admin', op: 'delete', path: BOB_AD }),
+  ]);
+});
+
+describe('the rules carry the vocabulary of ads/data as it is now', () => {
+  it('the generated block of firestore.rules is up to date (node backend/rules/vocabulary.mjs)', async () => {
+    // The block is written for the local bucket; a deployment writes its own.
+    const env = { ...process.env, VAR_FIREBASE_STORAGEBUCKET: '' };
+    const rulesText = fs.readFileSync(RULES_FILE, 'utf8');
+    assert.equal(rulesText, withBlock(rulesText, await vocabularyBlock(env)));
+  });
+});
+
+// Each attack next to its valid counterpart: the rule refuses the shape, not the write.
+function pairs(rows) {
+  return rows.flatMap(([name, from, bad, good]) => [
+    crafted(name, from, bad),
+    { ...crafted(`${name}: the valid form`, from, good), allowed: true },
+  ]);
+}
+
+describe('data shapes: hostile writes refused, their valid forms allowed', () => {
+  const create = 'the publish form creates an ad';
+  const edit = 'an edit replaces the ad, totals read before the visit was folded';
+  const contact = "contact: a new conversation about another user's ad";
+  const reply = "the advertiser's reply is stored in data";
+  const report = 'a signed-out report';
+  const mail = 'the contact form replaces mail/last';
+  const avatar = 'a new avatar';
+  const big = 'x'.repeat(500_000);
+  table(
+    pairs([
+      ['a 500 KB car brand', create, { data: { brand: big } }, { data: { brand: 'Toyota' } }],
+      [
+        'a car brand outside the brand list',
+        create,
+        { data: { brand: 'Toyota Pirate' } },
+        { data: { brand: 'Autre' } },
+      ],
+      [
+        'a typed model longer than its input',
+        create,
+        { data: { model: 'm'.repeat(51) } },
+        { data: { model: 'm'.repeat(50) } },
+      ],
+      ['a map as the model', create, { data: { model: { nested: big.slice(0, 100) } } }, { data: { model: 'Hilux' } }],
+      ['"not a year" as the year', create, { data: { year: 'not a year' } }, { data: { year: '2015' } }],
+      ['a year of five digits', create, { data: { year: 20150 } }, { data: { year: 2015 } }],
+      ['a negative mileage', create, { data: { km: -1 } }, { data: { km: 120000 } }],
+      ['a fractional mileage', create, { data: { km: 1.5 } }, { data: { km: '' } }],
+      ['a choice outside its list', create, { data: { bodyType: 'Tank' } }, { data: { bodyType: 'SUV - crossover' } }],
+      [
+        'a field of another category',
+        create,
+        { data: { pointure: '35' } },
+        { data: { category: 'Chaussures', pointure: '35', type: 'Homme' }, drop: ['bodyType', 'year', 'km'] },
+      ],
+      [
+        'a typed brand where the category asks for the brand list',
+        create,
+        { data: { brand: 'Yamaha' } },
+        { data: { category: 'Motos', brand: 'Yamaha', bodyType: 'Trail' } },
+      ],
+      [
+        'a category outside the tree',
+        create,
+        { data: { category: 'Ameublement' }, drop: ['bodyType', 'year', 'km'] },
+        {
+          data: { category: 'Mobilier' },
+          drop: ['bodyType', 'year', 'km'],
+        },
+      ],
+      [
+        'a group title as the category',
+        create,
+        { data: { category: 'Véhicules' } },
+        { data: { category: 'Voitures' } },
+      ],
+      ['a town outside the editions', create, { data: { town: 'Paris' } }, { data: { town: 'Luganville' } }],
+      [
+        'a price of 13 characters on creation',
+        create,
+        { data: { price: '1234567890123' } },
+        { data: { price: '123456789012' } },
+      ],
+      ['a price with letters', create, { data: { price: '12e9' } }, { data: { price: '12.5' } }],
+      ['a price as a number on creation', create, { data: { price: 1500000 } }, { data: { price: '1500000' } }],
+      [
+        'a title longer than its input',
+        create,
+        { data: { title: 't'.repeat(51) } },
+        { data: { title: 't'.repeat(50) } },
+      ],
+      [
+        'a description of 1 025 characters',
+        create,
+        { data: { description: 'd'.repeat(1025) } },
+        {
+          data: { description: 'd'.repeat(1024) },
+        },
+      ],
+      ['a 500 KB number', create, { data: { mobile: big } }, { data: { mobile: '+67855512345' } }],
+      ['a 500 KB author name', create, { data: { userName: big } }, { data: { userName: 'Alice Martin' } }],
+      [
+        'a private seller claims "PRO"',
+        create,
+        { data: { additionalType: 'PRO' } },
+        { data: { additionalType: 'private' } },
+      ],
+      ['a private seller claims "Pro"', create, { data: { additionalType: 'Pro' } }, { data: { additionalType: '' } }],
+      [
+        'a private seller claims " pro "',
+        create,
+        { data: { additionalType: ' pro ' } },
+        { data: { additionalType: 'private' } },
+      ],
+      ['a 100 KB price on edit', edit, { data: { price: '1'.repeat(100_000) } }, { data: { price: '1600000' } }],
+      [
+        'a price of 13 digits as a number on edit',
+        edit,
+        { data: { price: 1234567890123 } },
+        { data: { price: 1500000 } },
+      ],
+      ['a 500 KB brand on edit', edit, { data: { brand: big } }, { data: { brand: 'Toyota' } }],
+      [
+        'a category outside the tree on edit',
+        edit,
+        { data: { category: 'Ameublement' } },
+        { data: { category: 'Utilitaires' }, drop: ['bodyType'] },
+      ],
+      ['a town outside the editions on edit', edit, { data: { town: 'Atlantis' } }, { data: { town: 'Nouméa' } }],
+      [
+        'a conversation with a 300 KB ad title',
+        contact,
+        { data: { adsTitle: 't'.repeat(300_000) } },
+        {
+          data: { adsTitle: 't'.repeat(100) },
+        },
+      ],
+      [
+        'a conversation with a 300 KB sender name',
+        contact,
+        { data: { senderName: big } },
+        { data: { senderName: 'Alice Martin' } },
+      ],
+      [
+        'a conversation with a 300 KB picture address',
+        contact,
+        { data: { adsImage: big } },
+        {
+          data: { adsImage: 'https://app.test/images/logo.png' },
+        },
+      ],
+      [
+        'a chat message with a 500 KB author name',
+        reply,
+        { data: { user: { _id: 'bob', name: big } } },
+        {
+          data: { user: { _id: 'bob', name: 'Bob Kalo' } },
+        },
+      ],
+      [
+        'a chat message with a 500 KB photo address',
+        reply,
+        { data: { image: big } },
+        { data: { image: 'https://x.test/p.jpg' } },
+      ],
+      ['a report with a 500 KB message', report, { data: { extra: big } }, { data: { extra: 'e'.repeat(1024) } }],
+      ['a report with a 500 KB ad title', report, { data: { adsTitle: big } }, { data: { adsTitle: 't'.repeat(100) } }],
+      ['a report with a 500 KB sender', report, { data: { from: big } }, { data: { from: 'someone@example.test' } }],
+      ['a report with a 500 KB short id', report, { data: { sid: big } }, { data: { sid: 'b0b00000' } }],
+      ['a contact message with a 500 KB name', mail, { data: { firstname: big } }, { data: { firstname: 'Alice' } }],
+      [
+        'a contact message with a 500 KB address',
+        mail,
+        { data: { email: big } },
+        { data: { email: 'alice@example.test' } },
+      ],
+      [
+        'an avatar on another host whose path looks like ours',
+        avatar,
+        {
+          data: {
+            imageProfil:
+              'https://tracker.test/v0/b/demo-ovandi.appspot.com/o/users%2Falice%2Fprofile%2Favatar_1?alt=media',
+          },
+        },
+        {
+          data: {
+            imageProfil:
+              'http://localhost:9199/v0/b/demo-ovandi.appspot.com/o/users%2Falice%2Fprofile%2Favatar_1?alt=media',
+          },
+        },
+      ],
+      [
+        "an avatar in another project's bucket",
+        avatar,
+        {
+          data: {
+            imageProfil:
+              'https://firebasestorage.googleapis.com/v0/b/evil.appspot.com/o/users%2Falice%2Fprofile%2Favatar_1?alt=media',
+          },
+        },
+        { data: {} },
+      ],
+      [
+        'an avatar that climbs out of its folder',
+        avatar,
+        {
+          data: {
+            imageProfil:
+              'http://127.0.0.1:9199/v0/b/demo-ovandi.appspot.com/o/users%2Falice%2Fprofile%2F..%2F..%2Fbob%2Fx?alt=media',
+          },
+        },
+        { data: {} },
+      ],
+    ]),
+  );
+
+  table([
+    crafted('a conversation about a deleted ad', contact, {
+      who: 'eve',
+      data: {
+        ads: 'a11ce000-0000-4000-8000-00000000dead',
+        advertiser: 'alice',
+        sender: 'eve',
+        showing: { alice: true, eve: true },
+      },
+    }),
+  ]);
+
+  // Bob's ad was stored before these rules: its category is no longer in the tree.
+  const bobAd = { ...WORLD.docs[BOB_AD] };
+  const bobEdit = { who: 'bob', op: 'set', path: BOB_AD, data: { ...bobAd, brand: big.slice(0, 1000) } };
+  const malformed = { [BOB_AD]: { ...bobAd, brand: big, year: 'not a year' } };
+  table([
+    allow('a malformed ad stored before the rules is still read', {
+      who: null,
+      op: 'get',
+      path: BOB_AD,
+      world: malformed,
+    }),
+    deny('an edit that keeps it malformed', { ...bobEdit, world: malformed, data: { ...bobAd, brand: big } }),
+    allow('an edit that makes it fit', { ...bobEdit, world: malformed, data: { ...bobAd, category: 'Mobilier' } }),
   ]);
 });
 

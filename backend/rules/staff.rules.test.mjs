@@ -85,7 +85,6 @@ describe('a blocked account', () => {
   table([
     { ...blocked('the publish form creates an ad'), name: 'publishes no ad' },
     { ...blocked('the spam copy of a flagged ad, written first'), name: 'writes no spam copy' },
-    { ...blocked('a boost moves updatedAt to now'), name: 'boosts no ad' },
     { ...blocked('the photos are attached after the upload'), name: 'attaches no photos' },
     { ...blocked("contact: a new conversation about another user's ad"), name: 'starts no conversation' },
     { ...blocked("a photo message with the author's avatar"), name: 'sends no message' },

@@ -213,6 +213,8 @@ async function main() {
     const snaps = await db.getAll(...Object.keys(data.ads).map((id) => db.collection('ads').doc(id)));
     const lines: string[] = [];
     for (const s of snaps) {
+      // Deleted ads are not indexed (the indexing function removes them too).
+      if (s.get('deleted') === true) continue;
       const built = buildIndexDocument(s.id, s.data() ?? {});
       if (!('doc' in built)) throw new Error(`seed ad ${s.id} cannot be indexed: ${built.reason}`);
       lines.push(JSON.stringify({ index: { _index: 'ads', _id: s.id, version: versionOf(s.updateTime!), version_type: 'external' } }), JSON.stringify(built.doc));

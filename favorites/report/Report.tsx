@@ -14,7 +14,14 @@ import { useT } from '../../i18n';
 import { addDocument } from '../../services/backend';
 import { logError } from '../../services/log';
 import { useAppSelector } from '../../store';
-import { canSend, REPORT_COLLECTION, REPORT_REASONS, type ReportReason, reportDocument } from './report';
+import {
+  canSend,
+  REPORT_COLLECTION,
+  REPORT_MESSAGE_MAX,
+  REPORT_REASONS,
+  type ReportReason,
+  reportDocument,
+} from './report';
 
 type Props = NativeStackScreenProps<AdDetailStackParams, 'Report'>;
 
@@ -115,6 +122,7 @@ export default function Report({ navigation, route }: Props) {
         numberOfLines={5}
         placeholder={t('report.message.placeholder')}
         placeholderTextColor={Colors.darkenGrey}
+        maxLength={REPORT_MESSAGE_MAX}
         value={extra}
         onChangeText={(value) => setForm((f) => ({ ...f, extra: value }))}
       />

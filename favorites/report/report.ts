@@ -24,6 +24,11 @@ export interface Reporter {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** The most characters of the report's message (the rules refuse more). */
+export const REPORT_MESSAGE_MAX = 1024;
+/** The ad title a report carries is cut to this many characters. */
+export const COPIED_TITLE_MAX = 100;
+
 /** A signed-out reporter must give a valid address; a signed-in one sends at once. */
 export function canSend(loggedIn: boolean, typedMail: string): boolean {
   return loggedIn || isEmail(typedMail);
@@ -36,8 +41,8 @@ export function reportDocument(
   now: Date = new Date(),
 ) {
   return {
-    adsTitle: text(ad.title),
-    extra: form.extra,
+    adsTitle: text(ad.title).slice(0, COPIED_TITLE_MAX),
+    extra: form.extra.slice(0, REPORT_MESSAGE_MAX),
     from: reporter.loggedIn ? text(reporter.mail) : form.mail,
     reason: form.reason,
     sid: text(ad.sid),

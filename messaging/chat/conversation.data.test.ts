@@ -33,7 +33,10 @@ async function as(person: { email: string }) {
 /** A fresh conversation of Jean about one of Marie's ads, written past the rules. */
 async function newConversation(): Promise<string> {
   const ads = await queryDocuments<{ id: string; title: string }>('ads', {
-    where: [['userId', '==', MARIE.uid]],
+    where: [
+      ['userId', '==', MARIE.uid],
+      ['deleted', '==', false],
+    ],
     limit: 1,
   });
   if (ads.empty) throw new Error('no ad of Marie: is the demo data loaded?');

@@ -7,6 +7,7 @@ type Where = [field: string, op: string, value: unknown];
 export function createFakeBackend() {
   const collections = new Map<string, Map<string, Doc>>();
   const writes: { kind: 'set' | 'update' | 'add'; path: string; data: Doc }[] = [];
+  const calls: { name: string; data: Doc }[] = [];
   let nextId = 1;
   /** Paths whose next write fails. */
   const failing = new Set<string>();
@@ -24,6 +25,17 @@ export function createFakeBackend() {
   };
 
   const api = {
+    getDocument: jest.fn(async (path: string) => {
+      const [c, id] = split(path);
+      const data = coll(c).get(id);
+      return { id, exists: data !== undefined, data };
+    }),
+    /** Answers what the test sets with mockResolvedValueOnce / mockRejectedValueOnce; records the call. */
+    callFunction: jest.fn(async (name: string, data: Doc): Promise<unknown> => {
+      calls.push({ name, data });
+      return {};
+    }),
+    currentAuthUser: jest.fn((): { uid: string } | null => null),
     queryDocuments: jest.fn(async (collection: string, spec: { where?: Where[]; limit?: number } = {}) => {
       check(collection);
       let docs = [...coll(collection).entries()].filter(([, data]) =>
@@ -71,6 +83,7 @@ export function createFakeBackend() {
   return {
     api,
     writes,
+    calls,
     /** Puts documents in place without recording a write. */
     seed(collection: string, docs: Doc[], key: (d: Doc) => string = (d) => String(d.id)) {
       for (const d of docs) coll(collection).set(key(d), { ...d });
@@ -83,6 +96,7 @@ export function createFakeBackend() {
     reset() {
       collections.clear();
       writes.length = 0;
+      calls.length = 0;
       failing.clear();
       nextId = 1;
       for (const fn of Object.values(api)) if (jest.isMockFunction(fn)) fn.mockClear();

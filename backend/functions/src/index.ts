@@ -8,7 +8,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
 import { indexSavedSearch, reindexSavedSearches } from './alertIndex';
 import { becameLive, notifySavedSearches } from './alerts';
-import { resetBoosts } from './boost';
+import { BoostRefused, boostOwnAd, resetBoosts, type BoostRefusal } from './boost';
 import { SHARDS, foldShard } from './counters';
 import { log } from './log';
 import { locateAnswer } from './locate';
@@ -20,7 +20,7 @@ import { countUnreadConversation, handleNewMessage } from './messages';
 import { servePage } from './pagesHandler';
 import { processUpload, removeUpload, restorePhotos } from './photos';
 import { deliver, pushSender } from './push';
-import { searchClient, syncAd, syncAuthorAds } from './searchIndex';
+import { removeDeletedAds, searchClient, syncAd, syncAuthorAds } from './searchIndex';
 import { expireFeaturedPackages, parseRequest, runStaffAction } from './staff/actions';
 import { isStaffToken } from './staff/claims';
 import { appUrl, boundSecrets, defaultCountry, optOutUrl, pushSettings, searchSettings } from './settings';
@@ -124,6 +124,46 @@ export const onPhotoDeleted = onObjectDeleted(async (event) => {
   const result = await removeUpload(db(), getStorage().bucket(event.data.bucket), event.data.name);
   if (result !== 'ignored') log.info('photo removed', { path: event.data.name, result });
 });
+
+const BOOST_REFUSALS: Record<BoostRefusal, [ConstructorParameters<typeof HttpsError>[0], string]> = {
+  'not-found': ['not-found', 'no such ad'],
+  'not-owner': ['permission-denied', 'only its author boosts an ad'],
+  deleted: ['failed-precondition', 'the ad is deleted'],
+  blocked: ['permission-denied', 'this account is blocked'],
+  limit: ['resource-exhausted', 'the daily allowance of refreshes is used up'],
+};
+
+/** One refresh of the caller's own ad, spending one of today's three. */
+export const boostAd = onCall(async (request) => {
+  const uid = request.auth?.uid;
+  if (!uid) throw new HttpsError('unauthenticated', 'sign in to boost an ad');
+  const adId = (request.data as { adId?: unknown } | null)?.adId;
+  if (typeof adId !== 'string' || !/^[0-9A-Za-z-]{1,64}$/.test(adId)) {
+    throw new HttpsError('invalid-argument', 'adId must be an ad id');
+  }
+  try {
+    const result = await boostOwnAd(db(), uid, adId);
+    log.info('ad boosted', { adId, uid, used: result.used });
+    return result;
+  } catch (e) {
+    if (e instanceof BoostRefused) {
+      const [code, message] = BOOST_REFUSALS[e.reason];
+      throw new HttpsError(code, message, { reason: e.reason });
+    }
+    throw e;
+  }
+});
+
+/** Deleted ads that are still in the index (deleted before the indexer removed them, or a failed removal) leave it. */
+export const removeDeletedFromIndex = onSchedule(
+  { schedule: '15 1 * * *', timeZone: 'Pacific/Noumea', timeoutSeconds: 540, secrets: boundSecrets('ES_ADMIN_PWD') },
+  async () => {
+    const search = searchSettings();
+    if (!search) return;
+    const counts = await removeDeletedAds(db(), searchClient(search));
+    if (counts.removed) log.info('deleted ads removed from the index', counts);
+  },
+);
 
 /** The daily allowance of ad refreshes starts again every night in Nouméa. */
 export const resetDailyBoosts = onSchedule({ schedule: '0 0 * * *', timeZone: 'Pacific/Noumea' }, async () => {

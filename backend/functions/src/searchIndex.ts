@@ -60,7 +60,9 @@ export function searchClient(settings: SearchSettings, fetchImpl: typeof fetch =
 }
 
 /**
- * Brings the index copy of one ad in line with the document as it is now.
+ * Brings the index copy of one ad in line with the document as it is now. A
+ * deleted ad leaves the index: it is its author's alone (the search
+ * credentials ship in the app), and no list shows deleted ads.
  * Reading the current document (instead of trusting the event) makes late or
  * repeated events harmless; the external version stops an older copy from
  * replacing a newer one when two runs race.
@@ -75,6 +77,9 @@ export async function syncAd(
   const snap = await ref.get();
   if (!snap.exists) {
     return client.remove(id, versionOf(snap.readTime));
+  }
+  if (snap.get('deleted') === true) {
+    return client.remove(id, versionOf(snap.updateTime!));
   }
   const userId = snap.get('userId');
   // A blocked author's ads stay out of every list until he is unblocked.
@@ -110,4 +115,26 @@ export async function syncAuthorAds(db: Firestore, uid: string, client: SearchCl
     counts[result] = (counts[result] ?? 0) + 1;
   }
   return counts;
+}
+
+/**
+ * Takes out of the index every ad deleted in the store: those deleted before
+ * the indexer removed them on deletion, or whose removal failed. Pages by
+ * document id, so a run over many ads holds one page at a time.
+ */
+export async function removeDeletedAds(
+  db: Firestore,
+  client: SearchClient,
+  pageSize = 300,
+): Promise<{ removed: number; absent: number; stale: number }> {
+  const counts = { removed: 0, absent: 0, stale: 0 };
+  let last: string | null = null;
+  for (;;) {
+    let q = db.collection('ads').where('deleted', '==', true).orderBy('__name__').limit(pageSize);
+    if (last) q = q.startAfter(last);
+    const page = await q.get();
+    for (const snap of page.docs) counts[await client.remove(snap.id, versionOf(snap.updateTime))]++;
+    if (page.size < pageSize) return counts;
+    last = page.docs[page.size - 1].id;
+  }
 }

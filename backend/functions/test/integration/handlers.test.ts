@@ -15,7 +15,7 @@ import { SHARDS, foldShard } from '../../src/counters';
 import { countUnreadConversation, handleNewMessage } from '../../src/messages';
 import { processUpload, removeUpload } from '../../src/photos';
 import { pushSender } from '../../src/push';
-import { searchClient, syncAd } from '../../src/searchIndex';
+import { removeDeletedAds, searchClient, syncAd } from '../../src/searchIndex';
 import { searchSettings } from '../../src/settings';
 import { createUserRecord } from '../../src/users';
 import { basicAuth, bucket, db, signedOutUpload, startTestStack, type Stack } from './env';
@@ -79,6 +79,36 @@ describe('syncAd', () => {
     await db().doc(`ads/${id}`).set({ ...ad, updatedAt: 'never' });
     assert.equal(await syncAd(db(), id, client), 'skipped');
     assert.equal(await copy(), null);
+  });
+
+  it('takes a soft-deleted ad out of the index, number and all', async () => {
+    const client = searchClient(searchSettings()!);
+    await db().doc(`ads/${id}`).set({ ...ad, mobile: '+6785551234' });
+    assert.equal(await syncAd(db(), id, client), 'indexed');
+    await db().doc(`ads/${id}`).update({ deleted: true, deletedAt: Timestamp.now() });
+    assert.equal(await syncAd(db(), id, client), 'removed');
+    assert.equal(await copy(), null);
+    // A repeated event finds nothing left to remove.
+    assert.equal(await syncAd(db(), id, client), 'absent');
+    assert.equal(await copy(), null);
+  });
+
+  it('the sweep removes the copies of ads deleted before the indexer removed them, page after page', async () => {
+    const client = searchClient(searchSettings()!);
+    const ids = ['d0000001', 'd0000002', 'd0000003'].map((p) => `${p}-1111-4222-8333-444455556666`);
+    for (const d of ids) {
+      await db().doc(`ads/${d}`).set(ad);
+      assert.equal(await syncAd(db(), d, client), 'indexed');
+      // Deleted past the indexer, as before it removed deleted ads.
+      await db().doc(`ads/${d}`).update({ deleted: true });
+    }
+    const counts = await removeDeletedAds(db(), client, 2);
+    assert.ok(counts.removed >= 3, JSON.stringify(counts));
+    for (const d of ids) {
+      const res = await fetch(`${stack.env.ES_URL}/ads/_doc/${d}`, { headers: { Authorization: basicAuth(stack.env.ES_ADMIN_USER, stack.env.ES_ADMIN_PWD) } });
+      assert.equal(res.status, 404);
+    }
+    assert.equal((await removeDeletedAds(db(), client, 2)).removed, 0);
   });
 });
 

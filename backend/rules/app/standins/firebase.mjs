@@ -2,9 +2,9 @@
 // store that the current rules case signed in to.
 let handles = null;
 
-/** The store the app's modules write to from now on (a rules-test context's). */
-export function useStore(db) {
-  handles = db ? { app: db.app, db, auth: null, storage: null } : null;
+/** The store the app's modules write to from now on (a rules-test context's), as `uid` (none: signed out). */
+export function useStore(db, uid = null) {
+  handles = db ? { app: db.app, db, auth: { currentUser: uid ? { uid } : null }, storage: null } : null;
 }
 
 export function firebase() {
