@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { siteAssociation } from '../../scripts/siteAssociation.mjs';
+import { RULES_FILE, vocabularyBlock, withBlock } from '../rules/vocabulary.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const BACKEND = path.resolve(here, '..');
@@ -75,6 +76,8 @@ export function missingFor(env, targets) {
   if (targets.includes('hosting')) {
     for (const name of WEB_SETTINGS) if (!value(env, name)) missing.push(name);
   }
+  // The rules accept picture addresses of this bucket only.
+  if (targets.includes('firestore') && !value(env, 'VAR_FIREBASE_STORAGEBUCKET')) missing.push('VAR_FIREBASE_STORAGEBUCKET');
   return [...new Set(missing)];
 }
 
@@ -175,7 +178,7 @@ function run(cmd, args, opts = {}) {
   if (r.status !== 0) throw new Error(`${cmd} ${args.slice(0, 3).join(' ')} failed (${r.status ?? r.signal})`);
 }
 
-export function deploy(env, targets, { firebaseBin = path.join(BACKEND, 'node_modules/.bin/firebase') } = {}) {
+export function deploy(env, targets, { firebaseBin = path.join(BACKEND, 'node_modules/.bin/firebase'), firestoreRules } = {}) {
   const p = plan(env, targets);
   const project = p.project;
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ovandi-deploy-'));
@@ -184,7 +187,10 @@ export function deploy(env, targets, { firebaseBin = path.join(BACKEND, 'node_mo
   try {
     const config = {};
     if (targets.includes('firestore')) {
-      config.firestore = { rules: path.join(BACKEND, 'firestore.rules'), indexes: path.join(BACKEND, 'firestore.indexes.json') };
+      // The committed rules name the local emulators' bucket; the deployed copy names the project's.
+      const rules = path.join(work, 'firestore.rules');
+      fs.writeFileSync(rules, firestoreRules ?? fs.readFileSync(path.join(BACKEND, 'firestore.rules'), 'utf8'));
+      config.firestore = { rules, indexes: path.join(BACKEND, 'firestore.indexes.json') };
     }
     if (targets.includes('storage')) config.storage = { rules: path.join(BACKEND, 'storage.rules') };
     if (targets.includes('functions')) {
@@ -235,7 +241,7 @@ function parseTargets(argv) {
   return list;
 }
 
-function main(argv) {
+async function main(argv) {
   const dry = argv.includes('--dry-run');
   const targets = parseTargets(argv);
   const env = process.env;
@@ -248,13 +254,16 @@ function main(argv) {
     console.error(`\nRefusing to deploy: set ${missing.join(', ')}.`);
     return 2;
   }
-  deploy(env, targets, { firebaseBin: env.FIREBASE_BIN || undefined });
+  const firestoreRules = targets.includes('firestore')
+    ? withBlock(fs.readFileSync(RULES_FILE, 'utf8'), await vocabularyBlock(env))
+    : undefined;
+  deploy(env, targets, { firebaseBin: env.FIREBASE_BIN || undefined, firestoreRules });
   return 0;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
-    process.exit(main(process.argv.slice(2)));
+    process.exit(await main(process.argv.slice(2)));
   } catch (err) {
     console.error(err.message);
     process.exit(1);

@@ -118,4 +118,26 @@ describe('firebase deployment', () => {
     assert.match(calls, /"functionId": "pages"/);
     assert.match(calls, /"destination": "\/shell\.html"/);
   });
+
+  it("deploys the rules with the project's own bucket in the picture check", () => {
+    const log = path.join(tmp, 'rules.log');
+    const bin = path.join(tmp, 'firebase-rules');
+    // The stand-in keeps a copy of the rules file the configuration names.
+    fs.writeFileSync(
+      bin,
+      `#!/bin/sh\nconfig=$(echo "$*" | sed 's/.*--config \\([^ ]*\\).*/\\1/')\n` +
+        `rules=$(sed -n 's/.*"rules": "\\([^"]*firestore.rules\\)".*/\\1/p' "$config")\ncat "$rules" >> ${log}\n`,
+      { mode: 0o755 },
+    );
+    const { code, err } = deployCmd(['--only', 'firestore'], {
+      ...SETTINGS,
+      FIREBASE_BIN: bin,
+      VAR_FIREBASE_STORAGEBUCKET: 'ovandi-prod.appspot.com',
+    });
+    assert.equal(code, 0, err);
+    const rules = fs.readFileSync(log, 'utf8');
+    assert.match(rules, /firebasestorage\[\.\]googleapis\[\.\]com\/v0\/b\/ovandi-prod\[\.\]appspot\[\.\]com/);
+    assert.doesNotMatch(rules, /127\[\.\]0\[\.\]0\[\.\]1/);
+    assert.equal(deployCmd(['--only', 'firestore'], { ...SETTINGS, FIREBASE_BIN: bin, VAR_FIREBASE_STORAGEBUCKET: '' }).code, 2, 'no bucket, no deployment');
+  });
 });
