@@ -781,6 +781,8 @@ const bi: Translations = {
     publishLost: 'Konekson i lus taem yu pablisim',
     publishExists: 'Advetaesmen blong yu i pablis finis.',
     publishMissing: 'Advetaesmen blong yu i no pablis. Samting we yu raetem i stap yet: pablisim bakegen.',
+    screenLoadFailed: 'Skrin ia i no save lod. Lukluk konekson blong yu mo traem bakegen.',
+    retry: 'Traem bakegen',
   },
 };
 

@@ -781,6 +781,8 @@ const en = {
     publishLost: 'Connection lost while publishing',
     publishExists: 'Your ad was published.',
     publishMissing: 'Your ad was not published. What you typed is kept: publish it again.',
+    screenLoadFailed: 'This screen could not be loaded. Check your connection and try again.',
+    retry: 'Try again',
   },
 };
 

@@ -785,6 +785,8 @@ const fr: Translations = {
     publishLost: 'Connexion perdue pendant la publication',
     publishExists: 'Votre annonce a bien été publiée.',
     publishMissing: 'Votre annonce n’a pas été publiée. Votre saisie est conservée : publiez-la à nouveau.',
+    screenLoadFailed: 'Cet écran n’a pas pu être chargé. Vérifiez votre connexion puis réessayez.',
+    retry: 'Réessayer',
   },
 };
 

@@ -9,6 +9,13 @@ export interface CrashReporter {
   setUser(uid: string | null): void;
 }
 
+/** Without a deployment address nothing is reported; the app runs as usual. */
+export const crashReporterOff: CrashReporter = {
+  registerNavigationContainer: () => {},
+  captureError: () => {},
+  setUser: () => {},
+};
+
 const calls = deferredCalls<CrashReporter>(50);
 
 export function attachCrashReporter(reporter: CrashReporter): void {
