@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isEmail } from '../../account/emailPattern';
-import { InputField } from '../../ads/inputs';
+import { InputField } from '../../ads/inputs/InputField';
 import { Colors } from '../../app/config';
 import type { AdDetailStackParams } from '../../app/navigation/types';
 import { useT } from '../../i18n';
