@@ -114,6 +114,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(s.androidGoogleServicesFile ? { googleServicesFile: s.androidGoogleServicesFile } : {}),
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+    // Browsers: code that two later chunks share gets a chunk of its own,
+    // fetched with the first of them, instead of joining what every start loads.
+    experiments: { chunking: { mode: 'granular' } },
     plugins,
     extra: {
       config: configFromEnv(env),

@@ -74,3 +74,72 @@ describe('loading the rest of the app', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('fetching screens ahead', () => {
+  // Each preload records its start and is settled by the test.
+  function preloads(n: number) {
+    const started: number[] = [];
+    const settles: { resolve: () => void; reject: () => void }[] = [];
+    const list = Array.from(
+      { length: n },
+      (_, i) => () =>
+        new Promise<void>((resolve, reject) => {
+          started.push(i);
+          settles[i] = { resolve, reject };
+        }),
+    );
+    return { list, started, settles };
+  }
+
+  it('starts nothing before the first page and the rest, then one at a time, each at an idle moment', async () => {
+    const { loader, fetch, runIdle } = setUp();
+    const { list, started, settles } = preloads(3);
+    loader.prefetch(list);
+    await settle();
+    runIdle();
+    await settle();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(started).toEqual([]);
+
+    loader.firstPageDrawn();
+    runIdle(); // the rest is fetched
+    await settle();
+    expect(started).toEqual([]);
+    runIdle();
+    await settle();
+    expect(started).toEqual([0]);
+    runIdle();
+    await settle();
+    expect(started).toEqual([0]);
+
+    settles[0].resolve();
+    await settle();
+    runIdle();
+    await settle();
+    expect(started).toEqual([0, 1]);
+  });
+
+  it('a failed preload (offline) ends the round; a failed rest starts none', async () => {
+    const offline = setUp();
+    const first = preloads(2);
+    offline.loader.prefetch(first.list);
+    await offline.loader.load();
+    await settle();
+    offline.runIdle();
+    await settle();
+    first.settles[0].reject();
+    await settle();
+    offline.runIdle();
+    await settle();
+    expect(first.started).toEqual([0]);
+
+    const noRest = setUp(() => Promise.reject(new Error('offline')));
+    const second = preloads(1);
+    noRest.loader.prefetch(second.list);
+    await expect(noRest.loader.load()).rejects.toThrow('offline');
+    await settle();
+    noRest.runIdle();
+    await settle();
+    expect(second.started).toEqual([]);
+  });
+});

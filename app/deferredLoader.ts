@@ -2,7 +2,7 @@
 // page is on screen and the browser is idle, at once when something needs it
 // sooner, and in any case after a while (a start that never draws that page:
 // offline, a notice, a crash). Work that can wait for the start to be over
-// asks with `afterStart`.
+// asks with `afterStart`; screens fetched ahead of a tap ask with `prefetch`.
 export interface DeferredLoader<T> {
   /** Loads now, for a need; a failed fetch is tried again at the next need. */
   load(): Promise<T>;
@@ -10,6 +10,11 @@ export interface DeferredLoader<T> {
   afterStart(): Promise<T>;
   /** The listing's first page (or its failure) has been drawn. */
   firstPageDrawn(): void;
+  /**
+   * Once the start is over and the rest has come, runs each preload in turn,
+   * each at an idle moment; a failed one (offline) ends the round.
+   */
+  prefetch(preloads: readonly (() => Promise<unknown>)[]): void;
 }
 
 export interface DeferredLoaderOptions {
@@ -55,13 +60,30 @@ export function createDeferredLoader<T>(
 
   fallback = setTimeout(loadUnasked, fallbackMs);
 
+  const afterStart = () => (startOver ? load() : new Promise<void>((resume) => waiting.push(resume)).then(load));
+
   return {
     load,
-    afterStart: () => (startOver ? load() : new Promise<void>((resume) => waiting.push(resume)).then(load)),
+    afterStart,
     firstPageDrawn: () => {
       if (startOver || idleAsked) return;
       idleAsked = true;
       whenIdle(loadUnasked);
+    },
+    prefetch: (preloads) => {
+      const next = (index: number): void => {
+        if (index < preloads.length)
+          whenIdle(() => {
+            preloads[index]().then(
+              () => next(index + 1),
+              () => {},
+            );
+          });
+      };
+      afterStart().then(
+        () => next(0),
+        () => {},
+      );
     },
   };
 }

@@ -40,27 +40,6 @@ const parts: DeferredParts = {
   get NoticePage() {
     return (require('./NoticeScreen') as typeof import('./NoticeScreen')).NoticePage;
   },
-  get AdDetailStack() {
-    return require('./navigation/stacks/AdDetailStack').default;
-  },
-  get ChatStack() {
-    return require('./navigation/stacks/ChatStack').default;
-  },
-  get FavoriteStack() {
-    return require('./navigation/stacks/FavoriteStack').default;
-  },
-  get FilterStack() {
-    return require('./navigation/stacks/FilterStack').default;
-  },
-  get MessagingStack() {
-    return require('./navigation/stacks/MessagingStack').default;
-  },
-  get ProfileStack() {
-    return require('./navigation/stacks/ProfileStack').default;
-  },
-  get PublishStack() {
-    return require('./navigation/stacks/PublishStack').default;
-  },
 };
 
 export const loadDeferred = (): Promise<DeferredParts> => Promise.resolve(parts);
@@ -68,3 +47,6 @@ export const loadDeferred = (): Promise<DeferredParts> => Promise.resolve(parts)
 export const loadDeferredAfterStart = loadDeferred;
 
 export function firstPageDrawn(): void {}
+
+/** Phones: every screen is in the bundle already. */
+export function prefetchAfterStart(_preloads: readonly (() => Promise<unknown>)[]): void {}

@@ -1,5 +1,7 @@
-// Browsers: the rest of the app (deferred.ts) is one chunk of its own,
-// fetched after the listing's first page; see deferredLoader.ts for when.
+// Browsers: the services the first page does without (deferred.ts) are a
+// chunk of their own, fetched after the listing's first page; see
+// deferredLoader.ts for when. The tabs' screens follow, one at a time, while
+// the browser is idle (prefetchAfterStart).
 import { logError } from '../services/log';
 import { createDeferredLoader } from './deferredLoader';
 import type { DeferredParts } from './loadDeferred';
@@ -27,3 +29,6 @@ export const loadDeferred = loader.load;
 export const loadDeferredAfterStart = loader.afterStart;
 
 export const firstPageDrawn = loader.firstPageDrawn;
+
+/** Screens fetched one at a time while the browser is idle once the start is over. */
+export const prefetchAfterStart = loader.prefetch;

@@ -66,7 +66,9 @@ for (const lang of ['fr', 'bi'] as const) {
     await expect(page.getByTestId(`ad-detail-${sid}`)).toBeVisible({ timeout: 20_000 });
 
     await page.getByTestId('tab-Profile').click();
-    await expect(page).toHaveURL(/\/profile$/);
+    // Signed out, the tab shows the sign-in screen; its address names it once
+    // it is drawn, which may come before the address is read.
+    await expect(page).toHaveURL(/\/profile(\/login)?$/);
     await page.goBack();
     await expect(page.getByTestId(`ad-detail-${sid}`)).toBeVisible();
     await expect(page.getByText(adsTab[lang], { exact: true })).toBeVisible();

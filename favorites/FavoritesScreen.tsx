@@ -1,20 +1,16 @@
 // The Favorite tab's screen: a sign-in prompt, or two tabs, the favourite
 // ads and the saved searches, changed only by tapping the bar.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppStyles, Colors } from '../app/config';
 import { InfoPanel } from '../app/InfoPanel';
+import { FavoriteTabs } from '../app/navigation/lazyParts';
 import { NavigationService } from '../app/navigation/NavigationService';
 import { useT } from '../i18n';
 import { useAppDispatch, useAppSelector } from '../store';
 import { resetFavorites } from '../store/actions/favorites';
-import type { UserProfile } from '../store/types';
-import { SavedSearchList } from './alerts/SavedSearchList';
-import { FavoritesList, PanelButton } from './favorites/FavoritesList';
-
-type TabRoute = { key: 'favorites' | 'alerts'; title: string; testID: string };
+import { PanelButton } from './PanelButton';
 
 // The screen outlives the signed-in part it shows, so it is the one that
 // sees a sign-out and drops the favourites loaded for that user.
@@ -25,43 +21,6 @@ function useResetOnSignOut(loggedIn: boolean): void {
     if (was.current && !loggedIn) dispatch(resetFavorites());
     was.current = loggedIn;
   }, [loggedIn, dispatch]);
-}
-
-function renderTabBar(props: TabBarProps<TabRoute>) {
-  return (
-    <TabBar
-      {...props}
-      style={styles.bar}
-      indicatorStyle={styles.indicator}
-      activeColor={Colors.white}
-      inactiveColor={Colors.lightBlue}
-    />
-  );
-}
-
-function FavoriteTabs({ profile }: { profile: UserProfile }) {
-  const t = useT();
-  const { width } = useWindowDimensions();
-  const [index, setIndex] = useState(0);
-  const routes = useMemo<TabRoute[]>(
-    () => [
-      { key: 'favorites', title: t('favorite.title'), testID: 'favorites-tab-favorites' },
-      { key: 'alerts', title: t('common.mySearch'), testID: 'favorites-tab-alerts' },
-    ],
-    [t],
-  );
-  return (
-    <TabView<TabRoute>
-      navigationState={{ index, routes }}
-      onIndexChange={setIndex}
-      swipeEnabled={false}
-      initialLayout={{ width }}
-      renderTabBar={renderTabBar}
-      renderScene={({ route }) =>
-        route.key === 'favorites' ? <FavoritesList /> : <SavedSearchList profile={profile} />
-      }
-    />
-  );
 }
 
 export function FavoritesScreen() {
@@ -97,8 +56,6 @@ export function FavoritesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.backgroundLight },
-  bar: { backgroundColor: Colors.niceBlue },
-  indicator: { backgroundColor: Colors.white },
 });
 
 export default FavoritesScreen;

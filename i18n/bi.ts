@@ -794,6 +794,8 @@ const bi: Translations = {
     chatPhotoDrop: 'Tekemaot foto',
     boostFailedTitle: 'Eror',
     boostFailedMessage: 'Advetaesmen blong yu i no save kam antap. Traem bakegen afta.',
+    screenLoadFailed: 'Skrin ia i no save lod. Lukluk konekson blong yu mo traem bakegen.',
+    retry: 'Traem bakegen',
   },
 };
 

@@ -794,6 +794,8 @@ const en = {
     chatPhotoDrop: 'Remove the photo',
     boostFailedTitle: 'Error',
     boostFailedMessage: 'Your ad could not be refreshed. Try again later.',
+    screenLoadFailed: 'This screen could not be loaded. Check your connection and try again.',
+    retry: 'Try again',
   },
 };
 

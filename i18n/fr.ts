@@ -799,6 +799,8 @@ const fr: Translations = {
     chatPhotoDrop: 'Retirer la photo',
     boostFailedTitle: 'Erreur',
     boostFailedMessage: 'Votre annonce n’a pas pu être remontée. Réessayez plus tard.',
+    screenLoadFailed: 'Cet écran n’a pas pu être chargé. Vérifiez votre connexion puis réessayez.',
+    retry: 'Réessayer',
   },
 };
 

@@ -5,7 +5,7 @@ import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CategoryField } from '../ads/data';
-import { InputField } from '../ads/inputs';
+import { InputField } from '../ads/inputs/InputField';
 import type { DecimalSeparator } from '../ads/inputs/numberCleaning';
 import { InputBrandCarsComponent, type InputBrandCarsHandle, SelectField } from '../ads/pickers';
 import { Colors } from '../app/config';

@@ -1,6 +1,7 @@
 // The crash reporter as the app calls it. Phones attach Sentry at process
-// start; browsers load it with the rest of the app, after the listing's
-// first page, and until then reports and the navigation container wait.
+// start; browsers fetch it after the rest of the app, past the listing's
+// first page, and only when the deployment gives it an address; until then
+// reports and the navigation container wait.
 import { deferredCalls } from './deferredCalls';
 
 export interface CrashReporter {
@@ -8,6 +9,13 @@ export interface CrashReporter {
   captureError(error: Error, componentStack?: string): void;
   setUser(uid: string | null): void;
 }
+
+/** Without a deployment address nothing is reported; the app runs as usual. */
+export const crashReporterOff: CrashReporter = {
+  registerNavigationContainer: () => {},
+  captureError: () => {},
+  setUser: () => {},
+};
 
 const calls = deferredCalls<CrashReporter>(50);
 

@@ -1,15 +1,14 @@
 import * as Sentry from '@sentry/react-native';
 
 import { getConfig } from '../app/config';
-import type { CrashReporter } from './crashReporter';
+import { type CrashReporter, crashReporterOff } from './crashReporter';
 
 /** Starts Sentry from the deployment's address; without one, reports go nowhere. */
 export function sentryReporter(): CrashReporter {
   const dsn = getConfig('SENTRY_DSN_URL');
   if (!dsn) {
-    // Without an address nothing is reported; the app runs as usual.
     console.log('crash reporter off: no SENTRY_DSN_URL');
-    return { registerNavigationContainer: () => {}, captureError: () => {}, setUser: () => {} };
+    return crashReporterOff;
   }
   // Made here, not when the module loads: without an address the browser
   // build never runs Sentry's code at all.

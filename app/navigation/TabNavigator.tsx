@@ -1,5 +1,6 @@
 // The bottom bar of five tabs, each a stack. The Listing tab is loaded with
-// the app; the other tabs are loaded when first opened.
+// the app; the other tabs are loaded when first opened or, in browsers, while
+// the browser is idle after the start.
 import AntDesign from '@expo/vector-icons/AntDesign';
 import Entypo from '@expo/vector-icons/Entypo';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
@@ -7,11 +8,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { useAppSelector } from '../../store';
 import { Colors } from '../config';
+import { prefetchAfterStart } from '../loadDeferred';
 import { lazyScreen } from './lazyScreen';
 import { loadFavoriteStack, loadMessagingStack, loadProfileStack, loadPublishStack } from './lazyStacks';
 import ListingStack from './stacks/ListingStack';
@@ -25,6 +28,9 @@ const PublishStack = lazyScreen(loadPublishStack);
 const FavoriteStack = lazyScreen(loadFavoriteStack);
 const ProfileStack = lazyScreen(loadProfileStack);
 
+// In bar order.
+const PREFETCHED = [MessagingStack.preload, PublishStack.preload, FavoriteStack.preload, ProfileStack.preload];
+
 const RAISED_PUBLISH = Platform.OS === 'ios';
 
 function barStyle(route: RouteProp<TabParams>): BottomTabNavigationOptions['tabBarStyle'] {
@@ -37,6 +43,8 @@ export function TabNavigator() {
   const auth = useAppSelector((state) => state.authReducers);
   const user = useAppSelector((state) => state.userReducers);
   const badge = unreadBadge(auth, user);
+
+  useEffect(() => prefetchAfterStart(PREFETCHED), []);
 
   return (
     <Tab.Navigator

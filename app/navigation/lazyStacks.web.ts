@@ -1,18 +1,22 @@
-// In browsers every stack but the listing's comes with the rest of the app,
-// one chunk fetched after the listing's first page (or when first drawn).
+// Browsers: each stack is a chunk of its own, fetched when it is first drawn
+// or, for the tabs, once the start is over and the browser is idle
+// (TabNavigator). Code that several chunks share comes in chunks of its own
+// with the first of them (granular chunking, app.config.ts). A stack also
+// needs the services the first page went without (sign-in restore, the
+// database client), so drawing one asks for them at once.
 import type { ComponentType } from 'react';
 
-import { type DeferredParts, loadDeferred } from '../loadDeferred';
+import { loadDeferred } from '../loadDeferred';
 
 type Module = { default: ComponentType<object> };
 
-const fromRest = (pick: (rest: DeferredParts) => ComponentType<object>) => (): Promise<Module> =>
-  loadDeferred().then((rest) => ({ default: pick(rest) }));
+const withServices = (stack: Promise<Module>): Promise<Module> =>
+  Promise.all([stack, loadDeferred()]).then(([module]) => module);
 
-export const loadAdDetailStack = fromRest((rest) => rest.AdDetailStack);
-export const loadFilterStack = fromRest((rest) => rest.FilterStack);
-export const loadChatStack = fromRest((rest) => rest.ChatStack);
-export const loadMessagingStack = fromRest((rest) => rest.MessagingStack);
-export const loadPublishStack = fromRest((rest) => rest.PublishStack);
-export const loadFavoriteStack = fromRest((rest) => rest.FavoriteStack);
-export const loadProfileStack = fromRest((rest) => rest.ProfileStack);
+export const loadAdDetailStack = () => withServices(import('./stacks/AdDetailStack'));
+export const loadFilterStack = () => withServices(import('./stacks/FilterStack'));
+export const loadChatStack = () => withServices(import('./stacks/ChatStack'));
+export const loadMessagingStack = () => withServices(import('./stacks/MessagingStack'));
+export const loadPublishStack = () => withServices(import('./stacks/PublishStack'));
+export const loadFavoriteStack = () => withServices(import('./stacks/FavoriteStack'));
+export const loadProfileStack = () => withServices(import('./stacks/ProfileStack'));

@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
@@ -20,6 +20,7 @@ import { useT } from '../../i18n';
 import { RowCard } from '../../search/cards/AdCards';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { getInitialFavorites, removeFavorite } from '../../store/actions/favorites';
+import { PanelButton } from '../PanelButton';
 
 const rowKey = (ad: AdRecord): string => (typeof ad.sid === 'string' && ad.sid !== '' ? ad.sid : ad.id);
 
@@ -156,19 +157,9 @@ export function FavoritesList() {
   );
 }
 
-export function PanelButton({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" style={styles.button} onPress={onPress}>
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.backgroundLight },
   action: { backgroundColor: Colors.niceBlue, alignItems: 'center', justifyContent: 'center' },
-  button: { ...AppStyles.buttonHandler, marginTop: 20, backgroundColor: Colors.niceBlue, paddingHorizontal: 20 },
-  buttonText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
 });
 
 export default FavoritesList;

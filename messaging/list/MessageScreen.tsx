@@ -4,12 +4,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { AppStyles, Colors } from '../../app/config';
 import { InfoPanel } from '../../app/InfoPanel';
+import { ConversationList } from '../../app/navigation/lazyParts';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { chat, type ChatParams, type MessagingStackParams } from '../../app/navigation/types';
 import { setAppBadge } from '../../app/push';
@@ -19,7 +19,6 @@ import { type RootState, useAppDispatch, useAppSelector } from '../../store';
 import { setUser } from '../../store/actions/user';
 import { awaitsReadBy, chatInfo, countNew, isOwnLast, type ListedConversation } from '../merge';
 import { confirmDestructive } from '../../app/confirmDestructive';
-import { ConversationRow, Legend } from './ConversationRow';
 import { hideFor, markLastRead, writeReadLast } from './conversations';
 import { useConversations } from './useConversations';
 
@@ -168,19 +167,7 @@ export function MessageScreen({ route, navigation }: Props) {
       <InfoPanel testID="message-empty" title={t('message.empty.title')} text={t('message.empty.message')} />
     );
   }
-  return (
-    <GestureHandlerRootView style={styles.screen}>
-      <FlatList
-        testID="message-list"
-        data={list}
-        keyExtractor={(c) => c.docRef}
-        renderItem={({ item }) => (
-          <ConversationRow conversation={item} uid={uid} t={t} onOpen={_open} onDelete={(c) => void _delete(c)} />
-        )}
-        ListFooterComponent={<Legend t={t} />}
-      />
-    </GestureHandlerRootView>
-  );
+  return <ConversationList list={list} uid={uid} t={t} onOpen={_open} onDelete={(c) => void _delete(c)} />;
 }
 
 const styles = StyleSheet.create({

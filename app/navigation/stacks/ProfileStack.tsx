@@ -5,11 +5,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../../../account/LoginScreen';
-import ResumeScreen from '../../../account/profile/ResumeScreen';
 import { ProfileChooser } from '../../../account/ProfileChooser';
-import { RegisterScreen } from '../../../account/RegisterScreen';
-import { ResetPasswordScreen } from '../../../account/ResetPasswordScreen';
 import { useT } from '../../../i18n';
+import { RegisterScreen, ResetPasswordScreen, ResumeScreen } from '../lazyParts';
 import { lazyScreen } from '../lazyScreen';
 import { loadAdDetailStack } from '../lazyStacks';
 import { brandHeader, noHeader } from '../headerOptions';

@@ -1,0 +1,17 @@
+// The button of the favourites' notice panels (sign in, find ads).
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppStyles, Colors } from '../app/config';
+
+export function PanelButton({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={styles.button} onPress={onPress}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { ...AppStyles.buttonHandler, marginTop: 20, backgroundColor: Colors.niceBlue, paddingHorizontal: 20 },
+  buttonText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+});
