@@ -155,6 +155,7 @@ export function plan(env, targets) {
     only.push('hosting');
   }
   out.push(`Then: firebase deploy --only ${only.join(',')} --project ${project} --non-interactive --force`);
+  if (targets.includes('functions')) out.push('Then: node backend/functions/lib/migrate.js (moves private user fields out of old users records)');
   return { text: out.join('\n'), only, project };
 }
 
@@ -209,6 +210,11 @@ export function deploy(env, targets, { firebaseBin = path.join(BACKEND, 'node_mo
       ['deploy', '--only', p.only.join(','), '--project', project, '--config', path.join(work, 'firebase.json'), '--non-interactive', '--force', ...auth],
       { cwd: work, env: cliEnv },
     );
+    if (targets.includes('functions')) {
+      // Old user records keep private fields in users/{uid}: the new rules
+      // hide nothing there until they move (idempotent; run on every deploy).
+      run('node', [path.join(FUNCTIONS, 'lib/migrate.js')], { env: { ...env, GCLOUD_PROJECT: project } });
+    }
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -1,7 +1,9 @@
 import { initializeApp, getApps } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
+import { getAuth } from 'firebase-admin/auth';
 import * as v1 from 'firebase-functions/v1';
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
@@ -20,12 +22,18 @@ import { processUpload, removeUpload, restorePhotos } from './photos';
 import { pushSender } from './push';
 import { searchClient, syncAd } from './searchIndex';
 import { appUrl, boundSecrets, defaultCountry, optOutUrl, pushSettings, searchSettings } from './settings';
-import { createUserRecord } from './users';
+import { LookupRefused, callerAddress, lookupAccount } from './accountLookup';
+import { lookupPerMinute } from './settings';
+import { createUserRecord, infoKey } from './users';
 
 if (getApps().length === 0) initializeApp();
 const db = () => getFirestore();
 
-/** users/{uid} for every new account. */
+/**
+ * users/{uid} and usersPrivate/{uid} for every new account, once its own
+ * registration record is there: whichever of the two events comes second
+ * makes them.
+ */
 export const createUser = v1.auth.user().onCreate(async (user) => {
   const result = await createUserRecord(db(), {
     uid: user.uid,
@@ -34,6 +42,39 @@ export const createUser = v1.auth.user().onCreate(async (user) => {
     creationTime: user.metadata?.creationTime,
   });
   log.info('user record', { uid: user.uid, result });
+});
+
+export const onRegistrationWritten = onDocumentWritten({ document: 'usersInfo/{key}', retry: true }, async (event) => {
+  if (!event.data?.after.exists) return;
+  const { key } = event.params;
+  let user;
+  try {
+    user = await getAuth().getUserByEmail(key);
+  } catch (error) {
+    if ((error as { code?: string }).code === 'auth/user-not-found') return;
+    throw error;
+  }
+  if (infoKey(user.email) !== key) return;
+  const result = await createUserRecord(db(), {
+    uid: user.uid,
+    email: user.email,
+    displayName: user.displayName,
+    creationTime: user.metadata?.creationTime,
+  });
+  log.info('user record', { uid: user.uid, result });
+});
+
+/** Whether an address already has an account record (the provider sign-in's first question). */
+export const accountExists = onCall(async (request) => {
+  const raw = request.rawRequest;
+  const callers = [`ip:${callerAddress(raw.headers, raw.socket?.remoteAddress)}`];
+  if (request.auth?.uid) callers.push(`uid:${request.auth.uid}`);
+  try {
+    return await lookupAccount(db(), request.data, callers, { max: lookupPerMinute(), windowMs: 60_000 });
+  } catch (error) {
+    if (error instanceof LookupRefused) throw new HttpsError(error.reason, error.message);
+    throw error;
+  }
 });
 
 /** Keeps the search index in step with ads, puts back photo sizes an edit dropped, matches saved searches. */

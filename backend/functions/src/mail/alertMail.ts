@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { adLink, alertMail, langOf, type MailContent } from './texts';
+import { readPrivate } from '../userPrivate';
 
 /** Backend-only: the tokens of "turn these e-mails off" links, one per saved search. */
 export const MAIL_OPT_OUT = '_mail_optout';
@@ -30,7 +31,7 @@ export async function renderAlertMail(
   const [alert, ad, user] = await Promise.all([
     db.collection('alerts').doc(ids.alertId).get(),
     db.collection('ads').doc(ids.adId).get(),
-    db.collection('users').doc(ids.uid).get(),
+    readPrivate(db, ids.uid),
   ]);
   const a = alert.data();
   if (!a || a.notifEmail !== true || a.active === false) return 'off';
@@ -38,7 +39,7 @@ export async function renderAlertMail(
   if (!record) return null;
   const token = await optOutToken(db, ids.alertId, ids.uid);
   const optOut = optOutLink(opts.optOutUrl, token);
-  const content = alertMail(langOf(user.get('lang')), typeof a.title === 'string' ? a.title : '', record, {
+  const content = alertMail(langOf(user.facts.lang), typeof a.title === 'string' ? a.title : '', record, {
     ad: adLink(opts.appUrl, record),
     optOut,
   });
