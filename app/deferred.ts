@@ -12,6 +12,7 @@ import { logError } from '../services/log';
 import { stopKeepingEarlyErrors } from './earlyErrors';
 
 export { getDocument, queryDocuments } from '../services/backend';
+export { queryPublicProfiles } from '../account/userRecord';
 export { addAlert } from '../store/actions/alerts';
 export { alreadyLoginUser } from '../store/actions/auth';
 export { activeNotices } from '../store/actions/notification';

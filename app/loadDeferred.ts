@@ -13,6 +13,9 @@ const parts: DeferredParts = {
   get queryDocuments() {
     return (require('../services/backend') as typeof import('../services/backend')).queryDocuments;
   },
+  get queryPublicProfiles() {
+    return (require('../account/userRecord') as typeof import('../account/userRecord')).queryPublicProfiles;
+  },
   get addAlert() {
     return (require('../store/actions/alerts') as typeof import('../store/actions/alerts')).addAlert;
   },

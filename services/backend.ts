@@ -2,6 +2,7 @@
 // and store operations use these, never firebase/* directly.
 import * as A from 'firebase/auth';
 import * as F from 'firebase/firestore';
+import { httpsCallable } from 'firebase/functions';
 import * as S from 'firebase/storage';
 
 import { firebase } from './firebase';
@@ -247,6 +248,19 @@ export function signOutUser(): Promise<void> {
   return A.signOut(auth());
 }
 
+/** Removes the signed-in account itself (a registration that could not be completed). */
+export function deleteAccount(user: AuthUser): Promise<void> {
+  return A.deleteUser(user);
+}
+
 export function reloadUser(user: AuthUser): Promise<void> {
   return A.reload(user);
+}
+
+// Functions
+
+/** Calls a callable backend function and answers its result; a refusal rejects with its code. */
+export async function callFunction<T = unknown>(name: string, data: DocData): Promise<T> {
+  const answer = await httpsCallable<DocData, T>(firebase().functions, name)(data);
+  return answer.data;
 }

@@ -7,6 +7,7 @@ import {
   initializeFirestore,
   terminate,
 } from 'firebase/firestore';
+import { connectFunctionsEmulator, type Functions, getFunctions } from 'firebase/functions';
 import { connectStorageEmulator, type FirebaseStorage, getStorage } from 'firebase/storage';
 
 import { getConfig } from '../app/config';
@@ -17,6 +18,7 @@ export interface FirebaseHandles {
   auth: Auth;
   db: Firestore;
   storage: FirebaseStorage;
+  functions: Functions;
 }
 
 let handles: FirebaseHandles | null = null;
@@ -50,14 +52,16 @@ export function initFirebase(): FirebaseHandles {
   // proxies our users are on (and in React Native's fetch).
   const db = existing ? getFirestore(app) : initializeFirestore(app, { experimentalForceLongPolling: true });
   const storage = getStorage(app);
+  const functions = getFunctions(app);
 
   const host = getConfig('FIREBASE_EMULATOR_HOST');
   if (host && !existing) {
     connectAuthEmulator(auth, `http://${host}:${getConfig('EMULATOR_AUTH_PORT')}`, { disableWarnings: true });
     connectFirestoreEmulator(db, host, Number(getConfig('EMULATOR_FIRESTORE_PORT')));
     connectStorageEmulator(storage, host, Number(getConfig('EMULATOR_STORAGE_PORT')));
+    connectFunctionsEmulator(functions, host, Number(getConfig('EMULATOR_FUNCTIONS_PORT')));
   }
-  handles = { app, auth, db, storage };
+  handles = { app, auth, db, storage, functions };
   return handles;
 }
 

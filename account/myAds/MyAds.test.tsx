@@ -8,6 +8,7 @@ import type { AdRecord } from '../../ads/types';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { setLang } from '../../i18n';
 import { type QueryResult, listenQuery, updateDocument } from '../../services/backend';
+import { writeProfile } from '../userRecord';
 import { captureNotices, renderWithStore, signedInState } from '../profile/testSupport';
 import { MyAds } from './MyAds';
 import { pressHandlerOf } from '../../app/testing/gestures';
@@ -18,9 +19,11 @@ jest.mock('../../services/backend', () => ({
   updateDocument: jest.fn(() => Promise.resolve()),
   timestampFromDate: (d: Date) => d,
 }));
+jest.mock('../userRecord', () => ({ writeProfile: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.fn(() => Promise.resolve()) }));
 
 const update = jest.mocked(updateDocument);
+const profileWrite = jest.mocked(writeProfile);
 
 const ad = (n: number, updatedAt: string): AdRecord => ({
   id: `0000000${n}-0000-4000-8000-000000000000`,
@@ -111,7 +114,7 @@ describe('boost and delete', () => {
     await renderList({ uid: 'demoMarie', boost: 2 });
     await snapshot([ad(1, '2024-01-01T00:00:00Z')]);
     await pressHandlerOf(screen.getByTestId('my-ads-boost-00000001'));
-    expect(update).toHaveBeenCalledWith('users/demoMarie', { boost: 3 });
+    expect(profileWrite).toHaveBeenCalledWith('demoMarie', { boost: 3 });
     expect(update).toHaveBeenCalledWith(`ads/${ad(1, '').id}`, { updatedAt: expect.any(Date) });
     expect(notices).toEqual([['info', 'Ads refreshed', 'You can refresh 3 ads per day.']]);
   });
@@ -122,17 +125,19 @@ describe('boost and delete', () => {
     await snapshot([ad(1, '2024-01-01T00:00:00Z')]);
     await pressHandlerOf(screen.getByTestId('my-ads-boost-00000001'));
     expect(update).not.toHaveBeenCalled();
+    expect(profileWrite).not.toHaveBeenCalled();
     expect(notices).toEqual([['warn', 'Oops', 'You reached the limit of refreshing your ads today']]);
   });
 
   it('a boost whose ad write fails shows no notice', async () => {
     const notices = captureNotices();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    update.mockResolvedValueOnce().mockRejectedValueOnce(new Error('permission-denied'));
+    update.mockRejectedValueOnce(new Error('permission-denied'));
     await renderList({ uid: 'demoMarie' });
     await snapshot([ad(1, '2024-01-01T00:00:00Z')]);
     await pressHandlerOf(screen.getByTestId('my-ads-boost-00000001'));
-    expect(update).toHaveBeenCalledTimes(2);
+    expect(profileWrite).toHaveBeenCalledTimes(1);
+    expect(update).toHaveBeenCalledTimes(1);
     expect(notices).toEqual([]);
   });
 

@@ -17,9 +17,10 @@ import { NavigationService } from '../../app/navigation/NavigationService';
 import { confirm } from '../../app/confirm';
 import { useT } from '../../i18n';
 import { RowCard } from '../../search/cards/AdCards';
-import { listenQuery, updateDocument } from '../../services/backend';
+import { listenQuery } from '../../services/backend';
 import { logError } from '../../services/log';
 import type { UserProfile } from '../types';
+import { writeProfile } from '../userRecord';
 import { adKey, nextBoost, sortMyAds } from './myAds';
 
 interface Props {
@@ -96,9 +97,7 @@ function MyAdRow({
       return;
     }
     if (typeof user.uid === 'string' && user.uid) {
-      updateDocument(`users/${user.uid}`, { boost }).catch((error: unknown) =>
-        logError('raising the boost count failed', error),
-      );
+      writeProfile(user.uid, { boost }).catch((error: unknown) => logError('raising the boost count failed', error));
     }
     boostAd(ad.id).then(
       () =>

@@ -1,0 +1,144 @@
+// The user records: the public `users/{uid}` (what a profile and a
+// professional page show) and the owner-only `usersPrivate/{uid}` (contact
+// details, push token, favourites, unread count, language, hold, role). The
+// store and the screens reach them only through this module.
+import {
+  callFunction,
+  type DocData,
+  listenDocument,
+  queryDocuments,
+  type QuerySpec,
+  setDocument,
+  type StoredDoc,
+  type Unsubscribe,
+  updateDocument,
+  writeBatch,
+} from '../services/backend';
+import { logError } from '../services/log';
+import type { UserProfile } from './types';
+
+export const USERS = 'users';
+export const USERS_PRIVATE = 'usersPrivate';
+
+/** Fields kept in the private record; every other field of the profile is public. */
+export const PRIVATE_FIELDS = [
+  'mail',
+  'mobile',
+  'lang',
+  'unreadMsg',
+  'expoToken',
+  'extra',
+  'favorites',
+  'disableNotif',
+  'boost',
+  'spam',
+  'role',
+] as const;
+
+const PRIVATE = new Set<string>(PRIVATE_FIELDS);
+
+export const publicPath = (uid: string) => `${USERS}/${uid}`;
+export const privatePath = (uid: string) => `${USERS_PRIVATE}/${uid}`;
+
+/** A profile change split between the two records. */
+export function splitProfile(fields: Partial<UserProfile>): { publicFields: DocData; privateFields: DocData } {
+  const publicFields: DocData = {};
+  const privateFields: DocData = {};
+  for (const [k, v] of Object.entries(fields)) (PRIVATE.has(k) ? privateFields : publicFields)[k] = v;
+  return { publicFields, privateFields };
+}
+
+/**
+ * The profile as the app uses it: the public record with the private one
+ * over it. A record from before the split may still carry private fields
+ * itself; the private record's values win.
+ */
+export function mergeProfile(publicData: DocData | undefined, privateData: DocData | undefined): UserProfile {
+  return { ...(publicData ?? {}), ...(privateData ?? {}) } as UserProfile;
+}
+
+/**
+ * Writes profile fields where they belong. Both records change together;
+ * the private one is created when an account from before the split has none.
+ */
+export async function writeProfile(uid: string, fields: Partial<UserProfile>): Promise<void> {
+  const { publicFields, privateFields } = splitProfile(fields);
+  const hasPublic = Object.keys(publicFields).length > 0;
+  const hasPrivate = Object.keys(privateFields).length > 0;
+  if (hasPublic && hasPrivate) {
+    await writeBatch([
+      { kind: 'update', path: publicPath(uid), data: publicFields },
+      { kind: 'set', path: privatePath(uid), data: privateFields, merge: true },
+    ]);
+  } else if (hasPublic) {
+    await updateDocument(publicPath(uid), publicFields);
+  } else if (hasPrivate) {
+    await setDocument(privatePath(uid), privateFields, { merge: true });
+  }
+}
+
+/**
+ * Follows the signed-in user's two records and hands over the merged
+ * profile, once both have answered and on every change of either. A missing
+ * public record (the backend makes it a moment after the registration)
+ * arrives as `exists` false.
+ */
+export function listenProfile(
+  uid: string,
+  onProfile: (doc: StoredDoc<UserProfile>) => void,
+  onError: (error: Error) => void,
+): Unsubscribe {
+  let pub: StoredDoc<DocData> | null = null;
+  let priv: DocData | undefined | null = null;
+  const emit = () => {
+    if (!pub || priv === null) return;
+    onProfile({ id: uid, exists: pub.exists, data: pub.exists ? mergeProfile(pub.data, priv) : undefined });
+  };
+  const stopPublic = listenDocument<DocData>(
+    publicPath(uid),
+    (doc) => {
+      pub = doc;
+      emit();
+    },
+    onError,
+  );
+  const stopPrivate = listenDocument<DocData>(
+    privatePath(uid),
+    (doc) => {
+      priv = doc.data;
+      emit();
+    },
+    (error) => {
+      // The public profile still loads; its private facts are missing.
+      logError('private profile listener failed', error);
+      if (priv === null) priv = undefined;
+      emit();
+    },
+  );
+  return () => {
+    stopPublic();
+    stopPrivate();
+  };
+}
+
+/** Public records matching a query (featured sellers, a professional page). */
+export function queryPublicProfiles(spec: QuerySpec) {
+  return queryDocuments<UserProfile>(USERS, spec);
+}
+
+/** The public page of a professional, read once by its uid. */
+export function professionalPage(uid: string) {
+  return queryPublicProfiles({ where: [['uid', '==', uid]] });
+}
+
+/** The document whose `stats` count a professional page's visits and contacts. */
+export const pageCounterPath = publicPath;
+
+/**
+ * Whether an address already has a user record: the provider sign-in asks
+ * before signing in. The backend answers only that, a few times a minute.
+ */
+export async function accountExists(email: string): Promise<boolean> {
+  const answer = await callFunction<{ exists?: unknown }>('accountExists', { email });
+  return answer?.exists === true;
+}
