@@ -53,7 +53,6 @@ export function profileFields(account: NewAccount, info: Record<string, unknown>
     favorites: [],
     additionalType: 'private',
     disableNotif: false,
-    deleted: false,
     // Held until staff validate, when the registration's location check said so.
     spam: info?.spam === true,
   };
