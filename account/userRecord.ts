@@ -16,37 +16,15 @@ import {
 } from '../services/backend';
 import { logError } from '../services/log';
 import type { UserProfile } from './types';
+import { splitProfile } from './userFields';
 
 export const USERS = 'users';
 export const USERS_PRIVATE = 'usersPrivate';
 
-/** Fields kept in the private record; every other field of the profile is public. */
-export const PRIVATE_FIELDS = [
-  'mail',
-  'mobile',
-  'lang',
-  'unreadMsg',
-  'expoToken',
-  'extra',
-  'favorites',
-  'disableNotif',
-  'boost',
-  'spam',
-  'role',
-] as const;
-
-const PRIVATE = new Set<string>(PRIVATE_FIELDS);
+export { PRIVATE_FIELDS, splitProfile } from './userFields';
 
 export const publicPath = (uid: string) => `${USERS}/${uid}`;
 export const privatePath = (uid: string) => `${USERS_PRIVATE}/${uid}`;
-
-/** A profile change split between the two records. */
-export function splitProfile(fields: Partial<UserProfile>): { publicFields: DocData; privateFields: DocData } {
-  const publicFields: DocData = {};
-  const privateFields: DocData = {};
-  for (const [k, v] of Object.entries(fields)) (PRIVATE.has(k) ? privateFields : publicFields)[k] = v;
-  return { publicFields, privateFields };
-}
 
 /**
  * The profile as the app uses it: the public record with the private one
