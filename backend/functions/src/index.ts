@@ -35,14 +35,23 @@ const db = () => getFirestore();
  * makes them.
  */
 export const createUser = v1.auth.user().onCreate(async (user) => {
-  const result = await createUserRecord(db(), {
+  const account = {
     uid: user.uid,
     email: user.email,
     displayName: user.displayName,
     creationTime: user.metadata?.creationTime,
-  });
+  };
+  // The app writes the registration record right after creating the account:
+  // wait a little for it rather than leave the account to the other event.
+  let result = await createUserRecord(db(), account);
+  for (let i = 0; result === 'waiting' && i < REGISTRATION_WAIT_TRIES; i++) {
+    await new Promise((r) => setTimeout(r, 1000));
+    result = await createUserRecord(db(), account);
+  }
   log.info('user record', { uid: user.uid, result });
 });
+
+const REGISTRATION_WAIT_TRIES = 15;
 
 export const onRegistrationWritten = onDocumentWritten({ document: 'usersInfo/{key}', retry: true }, async (event) => {
   if (!event.data?.after.exists) return;
@@ -51,7 +60,10 @@ export const onRegistrationWritten = onDocumentWritten({ document: 'usersInfo/{k
   try {
     user = await getAuth().getUserByEmail(key);
   } catch (error) {
-    if ((error as { code?: string }).code === 'auth/user-not-found') return;
+    if ((error as { code?: string }).code === 'auth/user-not-found') {
+      log.info('registration record without an account', { key });
+      return;
+    }
     throw error;
   }
   if (infoKey(user.email) !== key) return;
