@@ -8,7 +8,7 @@ import type { AdRecord } from '../ads/types';
 import { NavigationService } from '../app/navigation/NavigationService';
 import FavoriteStack from '../app/navigation/stacks/FavoriteStack';
 import { setLang } from '../i18n';
-import { queryDocuments, setDocument, updateDocument } from '../services/backend';
+import { queryDocuments, setDocument } from '../services/backend';
 import { createStore } from '../store';
 import type { RootState, UserProfile } from '../store/types';
 import { pressHandlerOf } from '../app/testing/gestures';

@@ -283,15 +283,15 @@ describe('boost', () => {
 
   it('refreshes the ad and spends one of the three daily refreshes', async () => {
     const store = await openAd({ item: makeAd() }, { uid: SELLER, boost: 2 });
-    fakeBackend.seed('users', [{ id: SELLER, boost: 2 }]);
+    fakeBackend.seed('usersPrivate', [{ id: SELLER, boost: 2 }]);
     await screen.findByTestId('ad-actions');
     await boost();
     await waitFor(() => expect(noticeOf('info')).toEqual([['Ads refreshed', 'You can refresh 3 ads per day.']]));
     expect(fakeBackend.writes.map((w) => [w.path, Object.keys(w.data)])).toEqual([
-      [`users/${SELLER}`, ['boost']],
+      [`usersPrivate/${SELLER}`, ['boost']],
       [`ads/${AD_ID}`, ['updatedAt']],
     ]);
-    expect(fakeBackend.doc(`users/${SELLER}`)?.boost).toBe(3);
+    expect(fakeBackend.doc(`usersPrivate/${SELLER}`)?.boost).toBe(3);
     expect(store.getState().userReducers.user.boost).toBe(3);
     expect(logEvent).toHaveBeenCalledWith('boost_ad', expect.objectContaining({ value: '1500000' }));
 
