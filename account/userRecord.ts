@@ -68,8 +68,11 @@ export function listenProfile(
 ): Unsubscribe {
   let pub: StoredDoc<DocData> | null = null;
   let priv: DocData | undefined | null = null;
+  let stopped = false;
+  let attempts = 0;
+  let retry: ReturnType<typeof setTimeout> | null = null;
   const emit = () => {
-    if (!pub || priv === null) return;
+    if (stopped || !pub || priv === null) return;
     onProfile({ id: uid, exists: pub.exists, data: pub.exists ? mergeProfile(pub.data, priv) : undefined });
   };
   const stopPublic = listenDocument<DocData>(
@@ -80,24 +83,40 @@ export function listenProfile(
     },
     onError,
   );
-  const stopPrivate = listenDocument<DocData>(
-    privatePath(uid),
-    (doc) => {
-      priv = doc.data;
-      emit();
-    },
-    (error) => {
-      // The public profile still loads; its private facts are missing.
-      logError('private profile listener failed', error);
-      if (priv === null) priv = undefined;
-      emit();
-    },
-  );
+  let stopPrivate: Unsubscribe = () => {};
+  // Attached right after a sign-in, the first request may still go out
+  // without the new account's credentials and be refused: try again shortly.
+  const attachPrivate = () => {
+    stopPrivate = listenDocument<DocData>(
+      privatePath(uid),
+      (doc) => {
+        priv = doc.data;
+        emit();
+      },
+      (error) => {
+        if (stopped) return;
+        if (attempts < PRIVATE_RETRIES) {
+          attempts += 1;
+          retry = setTimeout(attachPrivate, 300 * attempts);
+          return;
+        }
+        // The public profile still loads; its private facts are missing.
+        logError('private profile listener failed', error);
+        if (priv === null) priv = undefined;
+        emit();
+      },
+    );
+  };
+  attachPrivate();
   return () => {
+    stopped = true;
+    if (retry) clearTimeout(retry);
     stopPublic();
     stopPrivate();
   };
 }
+
+const PRIVATE_RETRIES = 5;
 
 /** Public records matching a query (featured sellers, a professional page). */
 export function queryPublicProfiles(spec: QuerySpec) {
