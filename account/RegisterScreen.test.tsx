@@ -11,6 +11,7 @@ jest.mock('../services/backend', () => ({
   setDocument: jest.fn(async () => {}),
   serverTimestamp: jest.fn(() => 'server-time'),
   createAccount: jest.fn(async () => ({ user: { uid: 'u1' } })),
+  deleteAccount: jest.fn(async () => {}),
   sendVerificationMail: jest.fn(async () => {}),
   signOutUser: jest.fn(async () => {}),
 }));
@@ -119,30 +120,28 @@ describe('registration checks', () => {
 });
 
 describe('registration', () => {
-  it('writes the private record keyed in lower case, creates the account as typed and hands back the hold', async () => {
+  it('creates the account as typed, then writes its private record keyed in lower case, and hands back the hold', async () => {
     await renderRegister();
     await fill({ 'register-mobile': '555 1234' });
     await fireEvent.press(screen.getByTestId('register-terms-box'));
     await fireEvent.press(screen.getByTestId('register-submit'));
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
-    expect(b.setDocument).toHaveBeenCalledWith(
-      'usersInfo/ana.kalo@example.vu',
-      {
-        mail: 'ana.kalo@example.vu',
-        name: 'Kalo',
-        prenom: 'Ana',
-        alternateName: 'AnaK',
-        mobile: '+6785551234',
-        createdAt: 'server-time',
-        updatedAt: 'server-time',
-        created_from: 'mobile',
-        // The location service was out of reach: held, no location.
-        spam: true,
-        lang: 'en',
-      },
-      { merge: true },
-    );
+    expect(b.setDocument).toHaveBeenCalledWith('usersInfo/ana.kalo@example.vu', {
+      mail: 'ana.kalo@example.vu',
+      name: 'Kalo',
+      prenom: 'Ana',
+      alternateName: 'AnaK',
+      mobile: '+6785551234',
+      createdAt: 'server-time',
+      updatedAt: 'server-time',
+      created_from: 'mobile',
+      // The location service was out of reach: held, no location.
+      spam: true,
+      lang: 'en',
+    });
     expect(b.createAccount).toHaveBeenCalledWith('Ana.Kalo@Example.vu', 'secret');
+    // Only the signed-in account may write its own record.
+    expect(b.createAccount.mock.invocationCallOrder[0]).toBeLessThan(b.setDocument.mock.invocationCallOrder[0]);
     expect(onGoBack).toHaveBeenCalledWith({ success: true, spam: true });
     expect(b.signOutUser).toHaveBeenCalled();
     expect(notices).toEqual([]);
@@ -164,7 +163,6 @@ describe('registration', () => {
     expect(b.setDocument).toHaveBeenCalledWith(
       'usersInfo/ana.kalo@example.vu',
       expect.objectContaining({ spam: false, location: { country: 'VU', city: 'Port Vila' } }),
-      { merge: true },
     );
     expect(onGoBack).toHaveBeenCalledWith({ success: true, spam: false });
   });
@@ -181,6 +179,21 @@ describe('registration', () => {
       { kind: 'error', title: 'Input error', message: 'The email address is already in use by another account.' },
     ]);
     expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(onGoBack).not.toHaveBeenCalled();
+    expect(value('register-email')).toBe('Ana.Kalo@Example.vu');
+    expect(b.setDocument).not.toHaveBeenCalled();
+  });
+
+  it('an account whose private record cannot be written is removed again, so the address can register later', async () => {
+    b.setDocument.mockRejectedValueOnce(Object.assign(new Error('unavailable'), { code: 'unavailable' }));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderRegister();
+    await fill();
+    await fireEvent.press(screen.getByTestId('register-terms-box'));
+    await submit();
+    expect(notices).toEqual([{ kind: 'error', title: 'Server error', message: 'unavailable' }]);
+    expect(b.deleteAccount).toHaveBeenCalledWith({ uid: 'u1' });
+    expect(b.sendVerificationMail).not.toHaveBeenCalled();
     expect(onGoBack).not.toHaveBeenCalled();
     expect(value('register-email')).toBe('Ana.Kalo@Example.vu');
   });

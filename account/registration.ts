@@ -7,6 +7,7 @@ import { t } from '../i18n';
 import { logEvent } from '../services/analytics';
 import {
   createAccount,
+  deleteAccount,
   type SignInResult,
   sendVerificationMail,
   serverTimestamp,
@@ -67,40 +68,15 @@ export function checkRegistration(form: RegistrationForm): Refusal | null {
 export type RegistrationOutcome = { created: true; spam: boolean } | { created: false };
 
 /**
- * The writes of a checked form. Every failure ends in one notice (and a
- * crash report); the private record, once written, stays.
+ * The account, then its private record, then the confirmation e-mail. Every
+ * failure ends in one notice (and a crash report); an account whose private
+ * record could not be written is removed again.
  * `onCreated` runs once the confirmation e-mail is sent, before the sign-out.
  */
 export async function registerAccount(
   form: RegistrationForm,
   onCreated?: (outcome: { success: true; spam: boolean }) => void,
 ): Promise<RegistrationOutcome> {
-  const mail = form.email.toLowerCase();
-  const now = serverTimestamp();
-  try {
-    await setDocument(
-      privateInfoPath(mail),
-      {
-        mail,
-        name: form.nom,
-        prenom: form.prenom,
-        alternateName: form.alternateName,
-        mobile: form.mobile,
-        createdAt: now,
-        updatedAt: now,
-        created_from: 'mobile',
-        spam: form.check.spam,
-        ...(form.check.location ? { location: form.check.location } : {}),
-        lang: form.lang,
-      },
-      { merge: true },
-    );
-  } catch (error) {
-    reportFailure('writing the private record failed', error);
-    showNotice('error', SERVER_ERROR_TITLE, serviceMessage(error));
-    return { created: false };
-  }
-
   let account: SignInResult;
   try {
     // The service's own e-mails go out in the language chosen on the form.
@@ -109,6 +85,35 @@ export async function registerAccount(
   } catch (error) {
     reportFailure('creating the account failed', error);
     showNotice('error', t('register.submit.error.common.title'), await errorText(error));
+    return { created: false };
+  }
+
+  // The account writes its own private record (the backend builds the user
+  // records from it); without it the registration is undone, so that the
+  // address can be registered again.
+  const mail = form.email.toLowerCase();
+  const now = serverTimestamp();
+  try {
+    await setDocument(privateInfoPath(mail), {
+      mail,
+      name: form.nom,
+      prenom: form.prenom,
+      alternateName: form.alternateName,
+      mobile: form.mobile,
+      createdAt: now,
+      updatedAt: now,
+      created_from: 'mobile',
+      spam: form.check.spam,
+      ...(form.check.location ? { location: form.check.location } : {}),
+      lang: form.lang,
+    });
+  } catch (error) {
+    reportFailure('writing the private record failed', error);
+    showNotice('error', SERVER_ERROR_TITLE, serviceMessage(error));
+    await deleteAccount(account.user).catch(async (e: unknown) => {
+      logError('undoing the account failed', e);
+      await signOutUser().catch((e2: unknown) => logError('signing out after the registration failed', e2));
+    });
     return { created: false };
   }
 

@@ -13,6 +13,7 @@ import { getConfig } from './config';
 import { stopKeepingEarlyErrors } from './earlyErrors';
 
 export { getDocument, onAuthChange, queryDocuments, signInWithEmail, signOutUser } from '../services/backend';
+export { queryPublicProfiles } from '../account/userRecord';
 export { addAlert } from '../store/actions/alerts';
 export { alreadyLoginUser } from '../store/actions/auth';
 export { activeNotices } from '../store/actions/notification';

@@ -22,6 +22,9 @@ const parts: DeferredParts = {
   get signOutUser() {
     return (require('../services/backend') as typeof import('../services/backend')).signOutUser;
   },
+  get queryPublicProfiles() {
+    return (require('../account/userRecord') as typeof import('../account/userRecord')).queryPublicProfiles;
+  },
   get addAlert() {
     return (require('../store/actions/alerts') as typeof import('../store/actions/alerts')).addAlert;
   },

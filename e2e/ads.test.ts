@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { type Browser, expect, type FileChooser, type Page, test } from '@playwright/test';
 
-import { getDoc, putDoc, queryDocs, searchIndex } from './support/stack';
+import { getDoc, getUser, putUser, queryDocs, searchIndex } from './support/stack';
 
 // An ad's life: published with two photos, found at the top of the listing
 // with its small thumbnail, boosted, edited, contacted by another user, and
@@ -173,8 +173,7 @@ test('a seller publishes an ad with two photos', async ({ page }) => {
 
 test('the ad heads the listing with its small thumbnail; its owner boosts and edits it', async ({ page }) => {
   // Three refreshes left today (the server counts them in the private record).
-  await putDoc(`users/${SELLER.uid}`, { ...(await getDoc(`users/${SELLER.uid}`)), boost: 0 });
-  await putDoc(`usersPrivate/${SELLER.uid}`, { boost: 0 });
+  await putUser(SELLER.uid, { ...(await getUser(SELLER.uid)), boost: 0 });
   await page.goto('/');
   await signIn(page, SELLER.email);
   await page.getByTestId('tab-Listing').click();
@@ -194,11 +193,11 @@ test('the ad heads the listing with its small thumbnail; its owner boosts and ed
     await page.getByTestId('ad-action-boost').click();
     await notice(page, 'info');
     await expect(page.getByTestId('ad-action-progress')).toHaveCount(0);
-    await expect.poll(async () => (await getDoc(`usersPrivate/${SELLER.uid}`))?.boost).toBe(i + 1);
+    await expect.poll(async () => (await getUser(SELLER.uid))?.boost).toBe(i + 1);
   }
   await page.getByTestId('ad-action-boost').click();
   await notice(page, 'warn');
-  expect((await getDoc(`usersPrivate/${SELLER.uid}`))?.boost).toBe(3);
+  expect((await getUser(SELLER.uid))?.boost).toBe(3);
 
   await page.getByTestId('ad-action-edit').click();
   await page.getByTestId('publish-price').fill('85000');

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, type Locator, type Page, type Request, test } from '@playwright/test';
 
 import en from '../i18n/en';
-import { getDoc, putDoc, stackEnv, queryDocs } from './support/stack';
+import { getDoc, getUser, putUser, stackEnv, queryDocs } from './support/stack';
 
 // A signed-in user filters cars, saves the search, manages it from the
 // Favorite tab and comes back to it; then stars ads and removes one by sliding it.
@@ -34,7 +34,7 @@ async function newAccount(): Promise<{ uid: string; mail: string }> {
     body: JSON.stringify({ localId: uid, emailVerified: true }),
   });
   if (!created.ok || !verified.ok) throw new Error('the test account could not be made');
-  await putDoc(`users/${uid}`, { uid, mail, prenom: 'Fav', name: 'Test', alternateName: 'Fav', favorites: [] });
+  await putUser(uid, { uid, mail, prenom: 'Fav', name: 'Test', alternateName: 'Fav', favorites: [] });
   return { uid, mail };
 }
 
@@ -171,7 +171,7 @@ test('a saved search: filter, save, manage, come back, delete; then favourites',
   for (const ad of starred) {
     await page.getByTestId(`listing-row-${ad.sid}`).click();
     await page.getByTestId('ad-action-favorite').click();
-    await expect.poll(async () => (await getDoc(`users/${uid}`))?.favorites).toContain(ad.id);
+    await expect.poll(async () => (await getUser(uid))?.favorites).toContain(ad.id);
     await page.getByTestId('ad-back').click();
   }
 
@@ -184,5 +184,5 @@ test('a saved search: filter, save, manage, come back, delete; then favourites',
   await page.getByTestId(`favorite-remove-${gone.sid}`).click();
   await expect(page.getByTestId(`favorite-row-${gone.sid}`)).toHaveCount(0);
   await expect(page.getByTestId(`favorite-row-${kept.sid}`)).toBeVisible();
-  await expect.poll(async () => (await getDoc(`users/${uid}`))?.favorites).toEqual([kept.id]);
+  await expect.poll(async () => (await getUser(uid))?.favorites).toEqual([kept.id]);
 });

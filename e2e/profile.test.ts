@@ -5,7 +5,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import en from '../i18n/en';
 import { putStoredAd, type StoredAd } from './support/ads';
 import { newAccount, signIn } from './support/signIn';
-import { getDoc, putDoc, queryDocs } from './support/stack';
+import { getDoc, getUser, putDoc, queryDocs } from './support/stack';
 
 // The profile tab of a signed-in user (his information, avatar, own ads,
 // contact form and account deletion), the professional seller's page and the
@@ -23,7 +23,7 @@ async function findDocs(parent: string, collectionId: string, field?: string, va
 async function userStat(uid: string, stat: string): Promise<number> {
   const valueIn = (doc: Fields | null) => Number((doc?.stats as Fields | undefined)?.[stat] ?? 0);
   const shards = await findDocs(`users/${uid}`, '_counter_shards_');
-  return valueIn(await getDoc(`users/${uid}`)) + shards.reduce((sum, doc) => sum + valueIn(doc), 0);
+  return valueIn(await getUser(uid)) + shards.reduce((sum, doc) => sum + valueIn(doc), 0);
 }
 
 /** A small JPEG drawn by the browser itself. */
@@ -97,7 +97,7 @@ test('a user edits his names and phone, and finds them again after a reload', as
   await page.getByTestId('profile-form-submit').click();
   await notice(page, 'info', en.profile.submit.success.edit.title);
   await expect
-    .poll(() => getDoc(`users/${account.uid}`))
+    .poll(() => getUser(account.uid))
     .toMatchObject({ prenom: 'Ana', name: 'Kalo', mobile: '+6787745678', town: 'Luganville', alternateName: 'Tester' });
 
   await page.reload();
@@ -120,9 +120,9 @@ test('a user changes his avatar from a file: stored 400 wide under his own folde
   await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: picture });
 
   await expect
-    .poll(async () => (await getDoc(`users/${account.uid}`))?.imageProfil, { timeout: 20_000 })
+    .poll(async () => (await getUser(account.uid))?.imageProfil, { timeout: 20_000 })
     .toMatch(new RegExp(`/o/users%2F${account.uid}%2Fprofile%2Favatar_\\d+`));
-  const stored = String((await getDoc(`users/${account.uid}`))?.imageProfil);
+  const stored = String((await getUser(account.uid))?.imageProfil);
   await expect(page.getByTestId('profile-avatar-picture')).toBeVisible();
   const file = Buffer.from(await (await fetch(stored)).arrayBuffer());
   expect(jpegSize(file)).toEqual({ width: 400, height: 300 });
@@ -142,7 +142,7 @@ test('a user boosts an ad from "My Ads", then deletes it', async ({ page }) => {
   await notice(page, 'info', en.listing.viewRow.dropdown.boost.info.title);
   const boosted = await getDoc(`ads/${ad.id}`);
   expect((boosted?.updatedAt as Date).getTime()).toBeGreaterThan(ad.updatedAt.getTime());
-  await expect.poll(async () => (await getDoc(`usersPrivate/${account.uid}`))?.boost).toBe(3);
+  await expect.poll(async () => (await getUser(account.uid))?.boost).toBe(3);
 
   // The allowance is used up now: a warning, and nothing written (the server refuses
   // even while this phone's profile still shows 2).
@@ -151,7 +151,7 @@ test('a user boosts an ad from "My Ads", then deletes it', async ({ page }) => {
   await slideLeft(page, row);
   await page.getByTestId(`my-ads-boost-${ad.sid}`).click();
   await notice(page, 'warn', en.listing.viewRow.dropdown.boost.warn.title);
-  expect((await getDoc(`usersPrivate/${account.uid}`))?.boost).toBe(3);
+  expect((await getUser(account.uid))?.boost).toBe(3);
   expect(((await getDoc(`ads/${ad.id}`))?.updatedAt as Date).getTime()).toBe((boosted?.updatedAt as Date).getTime());
 
   await slideLeft(page, row);
@@ -190,7 +190,7 @@ test('a user deletes his account and finds it anonymised when he signs in again'
   // The app starts again, signed out.
   await expect(page.getByTestId('tab-Profile')).toBeVisible({ timeout: 20_000 });
   await expect
-    .poll(() => getDoc(`users/${account.uid}`))
+    .poll(() => getUser(account.uid))
     .toMatchObject({
       deleted: true,
       prenom: 'utilisateur',

@@ -7,7 +7,7 @@ import { expect, type Page, test } from '@playwright/test';
 import bi from '../i18n/bi';
 import en from '../i18n/en';
 import fr from '../i18n/fr';
-import { decode, getDoc, indexedAds, putDoc, stackEnv } from './support/stack';
+import { decode, getDoc, getUser, indexedAds, putDoc, putUser, stackEnv } from './support/stack';
 
 // Every main screen once in each interface language: a full-page picture in
 // e2e/.artifacts/screens/<lang>/<screen>.png for people to look at, and the
@@ -321,10 +321,10 @@ async function accountWithContent(lang: Lang): Promise<{ mail: string; password:
   });
   if (!created.ok || !verified.ok) throw new Error(`the account ${mail} could not be made`);
 
-  const jean = (await getDoc('users/demoJean'))!;
+  const jean = (await getUser('demoJean'))!;
   const names = { prenom: 'Ana', name: 'Kalo', alternateName: 'Ana K', mobile: '+6787711111', town: 'Port-Vila' };
   await putDoc(`usersInfo/${mail}`, { mail, ...names, lang, createdAt: new Date(), spam: false });
-  await putDoc(`users/${uid}`, {
+  await putUser(uid, {
     ...names,
     uid,
     mail,

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 
 import { newAccount, signIn, type TestAccount } from './support/signIn';
-import { deleteDoc, getDoc, putDoc, queryDocs, searchIndex, stackEnv } from './support/stack';
+import { deleteDoc, getDoc, getUser, putDoc, queryDocs, searchIndex, stackEnv } from './support/stack';
 
 // The staff console at /staff: held accounts, reports, notices and featured
 // sellers, each acted on there and seen from the app. These journeys change
@@ -120,7 +120,7 @@ test('a held account is validated by staff, then publishes', async ({ page, brow
   await row.getByTestId(`staff-held.validate-${held.uid}`).click();
   await expect(console_.getByTestId('staff-outcome-done')).toBeVisible();
   await expect(row).toHaveCount(0);
-  expect((await getDoc(`users/${held.uid}`))?.spam).toBe(false);
+  expect((await getUser(held.uid))?.spam).toBe(false);
 
   await signIn(page, held);
   await page.getByTestId('tab-Publish').click();

@@ -82,8 +82,8 @@ test.beforeEach(async () => {
     const res = await fetch(`${documents}/messages/${c.id}`, { method: 'DELETE', headers: owner });
     if (!res.ok) throw new Error(`delete messages/${c.id}: ${res.status}`);
   }
-  await patchDoc(`users/${seller.uid}`, { unreadMsg: 0 });
-  await patchDoc(`users/${buyer.uid}`, { unreadMsg: 0 });
+  await patchDoc(`usersPrivate/${seller.uid}`, { unreadMsg: 0 });
+  await patchDoc(`usersPrivate/${buyer.uid}`, { unreadMsg: 0 });
 });
 
 test('search, open, contact, the seller sees the badge, opens the conversation and replies live', async ({

@@ -8,7 +8,7 @@ import type { AdRecord } from '../ads/types';
 import { NavigationService } from '../app/navigation/NavigationService';
 import FavoriteStack from '../app/navigation/stacks/FavoriteStack';
 import { setLang } from '../i18n';
-import { queryDocuments, updateDocument } from '../services/backend';
+import { queryDocuments, setDocument } from '../services/backend';
 import { createStore } from '../store';
 import type { RootState, UserProfile } from '../store/types';
 import { pressHandlerOf } from '../app/testing/gestures';
@@ -149,7 +149,7 @@ describe('the favourites tab', () => {
     const store = await renderTab(signedIn({ uid: 'u1', favorites: [only.id] }));
     const row = await screen.findByTestId('favorite-swipe-sid1');
     await pressHandlerOf(within(row).getByTestId('favorite-remove-sid1'));
-    expect(updateDocument).toHaveBeenCalledWith('users/u1', { favorites: [] });
+    expect(setDocument).toHaveBeenCalledWith('usersPrivate/u1', { favorites: [] }, { merge: true });
     expect(store.getState().userReducers.user.favorites).toEqual([]);
     expect(await screen.findByTestId('favorites-empty')).toBeTruthy();
   });

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { __setConfigForTests } from '../app/config';
-import { updateDocument } from '../services/backend';
+import { setDocument } from '../services/backend';
 import { type AppStore, createStore } from '../store';
 import type { UserProfile } from '../store/types';
 import { formatInNoumea } from './dates';
@@ -13,7 +13,7 @@ import { currentLang, LANG_KEY, setLang, useT } from './index';
 import { LanguagePicker } from './LanguagePicker';
 
 // The document store cannot run here: its adapter stands in.
-jest.mock('../services/backend', () => ({ updateDocument: jest.fn(() => Promise.resolve()) }));
+jest.mock('../services/backend', () => ({ setDocument: jest.fn(() => Promise.resolve()) }));
 
 type PickerProps = Parameters<typeof LanguagePicker>[0];
 
@@ -116,7 +116,7 @@ describe('LanguagePicker', () => {
     expect(screen.getByTestId('lang-picker')).toHaveTextContent('Bislama');
     expect(screen.getByTestId('other-screen-text')).toHaveTextContent('Kanselem');
     expect(formatInNoumea(Date.UTC(2024, 2, 15), 'MMMM')).toBe('Maj');
-    expect(updateDocument).not.toHaveBeenCalled();
+    expect(setDocument).not.toHaveBeenCalled();
   });
 
   it('signed in, the choice is written to the profile document', async () => {
@@ -124,13 +124,13 @@ describe('LanguagePicker', () => {
     await openSheet();
     await pick('lang-option-fr');
 
-    await waitFor(() => expect(updateDocument).toHaveBeenCalledWith('users/u1', { lang: 'fr' }));
+    await waitFor(() => expect(setDocument).toHaveBeenCalledWith('usersPrivate/u1', { lang: 'fr' }, { merge: true }));
     expect(store.getState().userReducers.user).toEqual({ uid: 'u1', lang: 'fr' });
     expect(screen.getByTestId('lang-picker')).toHaveTextContent('Français');
   });
 
   it('a failed profile write is logged and the language stays chosen', async () => {
-    jest.mocked(updateDocument).mockRejectedValueOnce(new Error('offline'));
+    jest.mocked(setDocument).mockRejectedValueOnce(new Error('offline'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const onChange = jest.fn();
     await renderPicker({ onChange }, { uid: 'u1' });

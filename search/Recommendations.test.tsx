@@ -43,7 +43,6 @@ it('asks the featured professionals, then one random pick per seller in the cate
 
   expect(queryDocuments).toHaveBeenCalledWith('users', {
     where: [
-      ['spam', '==', false],
       ['additionalType', '==', 'pro'],
       ['packages.feature.activate', '==', true],
     ],

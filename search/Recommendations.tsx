@@ -84,8 +84,8 @@ export function Recommendations({ category, text, onPress, limit = RECOMMENDATIO
       let sellers: string[];
       try {
         // The document store comes after the listing's first page.
-        const { queryDocuments } = await loadDeferredAfterStart();
-        sellers = (await queryDocuments('users', featuredSellersQuery)).docs.map((doc) => doc.id);
+        const { queryPublicProfiles } = await loadDeferredAfterStart();
+        sellers = (await queryPublicProfiles(featuredSellersQuery)).docs.map((doc) => doc.id);
       } catch (error) {
         // The strip keeps what it shows.
         logError('Error getting featured sellers', error);

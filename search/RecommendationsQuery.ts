@@ -6,10 +6,12 @@ import type { QuerySpec } from '../services/backend';
 /** Ads per seller. */
 export const RECOMMENDATIONS_PER_SELLER = 3;
 
-/** The `users` holding the featured package, not held as spam. */
+/**
+ * The public records holding the featured package. Whether an account is
+ * held is private: staff activate the package only for validated sellers.
+ */
 export const featuredSellersQuery: QuerySpec = {
   where: [
-    ['spam', '==', false],
     ['additionalType', '==', 'pro'],
     ['packages.feature.activate', '==', true],
   ],

@@ -261,6 +261,11 @@ export function signOutUser(): Promise<void> {
   return A.signOut(auth());
 }
 
+/** Removes the signed-in account itself (a registration that could not be completed). */
+export function deleteAccount(user: AuthUser): Promise<void> {
+  return A.deleteUser(user);
+}
+
 export function reloadUser(user: AuthUser): Promise<void> {
   return A.reload(user);
 }

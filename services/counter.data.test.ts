@@ -35,7 +35,7 @@ describe('Counter', () => {
 
   it('increments from two objects land in two shard documents, nested at the field path', async () => {
     const path = newAdPath();
-    await ownerSet(path, { title: 'counted' });
+    await ownerSet(path, { title: 'counted', deleted: false });
     const a = new Counter(path, 'stats.visits');
     const b = new Counter(path, 'stats.visits');
     expect(a.shard().path).not.toBe(b.shard().path);
@@ -107,7 +107,7 @@ describe('Counter', () => {
 
   it('with the backend folding, the total ends in the counted document and every view reads it', async () => {
     const path = newAdPath();
-    await ownerSet(path, { title: 'counted', stats: { visits: 0 } });
+    await ownerSet(path, { title: 'counted', deleted: false, stats: { visits: 0 } });
     const a = new Counter(path, 'stats.visits');
     const b = new Counter(path, 'stats.visits');
     await Promise.all([a.incrementBy(1), b.incrementBy(1)]);

@@ -7,7 +7,7 @@ import { currentLang, useT } from '../i18n';
 import type { DocData, QuerySpec } from '../services/backend';
 import type { StaffActionName } from '../services/staff';
 import { backend } from './backend';
-import { heldAccountsQuery } from './data';
+import { HELD_RECORDS, heldAccountsQuery } from './data';
 import {
   Button,
   dateText,
@@ -107,7 +107,13 @@ export function HeldQueue() {
   const t = useT();
   const [filter, setFilter] = useState<Filter>('open');
   const load = useCallback(async () => {
-    const [held, blocked] = await Promise.all([rows('users', heldAccountsQuery), rows('blocked', { limit: 500 })]);
+    const [privateRows, blocked] = await Promise.all([
+      rows(HELD_RECORDS, heldAccountsQuery),
+      rows('blocked', { limit: 500 }),
+    ]);
+    // Names and the registration date are on the public record.
+    const publicRecords = await Promise.all(privateRows.map((r) => getDocument(`users/${r.id}`)));
+    const held = privateRows.map((r, i) => ({ ...r, data: { ...(publicRecords[i].data ?? {}), ...r.data } }));
     const refused = new Set(blocked.filter((b) => b.data.reason === 'refused').map((b) => b.id));
     return held.sort(newestFirst('createdAt')).map((r) => ({ ...r, refused: refused.has(r.id) }));
   }, []);

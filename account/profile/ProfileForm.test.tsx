@@ -1,15 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setLang } from '../../i18n';
-import { updateDocument } from '../../services/backend';
+import { writeProfile } from '../userRecord';
 import { ProfileForm } from './ProfileForm';
 import { captureNotices, renderWithStore, signedInState } from './testSupport';
 import { resetDrafts } from '../../app/drafts';
 
-jest.mock('../../services/backend', () => ({ updateDocument: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../services/backend', () => ({}));
+jest.mock('../userRecord', () => ({
+  ...jest.requireActual('../userRecord'),
+  writeProfile: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('../../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.fn(() => Promise.resolve()) }));
 
-const update = jest.mocked(updateDocument);
+const update = jest.mocked(writeProfile);
 
 const marie = {
   uid: 'demoMarie',
@@ -40,7 +44,7 @@ describe('profile form', () => {
     await type('profile-form-mobile', '7745678');
     await fireEvent.press(screen.getByTestId('profile-form-disableNotif'));
     await save();
-    expect(update).toHaveBeenCalledWith('users/demoMarie', {
+    expect(update).toHaveBeenCalledWith('demoMarie', {
       disableNotif: true,
       prenom: 'Mariette',
       name: 'Kalo',
@@ -77,7 +81,7 @@ describe('profile form', () => {
     await renderWithStore(<ProfileForm />, signedInState({ ...marie, mobile: '5541234' }));
     expect(value('profile-form-mobile')).toBe('');
     await save();
-    expect(update).toHaveBeenCalledWith('users/demoMarie', expect.objectContaining({ mobile: '' }));
+    expect(update).toHaveBeenCalledWith('demoMarie', expect.objectContaining({ mobile: '' }));
   });
 
   it('does not refresh the typed copy when the profile changes', async () => {

@@ -9,7 +9,8 @@ import { Alert } from 'react-native';
 import { __setConfigForTests } from '../../app/config';
 import { restartApp } from '../../app/restart';
 import { setLang } from '../../i18n';
-import { listenQuery, setDocument, signOutUser, updateDocument } from '../../services/backend';
+import { listenQuery, setDocument, signOutUser } from '../../services/backend';
+import { writeProfile } from '../userRecord';
 import ResumeScreen from './ResumeScreen';
 import { captureNotices, renderWithStore, signedInState } from './testSupport';
 
@@ -28,10 +29,14 @@ jest.mock('../../services/analytics', () => ({
   setAnalyticsUserId: jest.fn(),
   setAnalyticsUserProperty: jest.fn(),
 }));
+jest.mock('../userRecord', () => ({
+  ...jest.requireActual('../userRecord'),
+  writeProfile: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('../../app/restart', () => ({ restartApp: jest.fn() }));
 jest.mock('../../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.fn(() => Promise.resolve()) }));
 
-const update = jest.mocked(updateDocument);
+const update = jest.mocked(writeProfile);
 const signOut = jest.mocked(signOutUser);
 const restart = jest.mocked(restartApp);
 
@@ -112,7 +117,7 @@ describe('account menu', () => {
     await renderProfile(marie);
     await openMenuItem('menu-logout');
     await waitFor(() => expect(restart).toHaveBeenCalled());
-    expect(update).toHaveBeenCalledWith('users/demoMarie', { expoToken: '' });
+    expect(update).toHaveBeenCalledWith('demoMarie', { expoToken: '' });
     expect(update.mock.invocationCallOrder[0]).toBeLessThan(signOut.mock.invocationCallOrder[0]);
   });
 
@@ -122,7 +127,7 @@ describe('account menu', () => {
     await openMenuItem('menu-unsubscribe');
     await waitFor(() => expect(restart).toHaveBeenCalled());
     expect(update).toHaveBeenCalledTimes(1);
-    expect(update).toHaveBeenCalledWith('users/demoMarie', {
+    expect(update).toHaveBeenCalledWith('demoMarie', {
       expoToken: '',
       deleted: true,
       deletedAt: expect.any(Date),

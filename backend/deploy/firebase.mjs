@@ -36,6 +36,7 @@ export const FUNCTION_SETTINGS = [
   ['CONTACT_TO', true, "the team's address that contact messages are forwarded to"],
   ['PUSH_ENDPOINT', false, 'push API (default https://exp.host/--/api/v2/push/send)'],
   ['LOCATE_DEFAULT_COUNTRY', false, 'country answered when the platform gives none (empty: none)'],
+  ['ACCOUNT_LOOKUP_PER_MINUTE', false, 'account look-ups allowed per caller and minute (default 10)'],
 ];
 /** Secrets of the functions, stored in Secret Manager and bound to the functions; never in a file. */
 export const FUNCTION_SECRETS = [
@@ -170,6 +171,7 @@ export function plan(env, targets) {
     only.push('hosting');
   }
   out.push(`Then: firebase deploy --only ${only.join(',')} --project ${project} --non-interactive --force`);
+  if (targets.includes('functions')) out.push('Then: node backend/functions/lib/migrate.js (moves private user fields out of old users records)');
   return { text: out.join('\n'), only, project };
 }
 
@@ -228,6 +230,12 @@ export function deploy(env, targets, { firebaseBin = path.join(BACKEND, 'node_mo
       ['deploy', '--only', p.only.join(','), '--project', project, '--config', path.join(work, 'firebase.json'), '--non-interactive', '--force', ...auth],
       { cwd: work, env: cliEnv },
     );
+    if (targets.includes('functions')) {
+      // Old user records keep private fields in users/{uid}: the new rules
+      // hide nothing there until they move (idempotent; run on every deploy).
+      const migration = value(env, 'USERS_MIGRATION') || path.join(FUNCTIONS, 'lib/migrate.js');
+      run('node', [migration], { env: { ...env, GCLOUD_PROJECT: project } });
+    }
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -94,7 +94,14 @@ describe('firebase deployment', () => {
     const web = path.join(tmp, 'web');
     fs.mkdirSync(web);
     fs.writeFileSync(path.join(web, 'index.html'), '<html></html>');
-    const { code, err } = deployCmd(['--only', 'functions,hosting'], { ...SETTINGS, FIREBASE_BIN: bin, WEB_DIR: web });
+    const migration = path.join(tmp, 'migrate.mjs');
+    fs.writeFileSync(migration, `import fs from 'node:fs';\nfs.appendFileSync(${JSON.stringify(log)}, 'MIGRATED ' + process.env.GCLOUD_PROJECT + '\\n');\n`);
+    const { code, err } = deployCmd(['--only', 'functions,hosting'], {
+      ...SETTINGS,
+      FIREBASE_BIN: bin,
+      WEB_DIR: web,
+      USERS_MIGRATION: migration,
+    });
     assert.equal(code, 0, err);
     const calls = fs.readFileSync(log, 'utf8');
     const argLines = calls.split('\n').filter((l) => l.startsWith('ARGS'));
@@ -102,6 +109,8 @@ describe('firebase deployment', () => {
     assert.match(calls, /STDIN writer-secret-1/);
     assert.match(calls, /STDIN smtp-secret-2/);
     assert.match(calls, /ARGS deploy --only functions,hosting --project ovandi-deploy-test/);
+    // Old user records lose their private fields once the new functions run.
+    assert.match(calls, /ARGS deploy[\s\S]*MIGRATED ovandi-deploy-test/);
 
     const written = fs.readFileSync(envFile, 'utf8');
     assert.doesNotMatch(written, /secret/);

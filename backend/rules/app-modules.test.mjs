@@ -40,7 +40,7 @@ async function signedInAs(who) {
   useStore(storeAs(rules.env, who), who);
 }
 
-const profileOf = (uid) => ({ ...WORLD.docs[`users/${uid}`], uid });
+const profileOf = (uid) => ({ ...WORLD.docs[`users/${uid}`], ...WORLD.docs[`usersPrivate/${uid}`], uid });
 
 function newAd(fields = {}) {
   const id = 'a11ce000-0000-4000-8000-00000000abcd';
@@ -227,7 +227,6 @@ describe('messaging/records.ts', () => {
 
 describe('store/actions/user.ts setUser', () => {
   const allowed = [
-    ['alice', 'a boost', { boost: 3 }],
     ['alice', 'the unread count lowered', { unreadMsg: 1 }],
     ['alice', 'the unread count reset', { unreadMsg: 0 }],
     ['alice', 'the favourites', { favorites: [BOB_AD] }],
@@ -261,10 +260,12 @@ describe('store/actions/user.ts setUser', () => {
   }
 
   const refused = [
+    // The allowance is spent by the server, never by the client.
+    ['alice', 'a boost', { boost: 3 }],
     ['marie', 'a fourth boost', { boost: 4 }],
-    ['bob', 'a boost by two', { boost: 2 }],
     ['alice', 'the administrator role', { role: 'ADMIN' }],
     ['held', 'the end of its own hold', { spam: false }],
+    ['alice', 'a name change with a raised unread count', { prenom: 'Alicia', unreadMsg: 9 }],
   ];
   for (const [uid, name, fields] of refused) {
     it(`is refused ${name}`, async () => {

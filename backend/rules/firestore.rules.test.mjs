@@ -113,7 +113,6 @@ describe('reads', () => {
       path: 'users',
       query: {
         where: [
-          ['spam', '==', false],
           ['additionalType', '==', 'pro'],
           ['packages.feature.activate', '==', true],
         ],
@@ -125,12 +124,7 @@ describe('reads', () => {
       path: 'users',
       query: { where: [['uid', '==', 'carol']] },
     }),
-    allow('the provider sign-in looks the address up before signing in', {
-      who: null,
-      op: 'list',
-      path: 'users',
-      query: { where: [['mail', '==', 'alice@example.test']], limit: 1 },
-    }),
+    allow('the owner reads his private record', { who: 'alice', op: 'get', path: 'usersPrivate/alice' }),
     allow('counter shards, like the totals of the counted document', {
       who: null,
       op: 'list',
@@ -264,7 +258,24 @@ describe('reads', () => {
     }),
     deny("another user's saved search by id", { who: 'eve', op: 'get', path: 'alerts/alert-alice' }),
     deny('saved searches without the owner filter', { who: 'alice', op: 'list', path: 'alerts' }),
-    deny('the private records, even by their owner', { who: 'alice', op: 'get', path: 'usersInfo/alice@example.test' }),
+    deny('the registration records, even by their owner', { who: 'alice', op: 'get', path: 'usersInfo/alice@example.test' }),
+    deny('a registration record, signed out', { who: null, op: 'get', path: 'usersInfo/alice@example.test' }),
+    deny("a user's private record, signed out", { who: null, op: 'get', path: 'usersPrivate/alice' }),
+    deny("another user's private record", { who: 'eve', op: 'get', path: 'usersPrivate/alice' }),
+    deny('the private records, listed signed out', { who: null, op: 'list', path: 'usersPrivate' }),
+    deny('the staff accounts, looked for by a stranger', {
+      who: 'eve',
+      op: 'list',
+      path: 'usersPrivate',
+      query: { where: [['role', '==', 'ADMIN']] },
+    }),
+    deny('an account looked up by its address', {
+      who: 'eve',
+      op: 'list',
+      path: 'usersPrivate',
+      query: { where: [['mail', '==', 'alice@example.test']], limit: 1 },
+    }),
+    deny('the look-up counters', { who: null, op: 'list', path: '_rate_limits' }),
     deny('the spam copies', { who: 'alice', op: 'list', path: 'spam' }),
     deny('the reports', { who: 'alice', op: 'get', path: 'report/r1' }),
     deny('the last contact message', { who: 'alice', op: 'get', path: 'mail/last' }),
@@ -647,70 +658,111 @@ describe('counter shards: refused writes', () => {
     }));
 });
 
-describe('users: refused writes', () => {
-  const boost = 'a boost raises the allowance used by one, up to three';
+describe('users and usersPrivate: refused writes', () => {
   const form = 'the profile form';
+  const favourites = 'the favourites, written whole';
+  const own = (data) => ({ who: 'alice', op: 'setMerge', path: 'usersPrivate/alice', data });
+  const pub = (data) => ({ who: 'alice', op: 'update', path: 'users/alice', data });
   table([
-    crafted('the allowance raised by two', 'a first boost of the day', { data: { boost: 2 } }),
-    crafted('a fourth boost of the day', boost, { who: 'marie', path: 'users/marie', data: { boost: 4 } }),
-    crafted('the allowance given back by the client', boost, { data: { boost: 0 } }),
-    crafted('a user makes himself administrator', form, { data: { role: 'ADMIN' } }),
-    crafted('a held account clears its hold', form, { who: 'held', path: 'users/held', data: { spam: false } }),
-    crafted('a user makes himself professional', form, { data: { additionalType: 'pro' } }),
-    crafted('a user buys himself the featured package', form, { data: { packages: { feature: { activate: true } } } }),
-    crafted('a user writes his own page counters', form, { data: { stats: { visits: 9999 } } }),
-    crafted('a user changes his account address', form, { data: { mail: 'bob@example.test' } }),
-    crafted('a user empties his address without deleting the account', form, { data: { mail: '' } }),
-    crafted('a user writes his professional data', form, { data: { address: { telephone: '+6785551111' } } }),
-    crafted('a user raises his unread count', 'opening an unread conversation lowers the unread count by one', {
-      data: { unreadMsg: 5 },
-    }),
-    crafted('a negative unread count', 'opening an unread conversation lowers the unread count by one', {
-      data: { unreadMsg: -1 },
-    }),
+    deny('a boost spent by the client', own({ boost: 3 })),
+    deny('a boost counted in the public record', pub({ boost: 3 })),
+    deny('a user makes himself administrator', own({ role: 'ADMIN' })),
+    deny('a user makes himself administrator in the public record', pub({ role: 'ADMIN' })),
+    deny('a held account clears its hold', { who: 'held', op: 'setMerge', path: 'usersPrivate/held', data: { spam: false } }),
+    deny('a user makes himself professional', pub({ additionalType: 'pro' })),
+    deny('a user buys himself the featured package', pub({ packages: { feature: { activate: true } } })),
+    deny('a user writes his own page counters', pub({ stats: { visits: 9999 } })),
+    deny('a user writes his professional data', pub({ address: { telephone: '+6785551111' } })),
+    deny('a user changes his account address', own({ mail: 'bob@example.test' })),
+    deny('a user empties his address without deleting the account', own({ mail: '' })),
+    deny('a user raises his unread count', own({ unreadMsg: 5 })),
+    deny('a negative unread count', own({ unreadMsg: -1 })),
+    deny('a private field put back in the public record', pub({ mobile: '+67855599999' })),
+    deny('a push token in the public record', pub({ expoToken: 'ExponentPushToken[x]' })),
+    deny('favourites in the public record', pub({ favorites: [] })),
+    deny('a name of 500 characters', pub({ alternateName: 'x'.repeat(500) })),
+    deny('a push token of 5 000 characters', own({ expoToken: 'x'.repeat(5000) })),
+    deny('favourites of 1 001 ads', own({ favorites: Array.from({ length: 1001 }, (_, i) => `ad-${i}`) })),
+    deny('a map as phone number', own({ mobile: { n: 1 } })),
     crafted('an avatar outside his own folder', 'a new avatar', {
       data: { imageProfil: 'https://tracker.test/pixel.gif' },
     }),
     crafted("an avatar in another user's folder", 'a new avatar', {
       data: { imageProfil: 'http://127.0.0.1:9199/v0/b/demo/o/users%2Fbob%2Fprofile%2Favatar_1?alt=media' },
     }),
-    crafted('an account brought back after its deletion', form, {
-      world: { 'users/alice': { uid: 'alice', deleted: true, spam: false } },
-      data: { deleted: false },
+    deny('an account brought back after its deletion', {
+      ...pub({ deleted: false }),
+      world: { 'users/alice': { uid: 'alice', deleted: true } },
     }),
-    crafted("another user's profile", form, { who: 'eve' }),
-    crafted("another user's favourites", 'the favourites, written whole', { who: 'eve' }),
-    crafted('a profile written signed out', form, { who: null }),
+    deny("another user's profile", { ...pub({ prenom: 'Eve' }), who: 'eve' }),
+    crafted("another user's favourites", favourites, { who: 'eve' }),
+    deny("another user's private record created", { who: 'eve', op: 'set', path: 'usersPrivate/newbie', data: { lang: 'fr' } }),
+    deny('a profile written signed out', { ...pub({ prenom: 'Nobody' }), who: null }),
+    crafted('a private record written signed out', favourites, { who: null }),
     deny('a profile created by the client', {
       who: 'eve',
       op: 'set',
       path: 'users/newcomer',
-      data: { uid: 'newcomer', mail: 'eve@example.test' },
+      data: { uid: 'newcomer', prenom: 'Eve' },
     }),
     deny('a profile created for oneself before the backend does', {
       who: 'newbie',
       op: 'set',
       path: 'users/newbie',
-      data: { uid: 'newbie', mail: 'newbie@example.test' },
+      data: { uid: 'newbie', prenom: 'New' },
     }),
     deny('a profile removed by its owner', { who: 'alice', op: 'delete', path: 'users/alice' }),
+    deny('a private record removed by its owner', { who: 'alice', op: 'delete', path: 'usersPrivate/alice' }),
+    // Records from before the split still hold the hold and the role in users.
+    crafted('an old held record publishes', 'the publish form creates an ad', {
+      who: 'held',
+      world: { 'users/held': { uid: 'held', spam: true }, 'usersPrivate/held': {} },
+      path: 'ads/4e1d0000-0000-4000-8000-0000000000aa',
+      data: { id: '4e1d0000-0000-4000-8000-0000000000aa', sid: '4e1d0000', userId: 'held' },
+    }),
+  ]);
+});
+
+describe('records from before the split', () => {
+  const old = { 'users/alice': { uid: 'alice', mail: 'alice@example.test', favorites: [], unreadMsg: 2, spam: false } };
+  table([
+    allow('an account without a private record starts it with its first change', {
+      who: 'newbie',
+      op: 'setMerge',
+      path: 'usersPrivate/newbie',
+      data: { favorites: ['b0b00000-0000-4000-8000-000000000001'], unreadMsg: 0 },
+    }),
+    allow('an old public record is still edited by its owner', {
+      who: 'alice',
+      op: 'update',
+      path: 'users/alice',
+      data: { prenom: 'Alicia' },
+      world: old,
+    }),
+    allow('an administrator of an old record still soft-deletes', {
+      ...appWrite("an administrator soft-deletes another user's ad"),
+      world: { 'users/admin': { uid: 'admin', role: 'ADMIN' }, 'usersPrivate/admin': {} },
+    }),
   ]);
 });
 
 describe('usersInfo: refused writes', () => {
-  const registration = "the registration's private record, before the account exists";
+  const registration = "the registration's private record, once the account exists";
   table([
-    crafted('a private record with a field of its own', registration, { data: { role: 'ADMIN' } }),
-    crafted('a private record under another address', registration, { data: { mail: 'other@example.test' } }),
-    crafted('a private record dated by the client', registration, {
+    crafted('a stranger pre-seeds an address, signed out', registration, { who: null }),
+    crafted("a signed-in stranger seeds another person's address", registration, { who: 'eve' }),
+    crafted('a record keyed by the address with capitals', 'a first provider sign-in, keyed by the address in lower case', {
+      path: 'usersInfo/John.Doe@example.test',
+      data: { mail: 'John.Doe@example.test' },
+    }),
+    crafted('a record with a field of its own', registration, { data: { role: 'ADMIN' } }),
+    crafted('a record under another address', registration, { data: { mail: 'other@example.test' } }),
+    crafted('a record dated by the client', registration, {
       data: { createdAt: { $date: '2020-01-01T00:00:00.000Z' } },
     }),
-    crafted('a private record without the hold flag', registration, { drop: ['spam'] }),
-    crafted('a private record whose key is no address', registration, {
-      path: 'usersInfo/not-an-address',
-      data: { mail: 'not-an-address' },
-    }),
-    deny('a private record removed', { who: 'alice', op: 'delete', path: 'usersInfo/alice@example.test' }),
+    crafted('a record without the hold flag', registration, { drop: ['spam'] }),
+    crafted('a name of 500 characters', registration, { data: { prenom: 'x'.repeat(500) } }),
+    deny('a record removed', { who: 'alice', op: 'delete', path: 'usersInfo/alice@example.test' }),
   ]);
 });
 

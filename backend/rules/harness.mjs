@@ -102,7 +102,7 @@ function buildQuery(db, path, spec = {}) {
   return query(collection(db, path), ...parts);
 }
 
-/** One operation of a case: { op, path, data, query }. */
+/** One operation of a case: { op, path, data, query }, or { op: 'batch', ops }. */
 export function operation(db, c) {
   const data = () => revive(c.data);
   switch (c.op) {
@@ -120,6 +120,18 @@ export function operation(db, c) {
       return addDoc(collection(db, c.path), data());
     case 'delete':
       return deleteDoc(doc(db, c.path));
+    case 'batch': {
+      // Several writes committed together: { ops: [{ op, path, data }] }.
+      const batch = writeBatch(db);
+      for (const o of c.ops) {
+        const d = revive(o.data);
+        if (o.op === 'set') batch.set(doc(db, o.path), d);
+        else if (o.op === 'setMerge') batch.set(doc(db, o.path), d, { merge: true });
+        else if (o.op === 'update') batch.update(doc(db, o.path), d);
+        else throw new Error(`unknown batch operation ${o.op}`);
+      }
+      return batch.commit();
+    }
     default:
       throw new Error(`unknown operation ${c.op}`);
   }

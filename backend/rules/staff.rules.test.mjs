@@ -27,6 +27,8 @@ const READS = [
   { name: 'the staff log', op: 'list', path: '_staff_log', query: { limit: 50 } },
   { name: 'the blocked accounts', op: 'list', path: 'blocked', query: { limit: 50 } },
   { name: "another account's block", op: 'get', path: 'blocked/bob' },
+  { name: 'the held accounts', op: 'list', path: 'usersPrivate', query: { where: [['spam', '==', true]], limit: 300 } },
+  { name: "another account's private record", op: 'get', path: 'usersPrivate/bob' },
 ];
 
 /** What no client writes, staff included: every change goes through the logged function. */
@@ -39,7 +41,7 @@ const WRITES = [
   { name: 'marks a contact message handled', op: 'update', path: '_contact_messages/ev1', data: { status: 'handled' } },
   { name: 'releases a spam copy', op: 'delete', path: 'spam/a11ce000-0000-4000-8000-0000000000bb' },
   { name: 'creates a notice', op: 'set', path: 'notifications/n2', data: { version: '1.0.0', enable: true, message: 'x' } },
-  { name: 'clears a hold', op: 'update', path: 'users/held', data: { spam: false } },
+  { name: 'clears a hold', op: 'update', path: 'usersPrivate/held', data: { spam: false } },
   { name: 'turns a featured package on', op: 'update', path: 'users/bob', data: { 'packages.feature.activate': true } },
 ];
 

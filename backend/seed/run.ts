@@ -12,6 +12,7 @@ import { getFirestore, type DocumentReference } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import sharp from 'sharp';
 import { buildIndexDocument, versionOf } from '../functions/src/indexDocument.ts';
+import { migrateUserRecords, splitUserFields } from '../functions/src/userPrivate.ts';
 import {
   AD_SIZES,
   AVATAR_SIZES,
@@ -192,8 +193,17 @@ async function main() {
       messages.push([db.collection('messages').doc(convId).collection('data').doc(msgId), m]);
     }
   }
+  // Each user's private facts in a record of their own.
+  const publicUsers: Record<string, Record<string, unknown>> = {};
+  const privateUsers: Record<string, Record<string, unknown>> = {};
+  for (const [uid, user] of Object.entries(data.users)) {
+    const { publicFields, privateFields } = splitUserFields(user);
+    publicUsers[uid] = publicFields;
+    privateUsers[uid] = privateFields;
+  }
   await writeAll([
-    ...col('users', data.users),
+    ...col('users', publicUsers),
+    ...col('usersPrivate', privateUsers),
     ...col('usersInfo', data.usersInfo),
     ...col('alerts', data.alerts),
     ...col('notifications', data.notifications),
@@ -205,6 +215,8 @@ async function main() {
     ...Object.entries(data.conversations).map(([id, c]) => [db.collection('messages').doc(id), c.doc] as [DocumentReference, Record<string, unknown>]),
   ]);
   await writeAll(messages);
+  // Records a former seed left in users/{uid} lose their private fields too.
+  await migrateUserRecords(db);
 
   // The index, directly: the indexing function would get there too, only later.
   let indexed = 0;

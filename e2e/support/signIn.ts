@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import { expect, type Page } from '@playwright/test';
 
-import { putDoc, stackEnv } from './stack';
+import { putUser, stackEnv } from './stack';
 
 const env = stackEnv();
 const projectId = env.GCLOUD_PROJECT || env.VAR_FIREBASE_PROJECTID || 'demo-ovandi';
@@ -17,8 +17,8 @@ export interface TestAccount {
 }
 
 /**
- * A confirmed account with its public record, as the backend would have made
- * it after a registration; `profile` adds to or replaces its fields.
+ * A confirmed account with its public and private records, as the backend
+ * would have made them after a registration; `profile` adds to or replaces its fields.
  */
 export async function newAccount(prefix: string, profile: Record<string, unknown> = {}): Promise<TestAccount> {
   const mail = `${prefix}-${randomUUID().slice(0, 8)}@example.test`;
@@ -35,7 +35,7 @@ export async function newAccount(prefix: string, profile: Record<string, unknown
     body: JSON.stringify({ localId: uid, emailVerified: true }),
   });
   if (!created.ok || !verified.ok) throw new Error(`the test account ${mail} could not be made`);
-  await putDoc(`users/${uid}`, {
+  await putUser(uid, {
     uid,
     mail,
     prenom: 'Test',

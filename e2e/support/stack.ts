@@ -1,6 +1,7 @@
 // Direct access to the local stack from the journeys, as the backend's
 // owner: used to arrange data (notices, documents) and to check writes.
 import fs from 'node:fs';
+import { splitProfile } from '../../account/userFields';
 
 export function stackEnv(): Record<string, string> {
   const file = process.env.OVANDI_STACK_ENV;
@@ -128,4 +129,17 @@ export async function queryDocs(
       name: document!.name,
       data: decode({ mapValue: { fields: document!.fields ?? {} } }) as Record<string, unknown>,
     }));
+}
+
+/** Writes a user as the backend keeps it: public fields in users/{uid}, private ones in usersPrivate/{uid}. */
+export async function putUser(uid: string, fields: Record<string, unknown>): Promise<void> {
+  const { publicFields, privateFields } = splitProfile(fields);
+  await putDoc(`users/${uid}`, publicFields);
+  await putDoc(`usersPrivate/${uid}`, privateFields);
+}
+
+/** A user's two records as one, the private one over the public; null when neither exists. */
+export async function getUser(uid: string): Promise<Record<string, unknown> | null> {
+  const [pub, priv] = await Promise.all([getDoc(`users/${uid}`), getDoc(`usersPrivate/${uid}`)]);
+  return pub || priv ? { ...(pub ?? {}), ...(priv ?? {}) } : null;
 }

@@ -7,13 +7,13 @@ import { __setConfigForTests } from '../../app/config';
 import { DropDownHolder } from '../../app/DropDownHolder';
 import { setLang } from '../../i18n';
 import { logEvent } from '../../services/analytics';
-import { updateDocument } from '../../services/backend';
+import { setDocument } from '../../services/backend';
 import { Counter } from '../../services/counter';
 import { createStore } from '../../store';
 import type { RootState } from '../../store/types';
 import { FavoriteButton, useIsFavorite } from './FavoriteButton';
 
-jest.mock('../../services/backend', () => ({ updateDocument: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../services/backend', () => ({ setDocument: jest.fn(() => Promise.resolve()) }));
 const mockIncrementBy = jest.fn(() => Promise.resolve());
 jest.mock('../../services/counter', () => ({ Counter: jest.fn(() => ({ incrementBy: mockIncrementBy })) }));
 jest.mock('../../services/analytics', () => ({ logEvent: jest.fn(), setAnalyticsUserProperty: jest.fn() }));
@@ -62,7 +62,7 @@ it('tells a signed-out user to sign in and changes nothing', async () => {
   await fireEvent.press(screen.getByTestId('toggle'));
   expect(alertWithType).toHaveBeenCalledWith('info', 'Login required', 'You must be connected to access this feature.');
   expect(store.getState().userReducers.user.favorites).toBeUndefined();
-  expect(updateDocument).not.toHaveBeenCalled();
+  expect(setDocument).not.toHaveBeenCalled();
   expect(Counter).not.toHaveBeenCalled();
   expect(logEvent).not.toHaveBeenCalled();
 });
@@ -72,7 +72,7 @@ it('adds in front, counts the favourite and logs it; the star fills at once', as
   expect(screen.getByTestId('star')).toHaveTextContent('outline');
   await fireEvent.press(screen.getByTestId('toggle'));
   expect(screen.getByTestId('star')).toHaveTextContent('filled');
-  expect(updateDocument).toHaveBeenCalledWith('users/u1', { favorites: [hilux.id, 'other'] });
+  expect(setDocument).toHaveBeenCalledWith('usersPrivate/u1', { favorites: [hilux.id, 'other'] }, { merge: true });
   expect(store.getState().favoriteReducers.favorites.map((f) => f.id)).toEqual([hilux.id, 'other']);
   expect(Counter).toHaveBeenCalledWith(`ads/${hilux.id}`, 'stats.favorites');
   expect(mockIncrementBy).toHaveBeenCalledWith(1);
@@ -86,10 +86,10 @@ it('adds in front, counts the favourite and logs it; the star fills at once', as
 it('removes without counting, keeping the others in their order; adding again counts again', async () => {
   const store = await renderButton(signedIn(['a', hilux.id, 'b']));
   await fireEvent.press(screen.getByTestId('toggle'));
-  expect(updateDocument).toHaveBeenLastCalledWith('users/u1', { favorites: ['a', 'b'] });
+  expect(setDocument).toHaveBeenLastCalledWith('usersPrivate/u1', { favorites: ['a', 'b'] }, { merge: true });
   expect(Counter).not.toHaveBeenCalled();
   await fireEvent.press(screen.getByTestId('toggle'));
-  expect(updateDocument).toHaveBeenLastCalledWith('users/u1', { favorites: [hilux.id, 'a', 'b'] });
+  expect(setDocument).toHaveBeenLastCalledWith('usersPrivate/u1', { favorites: [hilux.id, 'a', 'b'] }, { merge: true });
   expect(mockIncrementBy).toHaveBeenCalledTimes(1);
   expect(store.getState().userReducers.user.favorites).toEqual([hilux.id, 'a', 'b']);
 });

@@ -9,13 +9,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AvatarComponent } from '../../account/profile/Avatar';
 import type { UserProfile } from '../../account/types';
+import { professionalPage } from '../../account/userRecord';
 import type { AdRecord } from '../../ads/types';
 import { Colors } from '../../app/config';
 import type { AdDetailStackParams } from '../../app/navigation/types';
 import { useT } from '../../i18n';
 import { adsOfAnswer, countOfAnswer, mergePage } from '../../search/query';
 import { TallCard } from '../../search/cards/AdCards';
-import { queryDocuments } from '../../services/backend';
 import { logError } from '../../services/log';
 import { search } from '../../services/search';
 import { ProDetails } from './ProDetails';
@@ -109,7 +109,7 @@ export default function ProView({ navigation, route }: Props) {
   useEffect(() => {
     if (!userId) return undefined;
     let open = true;
-    queryDocuments<UserProfile>('users', { where: [['uid', '==', userId]] }).then(
+    professionalPage(userId).then(
       (found) => {
         const last = found.docs[found.docs.length - 1];
         if (open && last) navigation.setParams({ item: last.data as AdDetailStackParams['ProView']['item'] });

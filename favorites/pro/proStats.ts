@@ -1,4 +1,5 @@
 // The professional page's statistics, each raised through a counter of its own.
+import { pageCounterPath } from '../../account/userRecord';
 import { Counter } from '../../services/counter';
 import { logError } from '../../services/log';
 
@@ -9,7 +10,7 @@ export function countPro(userId: string, stat: ProStat): void {
   // The id ends up in a document path: it must name one document of `users`.
   if (!userId || userId.includes('/') || userId === '.' || userId === '..') return;
   try {
-    new Counter(`users/${userId}`, `stats.${stat}`)
+    new Counter(pageCounterPath(userId), `stats.${stat}`)
       .incrementBy(1)
       .catch((error: unknown) => logError(`seller ${stat} not counted`, error));
   } catch (error) {

@@ -121,7 +121,7 @@ function send(conversation: string, text: string, author: { uid: string; name: s
 
 const stored = (conversation: string) => ownerGet(`messages/${conversation}`);
 const lastOf = (c: Record<string, unknown> | null) => c?.last as Record<string, unknown> | undefined;
-const unreadOf = async (uid: string) => ((await ownerGet(`users/${uid}`))?.unreadMsg as number | undefined) ?? 0;
+const unreadOf = async (uid: string) => ((await ownerGet(`usersPrivate/${uid}`))?.unreadMsg as number | undefined) ?? 0;
 
 afterAll(() => signOutUser());
 

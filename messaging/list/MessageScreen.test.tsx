@@ -132,8 +132,8 @@ const rows = () => screen.queryAllByTestId(/^conversation-(?!delete|image|title|
 const openedWith = async () => JSON.parse((await screen.findByTestId('chat-params')).props.children);
 const unreadWrites = () =>
   jest
-    .mocked(updateDocument)
-    .mock.calls.filter(([path]) => path === `users/${ME}`)
+    .mocked(setDocument)
+    .mock.calls.filter(([path]) => path === `usersPrivate/${ME}`)
     .map(([, data]) => data);
 
 beforeEach(async () => {
@@ -306,7 +306,7 @@ describe('the unread count', () => {
     await waitFor(() => expect(listeners).toHaveLength(2));
     // A second new conversation keeps the unread check from writing 0 meanwhile.
     await deliver([conversation('other', 'advertiser', 50)], [c]);
-    jest.mocked(updateDocument).mockClear();
+    jest.mocked(setDocument).mockClear();
     await fireEvent.press(screen.getByTestId('conversation-c'));
     expect(await openedWith()).toEqual({
       document: 'c',
@@ -319,7 +319,7 @@ describe('the unread count', () => {
     if (expected.read) {
       expect(setDocument).toHaveBeenCalledWith('messages/c', { last: { ...c.last, read: true } }, { merge: true });
     } else {
-      expect(setDocument).not.toHaveBeenCalled();
+      expect(setDocument).not.toHaveBeenCalledWith('messages/c', expect.anything(), expect.anything());
     }
   });
 
@@ -407,7 +407,7 @@ describe('deleting', () => {
   it('writes no read mark when the last message is the user’s own', async () => {
     await deleteRow(conversation('c', 'sender', 100, { user: { _id: ME, name: 'Jeannot' }, unreadFor: OTHER }));
     expect(screen.queryByTestId('conversation-c')).toBeNull();
-    expect(setDocument).not.toHaveBeenCalled();
+    expect(setDocument).not.toHaveBeenCalledWith('messages/c', expect.anything(), expect.anything());
   });
 
   it('keeps the row when hiding fails', async () => {
@@ -416,7 +416,7 @@ describe('deleting', () => {
     });
     await deleteRow(conversation('c', 'sender', 100));
     expect(screen.getByTestId('conversation-c')).toBeTruthy();
-    expect(setDocument).not.toHaveBeenCalled();
+    expect(setDocument).not.toHaveBeenCalledWith('messages/c', expect.anything(), expect.anything());
   });
 
   it('changes nothing when cancelled', async () => {

@@ -131,9 +131,14 @@ describe('e-mail account', () => {
     expect(crashUsers).toContain(uid);
     expect(crashUsers.filter((u) => u !== uid)).toEqual([]);
     await eventually(
-      () => ownerGet(`users/${uid}`),
+      () => ownerGet(`usersPrivate/${uid}`),
       (d) => !!d?.extra,
     );
+    // The public record holds nothing private.
+    const shown = (await ownerGet(`users/${uid}`))!;
+    expect(
+      Object.keys(shown).filter((k) => ['mail', 'mobile', 'lang', 'extra', 'spam', 'unreadMsg'].includes(k)),
+    ).toEqual([]);
 
     const saving = store.dispatch(setUser({ town: 'Port-Vila' }));
     expect(store.getState().userReducers.user.town).toBe('Port-Vila');
@@ -158,14 +163,14 @@ describe('e-mail account', () => {
     expect(store.getState().authReducers.loggedIn).toBe(false);
   });
 
-  it('a second registration of an address in use fails with its text and keeps the private record', async () => {
+  it('a second registration of an address in use fails with its text and leaves the first private record as it was', async () => {
     const f = await confirmedAccount();
     const again = await registerAccount(form({ email: f.email, prenom: 'Bob' }));
     expect(again).toEqual({ created: false });
     expect(notices).toEqual([
       { kind: 'error', title: 'Input error', message: 'The email address is already in use by another account.' },
     ]);
-    expect(await ownerGet(`usersInfo/${f.email}`)).toMatchObject({ prenom: 'Bob' });
+    expect(await ownerGet(`usersInfo/${f.email}`)).toMatchObject({ prenom: 'Ana' });
   });
 
   it('with no location the account is held: the profile feed signs out without restarting', async () => {
@@ -221,10 +226,10 @@ describe('profile feed', () => {
 
   it('a negative unread count is stored as 0 once the profile is loaded', async () => {
     const uid = await signedIn();
-    const stored = (await ownerGet(`users/${uid}`))!;
-    await ownerCommit([{ path: `users/${uid}`, data: { ...stored, unreadMsg: -2 } }]);
+    const stored = (await ownerGet(`usersPrivate/${uid}`))!;
+    await ownerCommit([{ path: `usersPrivate/${uid}`, data: { ...stored, unreadMsg: -2 } }]);
     await eventually(
-      () => ownerGet(`users/${uid}`),
+      () => ownerGet(`usersPrivate/${uid}`),
       (d) => d?.unreadMsg === 0,
     );
     expect(store.getState().userReducers.user.unreadMsg).toBe(0);
@@ -234,7 +239,7 @@ describe('profile feed', () => {
     jest.mocked(getPushToken).mockResolvedValue('ExponentPushToken[e2e-device]');
     const uid = await signedIn();
     const stored = await eventually(
-      () => ownerGet(`users/${uid}`),
+      () => ownerGet(`usersPrivate/${uid}`),
       (d) => d?.expoToken === 'ExponentPushToken[e2e-device]',
     );
     expect(stored?.extra).toMatchObject({ device: 'Test phone', deviceYear: 2021 });
@@ -276,7 +281,7 @@ describe('provider sign-in', () => {
     expect(events.mock.calls.map(([name]) => name)).toEqual(['sign_up', 'login']);
     const uid = backend.currentAuthUser()!.uid;
     await eventually(
-      () => ownerGet(`users/${uid}`),
+      () => ownerGet(`usersPrivate/${uid}`),
       (d) => d?.mail === email,
     );
     expect(crashUsers).toEqual([uid]);
@@ -306,7 +311,7 @@ describe('provider sign-in', () => {
     expect(await store.dispatch(loginUser('google', email, undefined, googleToken(email)))).toEqual({ success: true });
     const uid = backend.currentAuthUser()!.uid;
     await eventually(
-      () => ownerGet(`users/${uid}`),
+      () => ownerGet(`usersPrivate/${uid}`),
       (d) => d?.mail === email,
     );
     await store.dispatch(logoutUser(false));

@@ -10,6 +10,7 @@ import {
 import { ACCOUNT_EXISTS, errorCode, errorText, reportFailure } from '../../account/errors';
 import { providerLocationCheck } from '../../account/location';
 import { privateInfoPath } from '../../account/privateInfo';
+import { accountExists } from '../../account/userRecord';
 import { showNotice } from '../../app/DropDownHolder';
 import { setAppBadge } from '../../app/push';
 import { restartApp } from '../../app/restart';
@@ -18,9 +19,9 @@ import { logEvent, setAnalyticsUserId } from '../../services/analytics';
 import {
   onAuthChange,
   type ProviderCredential,
-  queryDocuments,
   serverTimestamp,
   setDocument,
+  type SignInResult,
   signInWithEmail,
   signInWithProvider,
   signOutUser,
@@ -117,17 +118,28 @@ export function loginUser(
 
     let known: boolean;
     try {
-      const found = await queryDocuments('users', { where: [['mail', '==', email]], limit: 1 });
-      known = !found.empty;
+      known = await accountExists(email);
     } catch (error) {
       showNotice('error', SERVER_ERROR_TITLE, await errorText(error));
       reportFailure('looking up the account failed', error);
       return { success: false };
     }
 
+    let result: SignInResult;
+    try {
+      result = await signInWithProvider(credential);
+    } catch (error) {
+      dispatch({ type: 'LOGOUT_FINISHED' });
+      const text = errorCode(error) === ACCOUNT_EXISTS ? t('login.error.providerAccountExist') : await errorText(error);
+      showNotice('error', t('action.error'), text);
+      await signOutUser().catch((e: unknown) => logError('signing out after a failed sign-in failed', e));
+      reportFailure(`${kind} sign-in failed`, error);
+      return { success: false, emailVerified: true };
+    }
+
     if (!known) {
-      // First sign-in: the private record comes before the account, whose
-      // public record the backend builds from it.
+      // First sign-in: the account now exists, and writes its own private
+      // record, from which the backend builds its user records.
       let prenom = firstName;
       let name = lastName;
       if (prenom === null && name === null) {
@@ -138,47 +150,37 @@ export function loginUser(
       try {
         const check = await providerLocationCheck();
         const now = serverTimestamp();
-        await setDocument(
-          privateInfoPath(email),
-          {
-            prenom: prenom ?? '',
-            name: name ?? '',
-            alternateName: alternateName ?? '',
-            mail: email,
-            createdAt: now,
-            updatedAt: now,
-            created_from: 'mobile',
-            lang: currentLang(),
-            spam: check.spam,
-            location: check.location ?? {},
-            provider: PROVIDER_IDS[kind],
-          },
-          { merge: true },
-        );
+        const mail = email.toLowerCase();
+        await setDocument(privateInfoPath(mail), {
+          prenom: prenom ?? '',
+          name: name ?? '',
+          alternateName: alternateName ?? '',
+          mail,
+          createdAt: now,
+          updatedAt: now,
+          created_from: 'mobile',
+          lang: currentLang(),
+          spam: check.spam,
+          location: check.location ?? {},
+          provider: PROVIDER_IDS[kind],
+        });
       } catch (error) {
+        // Signed out again: the next sign-in finds no record and writes it.
+        dispatch(setLogoutUser());
         dispatch({ type: 'LOGOUT_FINISHED' });
         showNotice('error', SERVER_ERROR_TITLE, await errorText(error));
+        await signOutUser().catch((e: unknown) => logError('signing out after a failed registration failed', e));
         reportFailure('writing the private record failed', error);
         return { success: false };
       }
       logEvent('sign_up', { method: kind });
     }
 
-    try {
-      const result = await signInWithProvider(credential);
-      logEvent('login', { method: kind });
-      setAnalyticsUserId(result.user.uid);
-      dispatch(getUser(result.user.uid));
-      dispatch({ type: 'LOGIN_FINISHED', user: result as unknown as { user: SignedInAccount } });
-      return { success: true };
-    } catch (error) {
-      dispatch({ type: 'LOGOUT_FINISHED' });
-      const text = errorCode(error) === ACCOUNT_EXISTS ? t('login.error.providerAccountExist') : await errorText(error);
-      showNotice('error', t('action.error'), text);
-      await signOutUser().catch((e: unknown) => logError('signing out after a failed sign-in failed', e));
-      reportFailure(`${kind} sign-in failed`, error);
-      return { success: false, emailVerified: true };
-    }
+    logEvent('login', { method: kind });
+    setAnalyticsUserId(result.user.uid);
+    dispatch(getUser(result.user.uid));
+    dispatch({ type: 'LOGIN_FINISHED', user: result as unknown as { user: SignedInAccount } });
+    return { success: true };
   };
 }
 

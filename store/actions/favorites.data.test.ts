@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { getDoc as ownerGet, putDoc as ownerPut } from '../../e2e/support/stack';
+import { getDoc as ownerGet, putDoc as ownerPut, putUser } from '../../e2e/support/stack';
 import * as backend from '../../services/backend';
 import { createStore } from '../index';
 import { addNewFavorite, getInitialFavorites, removeFavorite } from './favorites';
@@ -19,7 +19,7 @@ async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Pr
   throw new Error('the expected write did not arrive');
 }
 
-const storedFavorites = async () => ((await ownerGet(`users/${uid}`))?.favorites ?? null) as string[] | null;
+const storedFavorites = async () => ((await ownerGet(`usersPrivate/${uid}`))?.favorites ?? null) as string[] | null;
 const sameList = (expected: string[]) => (value: string[] | null) => JSON.stringify(value) === JSON.stringify(expected);
 
 beforeAll(async () => {
@@ -40,7 +40,7 @@ beforeAll(async () => {
   );
   // One favourite whose ad is gone from the store, in the middle of the list.
   ids.splice(12, 0, randomUUID());
-  await ownerPut(`users/${uid}`, { uid, mail, favorites: ids });
+  await putUser(uid, { uid, mail, favorites: ids });
 });
 
 afterAll(() => backend.signOutUser());

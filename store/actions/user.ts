@@ -4,11 +4,12 @@ import * as Device from 'expo-device';
 
 import { getDeviceExtra } from '../../account/deviceExtra';
 import type { UserProfile } from '../../account/types';
+import { listenProfile, writeProfile } from '../../account/userRecord';
 import { getConfig } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { getPushToken, setAppBadge } from '../../app/push';
 import { LANG_KEY, setLang, t } from '../../i18n';
-import { listenDocument, type StoredDoc, type Unsubscribe, updateDocument } from '../../services/backend';
+import type { StoredDoc, Unsubscribe } from '../../services/backend';
 import { setCrashUser } from '../../services/crashReporter';
 import { logError } from '../../services/log';
 import type { AppDispatch, AppThunk, RootState } from '../index';
@@ -44,8 +45,8 @@ export function getUser(uid: string): AppThunk<void> {
     setCrashUser(uid);
     if (profileListener) return;
     const current = ++feed;
-    profileListener = listenDocument<UserProfile>(
-      `users/${uid}`,
+    profileListener = listenProfile(
+      uid,
       (doc) => {
         queue = queue
           .then(() => handleSnapshot(doc, uid, current, dispatch, getState))
@@ -78,9 +79,7 @@ async function handleSnapshot(
   const unread = record.unreadMsg;
   if ((typeof unread !== 'number' || !Number.isFinite(unread) || unread < 0) && slice.user.uid) {
     record.unreadMsg = 0;
-    updateDocument(`users/${uid}`, { unreadMsg: 0 }).catch((error: unknown) =>
-      logError('resetting the unread count failed', error),
-    );
+    writeProfile(uid, { unreadMsg: 0 }).catch((error: unknown) => logError('resetting the unread count failed', error));
   }
 
   if (Object.keys(record).length > 0) {

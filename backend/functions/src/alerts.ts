@@ -5,6 +5,7 @@ import { log } from './log';
 import { MAIL_OUTBOX } from './mail/outbox';
 import { adLink, alertMail, alertPush, langOf, noticeAd } from './mail/texts';
 import { PUSH_OUTBOX, deliver, type PushMessage, type PushSender } from './push';
+import { readPrivateMany } from './userPrivate';
 
 /** Backend-only: one mark per (owner, ad), named after his first matching saved search, and the e-mails to send. */
 export const ALERT_NOTICES = '_alert_notices';
@@ -140,9 +141,9 @@ async function recordNotices(
 ): Promise<OwnerMatch[]> {
   const noticeRef = (o: OwnerMatch) => db.collection(ALERT_NOTICES).doc(`${o.alertId}_${adId}`);
   for (let attempt = 0; ; attempt++) {
-    const users = await db.getAll(...owners.map((o) => db.collection('users').doc(o.uid)));
+    const users = await readPrivateMany(db, owners.map((o) => o.uid));
     const batch = db.batch();
-    owners.forEach((o, i) => writeNotice(batch, db, adId, ad, o, users[i].data() ?? {}, noticeRef(o), appUrl));
+    owners.forEach((o, i) => writeNotice(batch, db, adId, ad, o, users[i], noticeRef(o), appUrl));
     try {
       await batch.commit();
       return owners;

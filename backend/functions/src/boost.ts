@@ -1,12 +1,10 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import { USERS_PRIVATE } from './userPrivate';
 
 const BATCH = 400;
 
 /** Refreshes (boosts) a user may spend before the nightly reset. */
 export const BOOST_LIMIT = 3;
-
-/** Where the allowance used today is counted: the owner's private record. */
-export const PRIVATE_USERS = 'usersPrivate';
 
 export type BoostRefusal = 'not-found' | 'not-owner' | 'deleted' | 'blocked' | 'limit';
 
@@ -24,7 +22,7 @@ export class BoostRefused extends Error {
  */
 export async function boostOwnAd(db: Firestore, uid: string, adId: string): Promise<{ used: number }> {
   const adRef = db.collection('ads').doc(adId);
-  const counterRef = db.collection(PRIVATE_USERS).doc(uid);
+  const counterRef = db.collection(USERS_PRIVATE).doc(uid);
   const blockRef = db.collection('blocked').doc(uid);
   return db.runTransaction(async (tx) => {
     const [ad, counter, block] = await Promise.all([tx.get(adRef), tx.get(counterRef), tx.get(blockRef)]);
@@ -43,14 +41,15 @@ export async function boostOwnAd(db: Firestore, uid: string, adId: string): Prom
 }
 
 /**
- * Gives every user back the daily allowance of ad refreshes. Only documents
- * whose `boost` is not 0 are touched; re-running finds nothing left to do.
+ * Gives every user back the daily allowance of ad refreshes. Only private
+ * records whose `boost` is not 0 are touched; re-running finds nothing left
+ * to do. (Old public records lose their `boost` to the migration.)
  */
 export async function resetBoosts(db: Firestore): Promise<number> {
   let total = 0;
   // Each round resets what it read, so the next query starts over from the rest.
   for (;;) {
-    const page = await db.collection('users').where('boost', '!=', 0).limit(BATCH).get();
+    const page = await db.collection(USERS_PRIVATE).where('boost', '!=', 0).limit(BATCH).get();
     if (page.empty) return total;
     const batch = db.batch();
     page.docs.forEach((d) => batch.update(d.ref, { boost: 0 }));

@@ -1,6 +1,7 @@
 import { initializeApp, getApps } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
+import { getAuth } from 'firebase-admin/auth';
 import * as v1 from 'firebase-functions/v1';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
@@ -24,13 +25,51 @@ import { removeDeletedAds, searchClient, syncAd, syncAuthorAds } from './searchI
 import { expireFeaturedPackages, parseRequest, runStaffAction } from './staff/actions';
 import { isStaffToken } from './staff/claims';
 import { appUrl, boundSecrets, defaultCountry, optOutUrl, pushSettings, searchSettings } from './settings';
-import { createUserRecord } from './users';
+import { LookupRefused, callerAddress, lookupAccount } from './accountLookup';
+import { lookupPerMinute } from './settings';
+import { createUserRecord, infoKey } from './users';
 
 if (getApps().length === 0) initializeApp();
 const db = () => getFirestore();
 
-/** users/{uid} for every new account. */
+/**
+ * users/{uid} and usersPrivate/{uid} for every new account, once its own
+ * registration record is there: whichever of the two events comes second
+ * makes them.
+ */
 export const createUser = v1.auth.user().onCreate(async (user) => {
+  const account = {
+    uid: user.uid,
+    email: user.email,
+    displayName: user.displayName,
+    creationTime: user.metadata?.creationTime,
+  };
+  // The app writes the registration record right after creating the account:
+  // wait a little for it rather than leave the account to the other event.
+  let result = await createUserRecord(db(), account);
+  for (let i = 0; result === 'waiting' && i < REGISTRATION_WAIT_TRIES; i++) {
+    await new Promise((r) => setTimeout(r, 1000));
+    result = await createUserRecord(db(), account);
+  }
+  log.info('user record', { uid: user.uid, result });
+});
+
+const REGISTRATION_WAIT_TRIES = 15;
+
+export const onRegistrationWritten = onDocumentWritten({ document: 'usersInfo/{key}', retry: true }, async (event) => {
+  if (!event.data?.after.exists) return;
+  const { key } = event.params;
+  let user;
+  try {
+    user = await getAuth().getUserByEmail(key);
+  } catch (error) {
+    if ((error as { code?: string }).code === 'auth/user-not-found') {
+      log.info('registration record without an account', { key });
+      return;
+    }
+    throw error;
+  }
+  if (infoKey(user.email) !== key) return;
   const result = await createUserRecord(db(), {
     uid: user.uid,
     email: user.email,
@@ -38,6 +77,19 @@ export const createUser = v1.auth.user().onCreate(async (user) => {
     creationTime: user.metadata?.creationTime,
   });
   log.info('user record', { uid: user.uid, result });
+});
+
+/** Whether an address already has an account record (the provider sign-in's first question). */
+export const accountExists = onCall(async (request) => {
+  const raw = request.rawRequest;
+  const callers = [`ip:${callerAddress(raw.headers, raw.socket?.remoteAddress)}`];
+  if (request.auth?.uid) callers.push(`uid:${request.auth.uid}`);
+  try {
+    return await lookupAccount(db(), request.data, callers, { max: lookupPerMinute(), windowMs: 60_000 });
+  } catch (error) {
+    if (error instanceof LookupRefused) throw new HttpsError(error.reason, error.message);
+    throw error;
+  }
 });
 
 /** Keeps the search index in step with ads, puts back photo sizes an edit dropped, matches saved searches. */

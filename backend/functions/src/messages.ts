@@ -1,6 +1,7 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { log } from './log';
 import { PUSH_OUTBOX, deliver, type PushMessage, type PushSender, type PushStatus } from './push';
+import { privateRef, readPrivate } from './userPrivate';
 
 const PICTURE: Record<string, string> = { fr: 'Photo', en: 'Picture', bi: 'Foto' };
 /** One entry per counted conversation write: a retried event counts once. */
@@ -75,16 +76,16 @@ export async function handleNewMessage(
     if (!c || typeof advertiser !== 'string' || typeof starter !== 'string') return 'no-conversation' as const;
     if (message.authorId !== advertiser && message.authorId !== starter) return 'stranger' as const;
     const recipient = message.authorId === advertiser ? starter : advertiser;
-    const user = await tx.get(db.collection('users').doc(recipient));
+    const user = await readPrivate(db, recipient, tx);
     // The icon badge: his unread conversations, this one among them.
-    const unread = user.get('unreadMsg');
+    const unread = user.facts.unreadMsg;
     const badge = Math.max(typeof unread === 'number' ? Math.floor(unread) : 0, 1);
     tx.create(outboxRef, {
       kind: 'message',
       uid: recipient,
       conversation: conversationId,
       messageId,
-      message: notificationFor(conversationId, c, message, user.data() ?? {}, badge),
+      message: notificationFor(conversationId, c, message, user.facts, badge),
       status: user.exists ? 'pending' : 'no-token',
       createdAt: FieldValue.serverTimestamp(),
     });
@@ -135,13 +136,14 @@ export async function countUnreadConversation(
   const recipient = turnedNewFor(before, after);
   if (!recipient) return 'unchanged';
   const markRef = db.collection(UNREAD_MARKS).doc(eventId);
-  const userRef = db.collection('users').doc(recipient);
   return db.runTransaction(async (tx) => {
-    const [mark, user] = await Promise.all([tx.get(markRef), tx.get(userRef)]);
+    const mark = await tx.get(markRef);
+    const user = await readPrivate(db, recipient, tx);
     if (mark.exists) return 'done' as const;
     if (user.exists) {
-      const unread = user.get('unreadMsg');
-      tx.update(userRef, { unreadMsg: (typeof unread === 'number' && unread > 0 ? Math.floor(unread) : 0) + 1 });
+      const unread = user.facts.unreadMsg;
+      const unreadMsg = (typeof unread === 'number' && unread > 0 ? Math.floor(unread) : 0) + 1;
+      tx.set(privateRef(db, recipient), { unreadMsg }, { merge: true });
     }
     tx.create(markRef, { uid: recipient, conversation: conversationId, createdAt: FieldValue.serverTimestamp() });
     return 'counted' as const;

@@ -2,6 +2,7 @@
 // answers. The app's shell is Hosting's own copy of the web export's
 // index.html (deployed as shell.html, so that "/" reaches this function),
 // read once a minute.
+import { applicationDefault } from 'firebase-admin/app';
 import { answerPage, encodeBody, httpSources, renderSettings, type Sources } from './render/index.ts';
 
 export const SHELL_FILE = 'shell.html';
@@ -36,6 +37,10 @@ interface Res {
 
 let sources: Sources | null = null;
 
+// The function's own service account: it reads past the rules (deleted ads, holds).
+const credential = applicationDefault();
+const serviceToken = async (): Promise<string> => (await credential.getAccessToken()).access_token;
+
 export async function servePage(
   req: Req,
   res: Res,
@@ -47,7 +52,7 @@ export async function servePage(
     res.status(503).set('Retry-After', '30').set('Cache-Control', 'no-store').send('Service unavailable\n');
     return;
   }
-  sources ??= httpSources(settings);
+  sources ??= httpSources({ ...settings, firestoreToken: settings.firestoreEmulator ? undefined : serviceToken });
   const url = req.originalUrl ?? req.url;
   const page =
     req.method === 'GET' || req.method === 'HEAD'

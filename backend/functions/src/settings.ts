@@ -56,3 +56,9 @@ export function optOutUrl(): string {
   const project = env('GCLOUD_PROJECT');
   return project ? `https://${env('FUNCTION_REGION') || 'us-central1'}-${project}.cloudfunctions.net/mailOptOut` : '';
 }
+
+/** How many account look-ups one caller may make per minute (default 10). */
+export function lookupPerMinute(): number {
+  const n = Number.parseInt(env('ACCOUNT_LOOKUP_PER_MINUTE'), 10);
+  return Number.isFinite(n) && n > 0 ? n : 10;
+}

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import { readPrivate } from '../userPrivate';
 import { adLink, alertMail, langOf, noticeAd, type MailContent } from './texts';
 
 /** Backend-only: the tokens of "turn these e-mails off" links, one per saved search. */
@@ -30,7 +31,7 @@ export async function renderAlertMail(
   const [alert, ad, user] = await Promise.all([
     db.collection('alerts').doc(ids.alertId).get(),
     db.collection('ads').doc(ids.adId).get(),
-    db.collection('users').doc(ids.uid).get(),
+    readPrivate(db, ids.uid),
   ]);
   const a = alert.data();
   if (!a || a.notifEmail !== true || a.active === false) return 'off';
@@ -38,7 +39,7 @@ export async function renderAlertMail(
   if (!record) return null;
   const token = await optOutToken(db, ids.alertId, ids.uid);
   const optOut = optOutLink(opts.optOutUrl, token);
-  const content = alertMail(langOf(user.get('lang')), typeof a.title === 'string' ? a.title : '', record, {
+  const content = alertMail(langOf(user.facts.lang), typeof a.title === 'string' ? a.title : '', record, {
     ad: adLink(opts.appUrl, noticeAd(record)),
     optOut,
   });

@@ -2,6 +2,7 @@ import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { log } from '../log';
 import { MAIL_OPT_OUT } from './alertMail';
 import { langOf, optOutPage, texts } from './texts';
+import { readPrivate } from '../userPrivate';
 
 export interface OptOutAnswer {
   status: number;
@@ -19,8 +20,8 @@ export async function optOutRequest(db: Firestore, method: string, token: string
   const alertRef = typeof alertId === 'string' && alertId ? db.collection('alerts').doc(alertId) : null;
   const alert = alertRef ? await alertRef.get() : null;
   if (!alertRef || !alert?.exists) return { status: 404, html: optOutPage('fr', texts('fr').optOutUnknown) };
-  const owner = await db.collection('users').doc(String(alert.get('uid') ?? link?.get('uid') ?? '')).get();
-  const lang = langOf(owner.get('lang'));
+  const owner = await readPrivate(db, String(alert.get('uid') ?? link?.get('uid') ?? ''));
+  const lang = langOf(owner.facts.lang);
   const title = String(alert.get('title') ?? '');
   if (method === 'POST') {
     await alertRef.update({ notifEmail: false });

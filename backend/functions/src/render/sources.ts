@@ -1,7 +1,9 @@
 // Where the pages read their data: the search server with the app's own
-// read-only role, and the document store as an anonymous reader (its rules
-// apply, as for a signed-out visitor of the app). Plain HTTP both ways, so
-// the same code runs in the Cloud Function and behind the local serve script.
+// read-only role, and the document store with the backend's own access (a
+// deleted ad and an author's hold are not readable by visitors, yet they
+// decide between a page and "gone"; only public fields reach the page).
+// Plain HTTP both ways, so the same code runs in the Cloud Function and
+// behind the local serve script.
 import type { Doc } from './ads.ts';
 
 export interface SearchPage {
@@ -12,7 +14,7 @@ export interface SearchPage {
 export interface Sources {
   /** The ad of a short id, whatever its state, or null. */
   adBySid(sid: string, signal: AbortSignal): Promise<Doc | null>;
-  /** A user's public profile, or null. */
+  /** A user's public profile with his hold (`spam`), or null. */
   user(uid: string, signal: AbortSignal): Promise<Doc | null>;
   search(body: object, signal: AbortSignal): Promise<SearchPage>;
 }
@@ -24,6 +26,8 @@ export interface SourceSettings {
   projectId: string;
   /** host:port of the Firestore emulator, or "" for the real service. */
   firestoreEmulator: string;
+  /** The backend's access token for the document store (the emulator takes "owner"). */
+  firestoreToken?: () => Promise<string>;
 }
 
 type Value = Record<string, unknown>;
@@ -63,12 +67,23 @@ export function httpSources(s: SourceSettings, fetchImpl: typeof fetch = fetch):
     : `https://firestore.googleapis.com/v1/projects/${encodeURIComponent(s.projectId)}/databases/(default)/documents`;
   const auth = 'Basic ' + Buffer.from(`${s.searchUser}:${s.searchPassword}`).toString('base64');
   const searchUrl = s.searchUrl.replace(/\/+$/, '');
+  const token = s.firestoreToken ?? (async () => (s.firestoreEmulator ? 'owner' : ''));
+  const storeHeaders = async (): Promise<Record<string, string>> => {
+    const bearer = await token();
+    return bearer ? { Authorization: `Bearer ${bearer}` } : {};
+  };
+  const readDoc = async (path: string, signal: AbortSignal): Promise<Doc | null> => {
+    const res = await fetchImpl(`${documents}/${path}`, { headers: await storeHeaders(), signal });
+    if (res.status === 404) return null;
+    const doc = (await json(res, 'document read')) as { fields?: Record<string, Value> };
+    return fromFields(doc.fields);
+  };
 
   return {
     async adBySid(sid, signal) {
       const res = await fetchImpl(`${documents}:runQuery`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...(await storeHeaders()) },
         body: JSON.stringify({
           structuredQuery: {
             from: [{ collectionId: 'ads' }],
@@ -83,10 +98,12 @@ export function httpSources(s: SourceSettings, fetchImpl: typeof fetch = fetch):
       return found ? fromFields(found.fields) : null;
     },
     async user(uid, signal) {
-      const res = await fetchImpl(`${documents}/users/${encodeURIComponent(uid)}`, { signal });
-      if (res.status === 404) return null;
-      const doc = (await json(res, 'user read')) as { fields?: Record<string, Value> };
-      return fromFields(doc.fields);
+      const id = encodeURIComponent(uid);
+      const [profile, facts] = await Promise.all([readDoc(`users/${id}`, signal), readDoc(`usersPrivate/${id}`, signal)]);
+      if (!profile) return null;
+      // The hold is private now; an old record may still carry it itself.
+      const held = facts?.spam === true || profile.spam === true;
+      return { ...profile, spam: held };
     },
     async search(body, signal) {
       const res = await fetchImpl(`${searchUrl}/ads/_search?filter_path=hits.total,hits.hits._source`, {

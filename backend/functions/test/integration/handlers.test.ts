@@ -17,6 +17,8 @@ import { processUpload, removeUpload } from '../../src/photos';
 import { pushSender } from '../../src/push';
 import { removeDeletedAds, searchClient, syncAd } from '../../src/searchIndex';
 import { searchSettings } from '../../src/settings';
+import { LookupRefused, callerAddress, lookupAccount, spendLookup } from '../../src/accountLookup';
+import { isHeld, migrateUserRecords, readPrivate } from '../../src/userPrivate';
 import { createUserRecord } from '../../src/users';
 import { basicAuth, bucket, db, signedOutUpload, startTestStack, type Stack } from './env';
 
@@ -30,24 +32,110 @@ after(async () => {
 });
 
 describe('createUserRecord', () => {
-  it('builds the profile from the registration once, and a retry resets nothing', async () => {
-    await db().doc('usersInfo/ana.kalo@example.com').set({ prenom: 'Ana', name: 'Kalo', alternateName: 'AnaK', mobile: '+6785551234', lang: 'bi', spam: false });
-    const account = { uid: 'uAna', email: 'Ana.Kalo@example.com', creationTime: new Date().toUTCString() };
+  const justNow = () => new Date(Date.now() - 1000).toUTCString();
+  const registration = (fields: Record<string, unknown>, updatedAt = Timestamp.now()) => ({
+    lang: 'fr',
+    spam: false,
+    created_from: 'mobile',
+    createdAt: updatedAt,
+    updatedAt,
+    ...fields,
+  });
+  const both = async (uid: string) => [(await db().doc(`users/${uid}`).get()).data(), (await db().doc(`usersPrivate/${uid}`).get()).data()];
+
+  it('builds the public and private records from the account\'s own registration once, and a retry resets nothing', async () => {
+    const account = { uid: 'uAna', email: 'Ana.Kalo@example.com', creationTime: justNow() };
+    await db().doc('usersInfo/ana.kalo@example.com').set(registration({ prenom: 'Ana', name: 'Kalo', alternateName: 'AnaK', mobile: '+6785551234', lang: 'bi' }));
     assert.equal(await createUserRecord(db(), account), 'created');
-    await db().doc('users/uAna').update({ unreadMsg: 4, alternateName: 'Ana du marché', boost: 2 });
+    await db().doc('usersPrivate/uAna').update({ unreadMsg: 4, boost: 2 });
+    await db().doc('users/uAna').update({ alternateName: 'Ana du marché' });
     assert.equal(await createUserRecord(db(), account), 'unchanged');
-    const user = (await db().doc('users/uAna').get()).data()!;
+    const [pub, priv] = await both('uAna');
+    assert.deepEqual([pub!.uid, pub!.prenom, pub!.alternateName, pub!.additionalType], ['uAna', 'Ana', 'Ana du marché', 'private']);
+    for (const k of ['mail', 'mobile', 'lang', 'unreadMsg', 'boost', 'spam', 'favorites']) assert.equal(pub![k], undefined, k);
     assert.deepEqual(
-      [user.uid, user.mail, user.prenom, user.alternateName, user.unreadMsg, user.boost, user.lang],
-      ['uAna', 'Ana.Kalo@example.com', 'Ana', 'Ana du marché', 4, 2, 'bi'],
+      [priv!.mail, priv!.mobile, priv!.lang, priv!.unreadMsg, priv!.boost, priv!.spam],
+      ['Ana.Kalo@example.com', '+6785551234', 'bi', 4, 2, false],
     );
   });
 
-  it('completes a document written before it without touching what is there', async () => {
+  it('takes nothing from a record written before the account existed, and waits for the account\'s own', async () => {
+    const account = { uid: 'uVictim', email: 'victim@example.com', creationTime: justNow() };
+    const seeded = Timestamp.fromMillis(Date.now() - 3600_000);
+    await db().doc('usersInfo/victim@example.com').set(registration({ prenom: 'Attacker', mobile: '+6785550666', spam: true }, seeded));
+    assert.equal(await createUserRecord(db(), account), 'waiting');
+    assert.deepEqual(await both('uVictim'), [undefined, undefined]);
+    await db().doc('usersInfo/victim@example.com').set(registration({ prenom: 'Vera', name: 'Tari', alternateName: 'Vera', mobile: '' }));
+    assert.equal(await createUserRecord(db(), account), 'created');
+    const [pub, priv] = await both('uVictim');
+    assert.deepEqual([pub!.prenom, priv!.mobile, priv!.spam], ['Vera', '', false]);
+  });
+
+  it('completes an old record without touching what is there, private fields it still holds included', async () => {
     await db().doc('users/uEarly').set({ lang: 'en', expoToken: 'ExponentPushToken[e]' });
     assert.equal(await createUserRecord(db(), { uid: 'uEarly', email: 'early@example.com' }), 'completed');
-    const user = (await db().doc('users/uEarly').get()).data()!;
-    assert.deepEqual([user.lang, user.expoToken, user.mail, user.unreadMsg], ['en', 'ExponentPushToken[e]', 'early@example.com', 0]);
+    const [pub, priv] = await both('uEarly');
+    assert.deepEqual([pub!.lang, pub!.expoToken, pub!.uid], ['en', 'ExponentPushToken[e]', 'uEarly']);
+    assert.deepEqual([priv!.mail, priv!.unreadMsg, priv!.lang, priv!.expoToken], ['early@example.com', 0, undefined, undefined]);
+  });
+});
+
+describe('private user facts', () => {
+  it('are read from the private record, else from an old public record; the hold is read the same way', async () => {
+    await db().doc('users/uSplit').set({ uid: 'uSplit', prenom: 'Split', spam: true });
+    await db().doc('usersPrivate/uSplit').set({ spam: false, lang: 'bi' });
+    await db().doc('users/uOld').set({ uid: 'uOld', spam: true, lang: 'en', favorites: 'not a list' });
+    assert.deepEqual([await isHeld(db(), 'uSplit'), await isHeld(db(), 'uOld'), await isHeld(db(), 'uNobody')], [false, true, false]);
+    const { facts } = await readPrivate(db(), 'uOld');
+    assert.deepEqual([facts.lang, facts.favorites], ['en', 'not a list']);
+  });
+
+  it('the migration moves private fields out of old records once, the private record\'s values winning', async () => {
+    await db().doc('users/uMigrate').set({ uid: 'uMigrate', prenom: 'Mia', mail: 'mia@example.com', unreadMsg: 3, role: 'ADMIN', favorites: 'malformed' });
+    await db().doc('usersPrivate/uMigrate').set({ unreadMsg: 5 });
+    const first = await migrateUserRecords(db());
+    assert.ok(first.moved >= 1);
+    assert.deepEqual((await db().doc('users/uMigrate').get()).data(), { uid: 'uMigrate', prenom: 'Mia' });
+    assert.deepEqual((await db().doc('usersPrivate/uMigrate').get()).data(), { mail: 'mia@example.com', unreadMsg: 5, role: 'ADMIN', favorites: 'malformed' });
+    assert.equal((await migrateUserRecords(db())).moved, 0);
+  });
+});
+
+describe('lookupAccount', () => {
+  const limit = { max: 3, windowMs: 60_000 };
+
+  it('answers only whether an address has a user record, whatever its case, old records included', async () => {
+    await db().doc('usersPrivate/uKnown').set({ mail: 'known@example.com' });
+    await db().doc('users/uLegacy').set({ uid: 'uLegacy', mail: 'legacy@example.com' });
+    const ask = (email: string) => lookupAccount(db(), { email }, [`ip:answers-${email}`], limit);
+    assert.deepEqual(
+      [await ask('known@example.com'), await ask('Known@Example.com'), await ask('legacy@example.com'), await ask('nobody@example.com')],
+      [{ exists: true }, { exists: true }, { exists: true }, { exists: false }],
+    );
+  });
+
+  it('refuses what is not an address, before counting it', async () => {
+    for (const data of [null, {}, { email: 42 }, { email: '' }, { email: 'no-at-sign' }, { email: `${'a'.repeat(400)}@x.y` }]) {
+      await assert.rejects(lookupAccount(db(), data, ['ip:bad'], limit), (e: unknown) => e instanceof LookupRefused && e.reason === 'invalid-argument');
+    }
+  });
+
+  it('allows each caller a few look-ups per window, then refuses until the next window', async () => {
+    const now = Date.now();
+    for (let i = 0; i < 3; i++) await spendLookup(db(), 'ip:10.0.0.1', limit, now);
+    await assert.rejects(spendLookup(db(), 'ip:10.0.0.1', limit, now), (e: unknown) => e instanceof LookupRefused && e.reason === 'resource-exhausted');
+    await assert.rejects(lookupAccount(db(), { email: 'known@example.com' }, ['ip:10.0.0.1'], { ...limit }), LookupRefused);
+    // Another caller, and the same caller a window later, are not held back.
+    await spendLookup(db(), 'ip:10.0.0.2', limit, now);
+    await spendLookup(db(), 'ip:10.0.0.1', limit, now + limit.windowMs);
+    // A signed-in caller is counted under his uid too: a fresh address does not reset it.
+    for (let i = 0; i < 3; i++) await lookupAccount(db(), { email: 'a@b.co' }, [`ip:192.0.2.${i}`, 'uid:uBusy'], limit);
+    await assert.rejects(lookupAccount(db(), { email: 'a@b.co' }, ['ip:192.0.2.9', 'uid:uBusy'], limit), LookupRefused);
+  });
+
+  it('counts the address the platform saw, not one the client claims', () => {
+    assert.equal(callerAddress({ 'x-forwarded-for': '6.6.6.6, 203.0.113.7' }, '10.1.1.1'), '203.0.113.7');
+    assert.equal(callerAddress({}, '10.1.1.1'), '10.1.1.1');
   });
 });
 
@@ -177,13 +265,14 @@ describe('handleNewMessage', () => {
 
   it('notifies the recipient once under a retried event, his unread count as the badge, and leaves the count', async () => {
     const endpoint = `http://127.0.0.1:${(server.address() as AddressInfo).port}/push`;
-    await db().doc('users/uSeller').set({ uid: 'uSeller', unreadMsg: 2, expoToken: 'ExponentPushToken[seller]', lang: 'fr' });
+    await db().doc('users/uSeller').set({ uid: 'uSeller' });
+    await db().doc('usersPrivate/uSeller').set({ unreadMsg: 2, expoToken: 'ExponentPushToken[seller]', lang: 'fr' });
     await db().doc('messages/conv1').set({ ads: 'ad1', adsTitle: 'Vélo VTT', advertiser: 'uSeller', sender: 'uBuyer', hasLast: false });
     const message = { _id: 'm1', text: 'Il est toujours dispo ?', createdAt: Timestamp.now(), user: { _id: 'uBuyer', name: 'Jean' }, received: true, sent: true };
     const sender = pushSender({ endpoint, accessToken: '' });
     assert.equal(await handleNewMessage(db(), 'conv1', 'd1', message, sender), 'sent');
     assert.equal(await handleNewMessage(db(), 'conv1', 'd1', message, sender), 'sent');
-    assert.equal((await db().doc('users/uSeller').get()).get('unreadMsg'), 2);
+    assert.equal((await db().doc('usersPrivate/uSeller').get()).get('unreadMsg'), 2);
     assert.equal(received.length, 1);
     const [push] = received[0] as { to: string; data: unknown; channelId: string; badge: number }[];
     assert.deepEqual([push.to, push.data, push.channelId, push.badge], ['ExponentPushToken[seller]', { msgDoc: 'conv1' }, 'messages', 2]);
@@ -192,6 +281,7 @@ describe('handleNewMessage', () => {
   it('records the notification when the push service cannot be reached', async () => {
     await db().doc('messages/conv2').set({ ads: 'ad1', adsTitle: 'Vélo', advertiser: 'uSeller', sender: 'uBuyer' });
     const message = { _id: 'm2', text: 'Merci', user: { _id: 'uSeller', name: 'Paul' } };
+    // A record from before the split: its token is still found there.
     await db().doc('users/uBuyer').set({ uid: 'uBuyer', expoToken: 'ExponentPushToken[buyer]' });
     const unreachable = pushSender({ endpoint: 'http://127.0.0.1:9/push', accessToken: '' });
     assert.equal(await handleNewMessage(db(), 'conv2', 'd1', message, unreachable), 'failed');
@@ -202,7 +292,7 @@ describe('handleNewMessage', () => {
   it('skips a message without author, and one from a stranger to the conversation', async () => {
     assert.equal(await handleNewMessage(db(), 'conv1', 'bad1', { text: 'no author' }, null), 'skipped');
     assert.equal(await handleNewMessage(db(), 'conv1', 'bad2', { text: 'hi', user: { _id: 'uOther' } }, null), 'skipped');
-    assert.equal((await db().doc('users/uSeller').get()).get('unreadMsg'), 2);
+    assert.equal((await db().doc('usersPrivate/uSeller').get()).get('unreadMsg'), 2);
     assert.equal((await db().doc('_push_outbox/msg_conv1_bad2').get()).exists, false);
   });
 });
@@ -210,9 +300,10 @@ describe('handleNewMessage', () => {
 describe('countUnreadConversation', () => {
   const parties = { ads: 'ad9', adsTitle: 'Pirogue', advertiser: 'uBoat', sender: 'uRower' };
   const last = (author: string, unreadFor: string, read: boolean) => ({ _id: `m-${author}`, text: 'ok', user: { _id: author }, unreadFor, read });
-  const unread = async (uid: string) => (await db().doc(`users/${uid}`).get()).get('unreadMsg');
+  const unread = async (uid: string) => (await db().doc(`usersPrivate/${uid}`).get()).get('unreadMsg');
 
   it('counts a conversation once while it stays new, again once it was read, and a retried event once', async () => {
+    // An old record: its count is carried on in the private record.
     await db().doc('users/uBoat').set({ uid: 'uBoat', unreadMsg: 0 });
     const first = { ...parties, last: last('uRower', 'uBoat', false) };
     assert.equal(await countUnreadConversation(db(), 'conv9', 'e1', parties, first), 'counted');
@@ -229,6 +320,7 @@ describe('countUnreadConversation', () => {
     const answer = { ...parties, last: last('uBoat', 'uRower', false) };
     assert.equal(await countUnreadConversation(db(), 'conv9', 'e5', { ...parties }, answer), 'counted');
     assert.equal((await db().doc('users/uRower').get()).exists, false);
+    assert.equal((await db().doc('usersPrivate/uRower').get()).exists, false);
   });
 });
 
@@ -374,7 +466,7 @@ describe('processUpload', () => {
 
 describe('resetBoosts', () => {
   it('gives every user back the allowance and touches only those who used it', async () => {
-    const users = db().collection('users');
+    const users = db().collection('usersPrivate');
     for (let i = 0; i < 450; i++) await users.doc(`boost${i}`).set({ boost: (i % 3) + 1 });
     await users.doc('boostNone').set({ uid: 'boostNone' });
     const used = (await users.where('boost', '!=', 0).count().get()).data().count;

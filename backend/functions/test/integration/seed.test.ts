@@ -25,7 +25,7 @@ const SEED_NOW = new Date(Math.floor(Date.now() / 3_600_000) * 3_600_000).toISOS
 const seed = () => run('npm', ['--prefix', SEED, 'run', 'seed', '--silent'], { env: { ...process.env, ...stack.env, SEED_NOW } });
 
 async function snapshot() {
-  const [ads, users, messages] = await Promise.all(['ads', 'users', 'messages'].map((c) => db().collection(c).get()));
+  const [ads, users, messages] = await Promise.all(['ads', 'usersPrivate', 'messages'].map((c) => db().collection(c).get()));
   return {
     ads: ads.docs.map((d) => ({ id: d.id, updated: d.get('updatedAt').toMillis(), title: d.get('title') })),
     users: users.docs.map((d) => [d.id, d.get('unreadMsg'), d.get('favorites')?.length]),
@@ -57,11 +57,16 @@ describe('seed', () => {
     assert.deepEqual([picture.status, picture.headers.get('content-type')], [200, 'image/webp']);
     const pro = (await db().doc('users/demoVilaMotors').get()).data()!;
     assert.equal(pro.packages.feature.activate, true);
-    assert.equal((await db().doc('users/demoAdmin').get()).get('role'), 'ADMIN');
+    assert.equal((await db().doc('usersPrivate/demoAdmin').get()).get('role'), 'ADMIN');
+    // Public records carry nothing private.
+    const publicUsers = (await db().collection('users').get()).docs.map((d) => d.data());
+    for (const field of ['mail', 'mobile', 'expoToken', 'favorites', 'unreadMsg', 'role', 'spam', 'boost']) {
+      assert.ok(publicUsers.every((u) => u[field] === undefined), `${field} in a public record`);
+    }
 
-    // Every ad is searchable, under the same counts as the store.
+    // Every live ad is searchable; deleted ones stay out of the index.
     const count = await fetch(`${stack.env.ES_URL}/ads/_count`, { headers: { Authorization: basicAuth(stack.env.ES_ADMIN_USER, stack.env.ES_ADMIN_PWD) } });
-    assert.equal(((await count.json()) as { count: number }).count, ads.length);
+    assert.equal(((await count.json()) as { count: number }).count, ads.filter((a) => a.deleted !== true).length);
 
     // The printed accounts sign in.
     const password = /password for all: (\S+)/.exec(first.stdout)![1];

@@ -39,10 +39,14 @@ async function seed(): Promise<void> {
   await clear();
   const now = Timestamp.now();
   const writes: Record<string, Record<string, unknown>> = {
-    'users/uHeld': { uid: 'uHeld', mail: 'held@example.com', spam: true, lang: 'bi' },
-    'users/uAuthor': { uid: 'uAuthor', mail: 'author@example.com', spam: false, lang: 'en', expoToken: 'ExponentPushToken[author]' },
-    'users/uPro': { uid: 'uPro', spam: false, additionalType: 'pro' },
-    'users/uPrivate': { uid: 'uPrivate', spam: false, additionalType: 'private' },
+    'users/uHeld': { uid: 'uHeld' },
+    'usersPrivate/uHeld': { mail: 'held@example.com', spam: true, lang: 'bi' },
+    'users/uAuthor': { uid: 'uAuthor' },
+    'usersPrivate/uAuthor': { mail: 'author@example.com', spam: false, lang: 'en', expoToken: 'ExponentPushToken[author]' },
+    'users/uPro': { uid: 'uPro', additionalType: 'pro' },
+    'usersPrivate/uPro': { spam: false },
+    'users/uPrivate': { uid: 'uPrivate', additionalType: 'private' },
+    'usersPrivate/uPrivate': { spam: false },
     [`ads/${AD}`]: { id: AD, sid: SID, title: 'Pirogue', userId: 'uAuthor', deleted: false, price: '1000', createdAt: now, updatedAt: now },
     'report/r1': { sid: SID, adsTitle: 'Pirogue', reason: 'fraud', from: 'a@example.com', userId: '', extra: '', createdAt: now },
     [`spam/${AD}`]: { id: AD, sid: SID, title: 'Pirogue', userId: 'uAuthor' },
@@ -60,7 +64,7 @@ describe('staff actions', () => {
       {
         req: ['held.validate', 'uHeld'],
         check: async () => {
-          assert.equal((await data('users/uHeld'))?.spam, false);
+          assert.equal((await data('usersPrivate/uHeld'))?.spam, false);
           assert.equal((await data('spam/heldcopy'))?.status, 'released');
         },
       },
@@ -90,7 +94,7 @@ describe('staff actions', () => {
 
   it('a refused account stays held and leaves the queue; validating it then is refused', async () => {
     assert.equal((await act('held.refuse', 'uHeld')).status, 'done');
-    assert.deepEqual([(await data('users/uHeld'))?.spam, (await data('blocked/uHeld'))?.reason], [true, 'refused']);
+    assert.deepEqual([(await data('usersPrivate/uHeld'))?.spam, (await data('blocked/uHeld'))?.reason], [true, 'refused']);
     assert.equal((await act('held.validate', 'uHeld')).status, 'already-handled');
   });
 
@@ -145,6 +149,7 @@ describe('staff actions', () => {
     await db().doc('report/r1').delete();
     await db().doc(`spam/${AD}`).delete();
     await db().doc('users/uHeld').delete();
+    await db().doc('usersPrivate/uHeld').delete();
     for (const [action, id] of [['report.takeDown', 'r1'], ['spam.release', AD], ['held.validate', 'uHeld'], ['undo', 'nope']] as const) {
       assert.equal((await act(action, id)).status, 'gone', action);
     }
@@ -170,13 +175,13 @@ describe('staff actions', () => {
     await seed();
     const refusal = await act('held.refuse', 'uHeld');
     assert.equal((await act('undo', refusal.status === 'done' ? refusal.logId : '')).status, 'done');
-    assert.deepEqual([(await data('blocked/uHeld')) === undefined, (await data('users/uHeld'))?.spam], [true, true]);
+    assert.deepEqual([(await data('blocked/uHeld')) === undefined, (await data('usersPrivate/uHeld'))?.spam], [true, true]);
 
     // Changed by someone else since: nothing is put back.
     await seed();
     const validation = await act('held.validate', 'uHeld');
-    await db().doc('users/uHeld').update({ spam: true });
-    assert.deepEqual(await act('undo', validation.status === 'done' ? validation.logId : ''), { status: 'changed', detail: 'users/uHeld' });
+    await db().doc('usersPrivate/uHeld').update({ spam: true });
+    assert.deepEqual(await act('undo', validation.status === 'done' ? validation.logId : ''), { status: 'changed', detail: 'usersPrivate/uHeld' });
     assert.equal((await data('spam/heldcopy'))?.status, 'released');
   });
 

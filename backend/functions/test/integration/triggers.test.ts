@@ -49,11 +49,33 @@ const ad = () => ({
 });
 
 describe('through the triggers', () => {
-  it('creates the profile of a new account from its registration', async () => {
-    await db().doc('usersInfo/new.user@example.com').set({ prenom: 'Kalo', name: 'Naupa', alternateName: 'Kalo N', mobile: '', lang: 'fr', spam: false });
+  it('creates the public and private records of a new account once it has written its registration', async () => {
     const user = await auth().createUser({ email: 'New.User@example.com', password: 'secret123' });
+    await new Promise((r) => setTimeout(r, 1000));
+    // No registration yet: nothing is made from defaults.
+    assert.equal((await db().doc(`users/${user.uid}`).get()).exists, false);
+    const now = Timestamp.now();
+    await db().doc('usersInfo/new.user@example.com').set({ prenom: 'Kalo', name: 'Naupa', alternateName: 'Kalo N', mobile: '', lang: 'fr', spam: false, createdAt: now, updatedAt: now });
     const profile = await waitFor('users document', async () => (await db().doc(`users/${user.uid}`).get()).data());
-    assert.deepEqual([profile.uid, profile.mail, profile.prenom, profile.alternateName, profile.unreadMsg], [user.uid, 'new.user@example.com', 'Kalo', 'Kalo N', 0]);
+    const secret = (await db().doc(`usersPrivate/${user.uid}`).get()).data()!;
+    assert.deepEqual([profile.uid, profile.prenom, profile.alternateName, profile.mail], [user.uid, 'Kalo', 'Kalo N', undefined]);
+    assert.deepEqual([secret.mail, secret.unreadMsg, secret.spam], ['new.user@example.com', 0, false]);
+  });
+
+  it('answers the account look-up through the callable, and only a few times a minute per caller', async () => {
+    const url = `http://127.0.0.1:${stack.ports.functions}/${stack.projectId}/us-central1/accountExists`;
+    const ask = (email: string, from: string) =>
+      fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', 'x-forwarded-for': from }, body: JSON.stringify({ data: { email } }) });
+    const known = await ask('new.user@example.com', '198.51.100.1');
+    assert.deepEqual([known.status, await known.json()], [200, { result: { exists: true } }]);
+    const unknown = await ask('nobody@example.com', '198.51.100.1');
+    assert.deepEqual(await unknown.json(), { result: { exists: false } });
+    const statuses = [];
+    for (let i = 0; i < 10; i++) statuses.push((await ask('nobody@example.com', '198.51.100.2')).status);
+    assert.deepEqual(statuses, [...Array(10).fill(200)]);
+    const refused = await ask('nobody@example.com', '198.51.100.2');
+    assert.equal(refused.status, 429);
+    assert.equal(((await refused.json()) as { error: { status: string } }).error.status, 'RESOURCE_EXHAUSTED');
   });
 
   it('copies an ad into the search index and follows its changes', async () => {
@@ -89,7 +111,8 @@ describe('through the triggers', () => {
   });
 
   it('records the notification of a new message and counts the conversation once while it stays new', async () => {
-    await db().doc('users/uMarie').set({ uid: 'uMarie', unreadMsg: 0, expoToken: 'ExponentPushToken[marie]' });
+    await db().doc('users/uMarie').set({ uid: 'uMarie' });
+    await db().doc('usersPrivate/uMarie').set({ unreadMsg: 0, expoToken: 'ExponentPushToken[marie]' });
     await db().doc('messages/convT').set({ ads: adId, adsTitle: 'Toyota Hilux 2019', advertiser: 'uMarie', sender: 'uJean', hasLast: false, showing: { uMarie: true, uJean: true } });
     // As the app sends: the message, then its copy as the conversation's last.
     for (const [id, text] of [['msg1', 'Bonjour !'], ['msg2', 'Toujours dispo ?']]) {
@@ -102,10 +125,10 @@ describe('through the triggers', () => {
       return d && d.status !== 'pending' ? d : null;
     });
     assert.deepEqual(outbox.message.data, { msgDoc: 'convT' });
-    await waitFor('unread count', async () => (await db().doc('users/uMarie').get()).get('unreadMsg') === 1);
+    await waitFor('unread count', async () => (await db().doc('usersPrivate/uMarie').get()).get('unreadMsg') === 1);
     // Settled: the second message did not count the conversation again.
     await new Promise((r) => setTimeout(r, 1500));
-    assert.equal((await db().doc('users/uMarie').get()).get('unreadMsg'), 1);
+    assert.equal((await db().doc('usersPrivate/uMarie').get()).get('unreadMsg'), 1);
   });
 
   it('makes the photo sizes of an upload and puts them back after an edit dropped them', async () => {
