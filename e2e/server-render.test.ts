@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { type ConsoleMessage, expect, type Page, type Request, test } from '@playwright/test';
 
 import { newAccount, signIn } from './support/signIn';
-import { getDoc, putDoc, searchIndex } from './support/stack';
+import { getDoc, getUser, putDoc, searchIndex } from './support/stack';
 
 // A shared ad link, a deleted ad's link and the listing as the server answers
 // them: what a link preview or a crawler reads, the first paint before any
@@ -107,7 +107,7 @@ test('then the page behaves as the app always did: favourite, contact, back', as
   await expect(page.getByTestId('ad-title')).toHaveText(ad.title);
 
   await page.getByTestId('ad-action-favorite').click();
-  await expect.poll(async () => (await getDoc(`users/${account.uid}`))?.favorites).toContain(ad.id);
+  await expect.poll(async () => (await getUser(account.uid))?.favorites).toContain(ad.id);
   await page.getByTestId('ad-back').click();
   await expect(page.getByTestId('listing')).toBeVisible();
 

@@ -128,8 +128,11 @@ export function FormPublish({ navigation, route }: Props) {
     }
   };
 
+  // Once, when the form opens with a known account (after a reload the profile may come later).
+  const openedFor = useRef('');
   useEffect(() => {
-    if (editing || !uid) return;
+    if (editing || !uid || openedFor.current === uid) return;
+    openedFor.current = uid;
     // The success shown as the form closed (the connection went at once) is told again.
     if (takeUnacknowledged()) showNotice('info', t('extras.publishLost'), t('extras.publishExists'));
     if (draft) {
@@ -145,9 +148,8 @@ export function FormPublish({ navigation, route }: Props) {
       setComponents(getCategoryFields(text(stored.form.category)));
       if (stored.sending) void _settleLostPublish(stored.vuid);
     });
-    // Once, at opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [uid]);
 
   useEffect(() => {
     if (!editing && uid) keepDraft({ uid, vuid, form, image });

@@ -44,17 +44,11 @@ export const createUser = v1.auth.user().onCreate(async (user) => {
     displayName: user.displayName,
     creationTime: user.metadata?.creationTime,
   };
-  // The app writes the registration record right after creating the account:
-  // wait a little for it rather than leave the account to the other event.
-  let result = await createUserRecord(db(), account);
-  for (let i = 0; result === 'waiting' && i < REGISTRATION_WAIT_TRIES; i++) {
-    await new Promise((r) => setTimeout(r, 1000));
-    result = await createUserRecord(db(), account);
-  }
+  // Without its registration record yet, the account waits: the record's own
+  // trigger below completes it (never a sleep here, which would hold a worker).
+  const result = await createUserRecord(db(), account);
   log.info('user record', { uid: user.uid, result });
 });
-
-const REGISTRATION_WAIT_TRIES = 15;
 
 export const onRegistrationWritten = onDocumentWritten({ document: 'usersInfo/{key}', retry: true }, async (event) => {
   if (!event.data?.after.exists) return;
