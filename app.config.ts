@@ -113,7 +113,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(s.mapsKey ? { config: { googleMaps: { apiKey: s.mapsKey } } } : {}),
       ...(s.androidGoogleServicesFile ? { googleServicesFile: s.androidGoogleServicesFile } : {}),
     },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png', themeColor: '#00778A' },
     plugins,
     extra: {
       config: configFromEnv(env),

@@ -2,6 +2,7 @@
 // fetched after the listing's first page; see deferredLoader.ts for when.
 import { logError } from '../services/log';
 import { createDeferredLoader } from './deferredLoader';
+import { registerServiceWorker } from './serviceWorker';
 import type { DeferredParts } from './loadDeferred';
 
 export type { DeferredParts } from './loadDeferred';
@@ -26,4 +27,8 @@ export const loadDeferred = loader.load;
 
 export const loadDeferredAfterStart = loader.afterStart;
 
-export const firstPageDrawn = loader.firstPageDrawn;
+// The service worker too waits for the first rows.
+export function firstPageDrawn(): void {
+  loader.firstPageDrawn();
+  registerServiceWorker();
+}

@@ -781,6 +781,7 @@ const bi: Translations = {
     publishLost: 'Konekson i lus taem yu pablisim',
     publishExists: 'Advetaesmen blong yu i pablis finis.',
     publishMissing: 'Advetaesmen blong yu i no pablis. Samting we yu raetem i stap yet: pablisim bakegen.',
+    listingUpdating: 'Apdeit i stap…',
   },
 };
 

@@ -781,6 +781,7 @@ const en = {
     publishLost: 'Connection lost while publishing',
     publishExists: 'Your ad was published.',
     publishMissing: 'Your ad was not published. What you typed is kept: publish it again.',
+    listingUpdating: 'Updating…',
   },
 };
 

@@ -785,6 +785,7 @@ const fr: Translations = {
     publishLost: 'Connexion perdue pendant la publication',
     publishExists: 'Votre annonce a bien été publiée.',
     publishMissing: 'Votre annonce n’a pas été publiée. Votre saisie est conservée : publiez-la à nouveau.',
+    listingUpdating: 'Mise à jour…',
   },
 };
 
