@@ -5,18 +5,27 @@
 /* global importScripts, swRules */
 importScripts('/sw-rules.js');
 
-let BUILD = new URL(self.location.href).searchParams.get('build') || 'dev';
-let APP_CACHE = swRules.APP_PREFIX + BUILD;
-let PAGE_KEY = '/';
+const BUILD = new URL(self.location.href).searchParams.get('build') || 'dev';
+const APP_CACHE = swRules.APP_PREFIX + BUILD;
+const PAGE_KEY = '/';
 
-self.addEventListener('install', function (event) {
-  // The page of this build, for starts without a link.
+self.addEventListener('install', (event) => {
+  // The page of this build, for starts without a link, and the bundles it
+  // names: kept while installing, so that the browser also keeps their
+  // compiled code for the next start. They come from the HTTP cache.
   event.waitUntil(
-    caches.open(APP_CACHE).then(function (cache) {
-      return fetch(PAGE_KEY, { cache: 'no-cache' }).then(function (res) {
-        if (res.ok) return cache.put(PAGE_KEY, res);
-      });
-    }),
+    caches.open(APP_CACHE).then((cache) =>
+      fetch(PAGE_KEY, { cache: 'no-cache' }).then((res) => {
+        if (!res.ok) return undefined;
+        return res
+          .clone()
+          .text()
+          .then((html) => {
+            const bundles = [...html.matchAll(/<script[^>]+src="(\/_expo\/static\/[^"]+\.js)"/g)].map((m) => m[1]);
+            return Promise.all([cache.put(PAGE_KEY, res), cache.addAll(bundles)]);
+          });
+      }),
+    ),
   );
 });
 
