@@ -123,6 +123,12 @@ test.describe('repeat visits', () => {
     release();
     await expect(page.getByTestId('listing-updating')).toBeHidden({ timeout: 15_000 });
     await expect.poll(async () => (await rowIds(page))[0]).toBe(kept[1]);
+    // The rows' photos are kept too, in their list size only.
+    const photos = await page.evaluate(async () =>
+      (await (await caches.open('photos')).keys()).map((r) => decodeURIComponent(new URL(r.url).pathname)),
+    );
+    expect(photos.length).toBeGreaterThan(0);
+    for (const photo of photos) expect(photo).toMatch(/_(265x\d+|\d+x210)\.\w+$/);
     await context.close();
   });
 
