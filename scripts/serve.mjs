@@ -54,21 +54,21 @@ export function cacheControlFor(urlPath) {
 }
 
 /**
- * The best coding the client accepts among ours: brotli, then gzip, else
- * none. `q=0` refuses a coding.
+ * The coding the client prefers among ours (brotli on a tie), else none.
+ * `q=0` refuses a coding.
  */
 export function pickEncoding(acceptEncoding) {
   const accepted = new Map();
   for (const part of String(acceptEncoding ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     if (!name) continue;
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    accepted.set(name, q === undefined ? 1 : Number(q));
+    const weight = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name, weight === undefined ? 1 : Number(weight));
   }
-  const allowed = (coding) => (accepted.get(coding) ?? accepted.get('*') ?? 0) > 0;
-  if (allowed('br')) return 'br';
-  if (allowed('gzip')) return 'gzip';
-  return null;
+  const q = (coding) => accepted.get(coding) ?? accepted.get('*') ?? 0;
+  // The client's preference first; brotli when it has none.
+  const best = q('gzip') > q('br') ? 'gzip' : 'br';
+  return q(best) > 0 ? best : null;
 }
 
 /** Does If-None-Match name this ETag (or `*`)? Weak forms match too, as for GET they should. */

@@ -70,6 +70,7 @@ describe('compression', () => {
     ['gzip;q=1, br;q=0', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
     ['identity', undefined, (b: Buffer) => b],
     ['*;q=0.5', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['br;q=0.5, gzip;q=0.8', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
   ])('Accept-Encoding %s is answered with %s, and the body decodes to the file', async (accept, coding, decode) => {
     const r = await get(`${base}/_expo/static/js/web/index-0123abcd.js`, { 'Accept-Encoding': accept });
     expect(r.status).toBe(200);
