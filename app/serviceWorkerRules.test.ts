@@ -13,7 +13,7 @@ const SMALL = 'https://storage.example/v0/b/bucket/o/classifieds%2Fad1%2Fsizes%2
 
 describe('what the worker answers', () => {
   it.each([
-    ['the page, on navigation', req(`${ORIGIN}/annonce?id=1`, { mode: 'navigate' }), 'page'],
+    ['the page, on navigation', req(`${ORIGIN}/annonce?id=1`, { mode: 'navigate' }), null],
     ['the entry bundle', req(`${ORIGIN}/_expo/static/js/web/index-780edf5eeb634e9535bc193675a31b87.js`), 'app'],
     ['a hashed font', req(`${ORIGIN}/assets/build/icon-fonts/Ionicons.dbd52a781f857840b6fb2955efd07edf.ttf`), 'app'],
     ['a list photo', req(SMALL, { destination: 'image' }), 'photo'],

@@ -132,22 +132,6 @@ test.describe('repeat visits', () => {
     await context.close();
   });
 
-  test('a start without a link opens the kept app on its offline panel, and the listing once back online', async ({
-    browser,
-  }) => {
-    const context = await browser.newContext();
-    const first = await firstVisit(context, server.url);
-    await first.close();
-    await context.setOffline(true);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await expect(page.getByTestId('offline-panel')).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByText('Pas de connexion internet')).toBeVisible();
-    await context.setOffline(false);
-    await expect(firstRow(page)).toBeVisible({ timeout: 30_000 });
-    await context.close();
-  });
-
   test("a new release's worker takes over from the kept one", async ({ browser }) => {
     const context = await browser.newContext();
     const first = await firstVisit(context, server.url);

@@ -23,10 +23,10 @@
   }
 
   /**
-   * How the worker answers a request: 'page' (network first, the kept page
-   * offline), 'app' (hashed file, cache first), 'photo' (list photo, kept
-   * within a budget) or null (left to the browser). Only plain GETs without
-   * credentials are ever kept.
+   * How the worker answers a request: 'app' (hashed file, cache first),
+   * 'photo' (list photo, kept within a budget) or null (left to the browser:
+   * the page itself, searches, the backend's requests). Only plain GETs
+   * without credentials are ever kept.
    */
   function kindOf(request, origin) {
     if (request.method !== 'GET') return null;
@@ -37,11 +37,7 @@
     } catch {
       return null;
     }
-    if (url.origin === origin) {
-      if (request.mode === 'navigate') return 'page';
-      if (isHashedPath(url.pathname)) return 'app';
-      return null;
-    }
+    if (url.origin === origin) return request.mode !== 'navigate' && isHashedPath(url.pathname) ? 'app' : null;
     if (request.destination === 'image' && isListPhoto(request.url)) return 'photo';
     return null;
   }

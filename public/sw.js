@@ -1,5 +1,6 @@
 // The web edition's service worker: the app's files kept for repeat visits,
-// the page kept for offline starts, and list photos kept within a budget.
+// and list photos kept within a budget. The page itself is always the
+// server's (it names the files of the current release).
 // Registered as /sw.js?build=<hash of the entry bundle>: each build is a new
 // worker with a cache of its own.
 /* global importScripts, swRules */
@@ -7,24 +8,19 @@ importScripts('/sw-rules.js');
 
 const BUILD = new URL(self.location.href).searchParams.get('build') || 'dev';
 const APP_CACHE = swRules.APP_PREFIX + BUILD;
-const PAGE_KEY = '/';
 
 self.addEventListener('install', (event) => {
-  // The page of this build, for starts without a link, and the bundles it
-  // names: kept while installing, so that the browser also keeps their
-  // compiled code for the next start. They come from the HTTP cache.
+  // The bundles the page names, kept while installing, so that the browser
+  // also keeps their compiled code for the next start. They come from the
+  // HTTP cache.
   event.waitUntil(
     caches.open(APP_CACHE).then((cache) =>
-      fetch(PAGE_KEY, { cache: 'no-cache' }).then((res) => {
-        if (!res.ok) return undefined;
-        return res
-          .clone()
-          .text()
-          .then((html) => {
-            const bundles = [...html.matchAll(/<script[^>]+src="(\/_expo\/static\/[^"]+\.js)"/g)].map((m) => m[1]);
-            return Promise.all([cache.put(PAGE_KEY, res), cache.addAll(bundles)]);
-          });
-      }),
+      fetch('/', { cache: 'no-cache' })
+        .then((res) => (res.ok ? res.text() : ''))
+        .then((html) => {
+          const bundles = [...html.matchAll(/<script[^>]+src="(\/_expo\/static\/[^"]+\.js)"/g)].map((m) => m[1]);
+          return cache.addAll(bundles);
+        }),
     ),
   );
 });
@@ -77,21 +73,9 @@ function keepFiles(urls) {
 
 self.addEventListener('fetch', function (event) {
   let kind = swRules.kindOf(event.request, self.location.origin);
-  if (kind === 'page') event.respondWith(page(event.request));
-  else if (kind === 'app') event.respondWith(appFile(event.request));
+  if (kind === 'app') event.respondWith(appFile(event.request));
   else if (kind === 'photo') event.respondWith(photo(event.request));
 });
-
-// Network first: a new release is taken on the next visit; the kept page only offline.
-function page(request) {
-  return fetch(request).catch(function () {
-    return caches.open(APP_CACHE).then(function (cache) {
-      return cache.match(PAGE_KEY).then(function (hit) {
-        return hit || Response.error();
-      });
-    });
-  });
-}
 
 function appFile(request) {
   // Any version's copy will do: the name is the content.
