@@ -105,6 +105,7 @@ test.describe('repeat visits', () => {
 
     // The fresh page comes late and without its first ad, so the two can be told apart.
     let release: () => void = () => {};
+    let freshFirst = '';
     const answered = new Promise<void>((resolve) => (release = resolve));
     await context.route(/\/_search(\?|$)/, async (route) => {
       const body = route.request().postDataJSON() as { from?: number } | null;
@@ -112,6 +113,8 @@ test.describe('repeat visits', () => {
       const response = await route.fetch();
       const json = await response.json();
       json.hits.hits = json.hits.hits.slice(1);
+      const top = json.hits.hits[0]._source;
+      freshFirst = `listing-row-${top.sid ?? top.id}`;
       await answered;
       await route.fulfill({ response, json });
     });
@@ -122,12 +125,15 @@ test.describe('repeat visits', () => {
     expect((await rowIds(page))[0]).toBe(kept[0]);
     release();
     await expect(page.getByTestId('listing-updating')).toBeHidden({ timeout: 15_000 });
-    await expect.poll(async () => (await rowIds(page))[0]).toBe(kept[1]);
+    // Other journeys may publish meanwhile: the fresh rows are those of the answer given.
+    await expect.poll(async () => (await rowIds(page))[0]).toBe(freshFirst);
     // The rows' photos are kept too, in their list size only.
-    const photos = await page.evaluate(async () =>
-      (await (await caches.open('photos')).keys()).map((r) => decodeURIComponent(new URL(r.url).pathname)),
-    );
-    expect(photos.length).toBeGreaterThan(0);
+    const keptPhotos = () =>
+      page.evaluate(async () =>
+        (await (await caches.open('photos')).keys()).map((r) => decodeURIComponent(new URL(r.url).pathname)),
+      );
+    await expect.poll(async () => (await keptPhotos()).length).toBeGreaterThan(0);
+    const photos = await keptPhotos();
     for (const photo of photos) expect(photo).toMatch(/_(265x\d+|\d+x210)\.\w+$/);
     await context.close();
   });
