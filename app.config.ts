@@ -113,7 +113,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(s.mapsKey ? { config: { googleMaps: { apiKey: s.mapsKey } } } : {}),
       ...(s.androidGoogleServicesFile ? { googleServicesFile: s.androidGoogleServicesFile } : {}),
     },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png', themeColor: '#00778A' },
     // Browsers: code that two later chunks share gets a chunk of its own,
     // fetched with the first of them, instead of joining what every start loads.
     experiments: { chunking: { mode: 'granular' } },

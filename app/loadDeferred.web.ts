@@ -4,6 +4,7 @@
 // the browser is idle (prefetchAfterStart).
 import { logError } from '../services/log';
 import { createDeferredLoader } from './deferredLoader';
+import { registerServiceWorker } from './serviceWorker';
 import type { DeferredParts } from './loadDeferred';
 
 export type { DeferredParts } from './loadDeferred';
@@ -28,7 +29,11 @@ export const loadDeferred = loader.load;
 
 export const loadDeferredAfterStart = loader.afterStart;
 
-export const firstPageDrawn = loader.firstPageDrawn;
+// The service worker too waits for the first rows.
+export function firstPageDrawn(): void {
+  loader.firstPageDrawn();
+  registerServiceWorker();
+}
 
 /** Screens fetched one at a time while the browser is idle once the start is over. */
 export const prefetchAfterStart = loader.prefetch;

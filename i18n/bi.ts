@@ -796,6 +796,7 @@ const bi: Translations = {
     boostFailedMessage: 'Advetaesmen blong yu i no save kam antap. Traem bakegen afta.',
     screenLoadFailed: 'Skrin ia i no save lod. Lukluk konekson blong yu mo traem bakegen.',
     retry: 'Traem bakegen',
+    listingUpdating: 'Apdeit i stap…',
   },
 };
 

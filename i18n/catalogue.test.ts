@@ -26,7 +26,7 @@ describe('the three dictionaries', () => {
     const keys = leaves(dictionaries[lang] as unknown as Tree).map(([key]) => key);
     expect(keys.filter((key) => !englishKeys.includes(key))).toEqual([]);
     expect(englishKeys.filter((key) => !keys.includes(key))).toEqual([]);
-    expect(keys).toHaveLength(497);
+    expect(keys).toHaveLength(498);
   });
 
   it.each(langs)('%s keeps the fifteen top-level records in order, then its own', (lang) => {
@@ -69,7 +69,7 @@ describe('the three dictionaries', () => {
     ['favorite', 4],
     ['validation', 3],
     ['crash', 2],
-    ['extras', 16],
+    ['extras', 17],
   ];
   it.each(langs.flatMap((lang) => counts.map(([record, n]) => [lang, record, n] as const)))(
     '%s: %s holds %i texts',

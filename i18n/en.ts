@@ -796,6 +796,7 @@ const en = {
     boostFailedMessage: 'Your ad could not be refreshed. Try again later.',
     screenLoadFailed: 'This screen could not be loaded. Check your connection and try again.',
     retry: 'Try again',
+    listingUpdating: 'Updating…',
   },
 };
 

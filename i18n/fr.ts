@@ -801,6 +801,7 @@ const fr: Translations = {
     boostFailedMessage: 'Votre annonce n’a pas pu être remontée. Réessayez plus tard.',
     screenLoadFailed: 'Cet écran n’a pas pu être chargé. Vérifiez votre connexion puis réessayez.',
     retry: 'Réessayer',
+    listingUpdating: 'Mise à jour…',
   },
 };
 

@@ -34,7 +34,7 @@ fs.mkdirSync(path.dirname(report), { recursive: true });
 const run = await new Promise((resolve) => {
   const child = spawn('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
     cwd: root,
-    env: { ...env, E2E_BASE_URL: server.url, PLAYWRIGHT_JSON_OUTPUT_NAME: report },
+    env: { ...env, E2E_BASE_URL: server.url, E2E_WEB_DIR: out, PLAYWRIGHT_JSON_OUTPUT_NAME: report },
     stdio: 'inherit',
   });
   child.on('close', (status) => resolve({ status }));

@@ -3,11 +3,19 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type NativeScrollEvent, type NativeSyntheticEvent, Platform, useWindowDimensions, View } from 'react-native';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { hasItemUpdates, takeItemUpdates } from '../ads/itemUpdate';
 import type { AdRecord } from '../ads/types';
-import { AppStyles, isOn } from '../app/config';
+import { AppStyles, Colors, isOn } from '../app/config';
 import { ROW_HEIGHT } from '../app/config/theme';
 import { showNotice } from '../app/DropDownHolder';
 import { firstPageDrawn } from '../app/loadDeferred';
@@ -21,6 +29,7 @@ import { search } from '../services/search';
 import { useAppDispatch, useAppSelector } from '../store';
 import { RowCard } from './cards/AdCards';
 import { earlyPageAskedAt, requestPage, takeArrivedFirstPage } from './earlyPage';
+import { readKeptPage } from './keptPage';
 import {
   bannerAfterRow,
   canSaveSearch,
@@ -68,7 +77,11 @@ export function Listing({ navigation, route }: Props) {
   const [state, setState] = useState<ListingState>(() => {
     const initial = initialListingState(earlyPageAskedAt() ?? Date.now());
     const page = takeArrivedFirstPage(initial.filter);
-    if (!page) return initial;
+    if (!page) {
+      // A repeat visit: last visit's first page at once, marked, until the fresh one arrives.
+      const kept = readKeptPage();
+      return kept ? listingReducer(initial, { type: 'keptPage', ads: adsOfAnswer(kept) }) : initial;
+    }
     return [
       { type: 'newSearch', emptyList: false } as const,
       { type: 'pageRequested', from: 0 } as const,
@@ -319,9 +332,29 @@ export function Listing({ navigation, route }: Props) {
         scrollEventThrottle={16}
         initialNumToRender={firstRows}
       />
+      {state.stale ? (
+        <View pointerEvents="none" style={styles.updating} testID="listing-updating">
+          <Text style={styles.updatingText}>{t('extras.listingUpdating')}</Text>
+        </View>
+      ) : null}
       {canSaveSearch(user, filter) ? <SaveSearchButton collapsed={labelCollapsed} onPress={_saveSearch} /> : null}
     </View>
   );
 }
+
+// Laid over the list, so that nothing moves when it goes.
+const styles = StyleSheet.create({
+  updating: {
+    position: 'absolute',
+    top: 64,
+    alignSelf: 'center',
+    backgroundColor: Colors.darkenGrey,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    opacity: 0.9,
+  },
+  updatingText: { color: Colors.white, fontSize: 12 },
+});
 
 export default Listing;

@@ -2,6 +2,7 @@
 // rest of the start (scripts, the first drawing) still runs; the listing's
 // first page load then takes that answer instead of asking again.
 import { search, type SearchAnswer } from '../services/search';
+import { keepFirstPage } from './keptPage';
 import { sameCriteria } from './listingState';
 import { PAGE_FILTER, pageRequest, type SearchRequest, startingSearchRequest } from './query';
 
@@ -14,7 +15,12 @@ export function askFirstPageEarly(now: number = Date.now()): void {
   const answer = search(pageRequest(startingSearchRequest(), 0, new Date(now)), { filterPath: PAGE_FILTER });
   const entry: NonNullable<typeof early> = { at: now, answer };
   // Whoever takes it sees the failure; nobody may, so it is not left unhandled.
-  answer.then((page) => (entry.arrived = page)).catch(() => {});
+  answer
+    .then((page) => {
+      entry.arrived = page;
+      keepFirstPage(page);
+    })
+    .catch(() => {});
   early = entry;
 }
 
@@ -52,7 +58,12 @@ export function requestPage(criteria: SearchRequest, from: number, now: number =
   const taken = fresh(now) ? early : null;
   // Only the first page load of the run may take it.
   early = null;
-  const ask = () => search(pageRequest(criteria, from, new Date(now)), { filterPath: PAGE_FILTER });
+  const ask = () => {
+    const asked = search(pageRequest(criteria, from, new Date(now)), { filterPath: PAGE_FILTER });
+    // The first page of the starting criteria is kept for the next visit; no other.
+    if (from === 0 && sameCriteria(criteria, startingSearchRequest())) asked.then(keepFirstPage, () => {});
+    return asked;
+  };
   if (taken && from === 0 && sameCriteria(criteria, startingSearchRequest())) {
     // It was asked before anything knew whether the app was online.
     return taken.answer.catch(ask);

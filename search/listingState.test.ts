@@ -80,6 +80,36 @@ describe('page loads', () => {
   });
 });
 
+describe('the page kept from the last visit', () => {
+  const kept = run(initialListingState(1000), { type: 'keptPage', ads: [ad('old1'), ad('old2')] });
+  const first = run(kept, { type: 'newSearch', emptyList: false }, { type: 'pageRequested', from: 0 });
+
+  it.each<[string, ListingEvent[], string[], boolean]>([
+    ['is shown, marked, while the first page is asked for', [], ['old1', 'old2'], true],
+    [
+      'is replaced, not followed, by the fresh page',
+      [{ type: 'pageAnswered', search: 1, from: 0, ads: [ad('new'), ad('old1')], total: 2 }],
+      ['new', 'old1'],
+      false,
+    ],
+    ['is dropped when the fresh page fails', [{ type: 'pageFailed', search: 1, from: 0, now: 2000 }], [], false],
+    [
+      'is dropped by a search of other criteria before the answer',
+      [{ type: 'newSearch', filter: { category: 'Voitures' }, emptyList: false }],
+      [],
+      false,
+    ],
+  ])('%s', (_what, events, shown, stale) => {
+    const s = run(first, ...events);
+    expect(ids(s)).toEqual(shown);
+    expect(s.stale).toBe(stale);
+  });
+
+  it('is not taken once a search has run', () => {
+    expect(run(first, { type: 'keptPage', ads: [ad('x')] })).toBe(first);
+  });
+});
+
 describe('refresh', () => {
   it('puts new and changed ads first, in their new version, and moves the mark', () => {
     let s = run(initialListingState(1), { type: 'newSearch', emptyList: false });

@@ -19,9 +19,12 @@ export interface ListingState {
   resultFilterCount: number | null;
   /** Number of the current search. */
   search: number;
+  /** The rows are the page kept from the last visit, shown until the fresh one arrives. */
+  stale: boolean;
 }
 
 export type ListingEvent =
+  | { type: 'keptPage'; ads: AdRecord[] }
   | { type: 'newSearch'; filter?: Record<string, string>; emptyList: boolean }
   | { type: 'setFilter'; filter: Record<string, string> }
   | { type: 'pageRequested'; from: number }
@@ -41,15 +44,22 @@ export function initialListingState(now: number): ListingState {
     from: 0,
     resultFilterCount: null,
     search: 0,
+    stale: false,
   };
 }
 
 export function listingReducer(state: ListingState, event: ListingEvent): ListingState {
   switch (event.type) {
+    case 'keptPage':
+      // Only before any search: the kept rows are those of the starting criteria.
+      if (state.search !== 0 || event.ads.length === 0) return state;
+      return { ...state, data: event.ads, stale: true };
     case 'setFilter':
       return { ...state, filter: event.filter };
     case 'newSearch': {
       const next = { ...state, filter: event.filter ?? state.filter, search: state.search + 1 };
+      // Kept rows stand only for the first search; any later one starts empty.
+      if (state.stale && state.search > 0) return { ...next, data: [], from: 0, getMoreFinish: false, stale: false };
       return event.emptyList ? { ...next, data: [], from: 0, getMoreFinish: false } : next;
     }
     case 'pageRequested':
@@ -59,15 +69,19 @@ export function listingReducer(state: ListingState, event: ListingEvent): Listin
       return {
         ...state,
         getMoreFinish: event.ads.length === 0 ? true : state.getMoreFinish,
-        data: mergePage(state.data, event.ads),
+        // The fresh page replaces the kept one rather than following it.
+        data: state.stale ? event.ads : mergePage(state.data, event.ads),
+        stale: false,
         loading: false,
         resultFilterCount: event.total,
       };
     case 'pageFailed':
       if (event.search !== state.search) return state;
       // The offset goes back, so the next end of the list asks for the same page again.
+      // Kept rows that could not be brought up to date are not shown as if they were.
       return {
         ...state,
+        ...(state.stale ? { data: [], stale: false } : null),
         loading: false,
         dateNow: event.now,
         resultFilterCount: 0,

@@ -105,15 +105,13 @@ export function shellFromIndex(web) {
   if (fs.existsSync(index)) fs.renameSync(index, path.join(web, 'shell.html'));
 }
 
-/** The Hosting section: the project's own (headers, rewrites) with the web export as its folder. */
+/**
+ * The Hosting section: the project's own (cache headers, rewrites) with the
+ * web export as its folder. Header rules apply in order and the last match
+ * wins, so the general rule comes first.
+ */
 export function hostingConfig(publicDir) {
-  const base = JSON.parse(fs.readFileSync(path.join(BACKEND, 'firebase.json'), 'utf8')).hosting ?? {
-    headers: [
-      { source: '/_expo/static/**', headers: [{ key: 'Cache-Control', value: 'public, max-age=31536000, immutable' }] },
-      { source: '**/*.html', headers: [{ key: 'Cache-Control', value: 'no-cache' }] },
-    ],
-    rewrites: [{ source: '**', destination: '/index.html' }],
-  };
+  const base = JSON.parse(fs.readFileSync(path.join(BACKEND, 'firebase.json'), 'utf8')).hosting;
   const wellKnown = {
     source: '/.well-known/**',
     headers: [
@@ -121,12 +119,7 @@ export function hostingConfig(publicDir) {
       { key: 'Cache-Control', value: 'public, max-age=3600' },
     ],
   };
-  return {
-    ...base,
-    public: publicDir,
-    ignore: base.ignore ?? ['**/.*', '!.well-known/**', '**/node_modules/**'],
-    headers: [...(base.headers ?? []), wellKnown],
-  };
+  return { ...base, public: publicDir, headers: [...base.headers, wellKnown] };
 }
 
 export function plan(env, targets) {

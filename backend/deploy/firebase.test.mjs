@@ -150,3 +150,71 @@ describe('firebase deployment', () => {
     assert.equal(deployCmd(['--only', 'firestore'], { ...SETTINGS, FIREBASE_BIN: bin, VAR_FIREBASE_STORAGEBUCKET: '' }).code, 2, 'no bucket, no deployment');
   });
 });
+
+// What a web export writes, one path of each kind (names as the bundler makes them).
+const EXPORT_PATHS = [
+  '/index.html',
+  '/favicon.ico',
+  '/metadata.json',
+  '/manifest.webmanifest',
+  '/sw.js',
+  '/icons/icon-192.png',
+  '/images/logo.png',
+  '/cgu/index.html',
+  '/_expo/static/js/web/index-780edf5eeb634e9535bc193675a31b87.js',
+  '/_expo/static/js/web/deferred-4e59b898d2358e63169e491f7754a90f.js',
+  '/assets/assets/images/logo.02177ea134c64f9c7d3fa62fa06f4a66.png',
+  '/assets/build/icon-fonts/Ionicons.dbd52a781f857840b6fb2955efd07edf.ttf',
+  '/assets/i18n/flags/bi.49bf0b152af6faef3c6c7e333f353d08@3x.png',
+  '/assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d.png',
+];
+// Paths of the app's screens, answered with the page by the rewrite.
+const ROUTES = ['/', '/annonce', '/filters', '/profile'];
+
+describe('hosting headers', async () => {
+  const { createRequire } = await import('node:module');
+  const require = createRequire(path.join(here, '..', 'package.json'));
+  // The matcher of the Hosting emulator: every matching rule applies in order, the last one wins.
+  const { configMatcher } = require('superstatic/lib/utils/patterns');
+  const minimatch = require('minimatch');
+  const { hostingConfig } = await import('./firebase.mjs');
+  const { cacheControlFor } = await import('../../scripts/serve.mjs');
+  const hosting = hostingConfig('/tmp/web');
+  const header = (url, key) =>
+    hosting.headers
+      .filter((rule) => configMatcher(url, rule))
+      .flatMap((rule) => rule.headers)
+      .filter((h) => h.key.toLowerCase() === key.toLowerCase())
+      .at(-1)?.value;
+
+  it('every file of an export and every app route gets the cache rule of the local server', () => {
+    for (const url of [...EXPORT_PATHS, ...ROUTES]) {
+      assert.equal(header(url, 'Cache-Control'), cacheControlFor(url), url);
+    }
+    assert.equal(header('/sw.js', 'Cache-Control'), 'no-cache');
+  });
+
+  it('deploys every file of an export, and the files phones read for app links', () => {
+    const ignored = (rel) => {
+      let out = false;
+      for (const glob of hosting.ignore) {
+        if (glob.startsWith('!')) {
+          if (minimatch(rel, glob.slice(1), { dot: true })) out = false;
+        } else if (minimatch(rel, glob, { dot: true })) out = true;
+      }
+      return out;
+    };
+    for (const url of [...EXPORT_PATHS, '/.well-known/assetlinks.json']) assert.equal(ignored(url.slice(1)), false, url);
+  });
+
+  it('a real export, when given, holds only files under those rules', { skip: !process.env.WEB_EXPORT_DIR }, () => {
+    const dir = process.env.WEB_EXPORT_DIR;
+    const files = fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((d) => d.isFile());
+    for (const d of files) {
+      const url = '/' + path.relative(dir, path.join(d.parentPath, d.name));
+      // Under /assets the bundler names every file by its hash: immutable is only right for those.
+      if (url.startsWith('/assets/')) assert.match(url, /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+$/, url);
+      assert.equal(header(url, 'Cache-Control'), cacheControlFor(url), url);
+    }
+  });
+});

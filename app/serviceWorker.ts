@@ -1,0 +1,2 @@
+// Phones keep their files themselves: no service worker.
+export function registerServiceWorker(): void {}
