@@ -238,9 +238,10 @@ describe('profile feed', () => {
   it('stores the push token once per sign-in, and the device facts on every snapshot', async () => {
     jest.mocked(getPushToken).mockResolvedValue('ExponentPushToken[e2e-device]');
     const uid = await signedIn();
+    // The token and the device facts are two writes, in either order.
     const stored = await eventually(
       () => ownerGet(`usersPrivate/${uid}`),
-      (d) => d?.expoToken === 'ExponentPushToken[e2e-device]',
+      (d) => d?.expoToken === 'ExponentPushToken[e2e-device]' && d?.extra !== undefined,
     );
     expect(stored?.extra).toMatchObject({ device: 'Test phone', deviceYear: 2021 });
     await backend.updateDocument(`users/${uid}`, { town: 'Isangel' });
