@@ -13,7 +13,7 @@ interface Served {
   port: number;
   close(): Promise<void>;
 }
-type Serve = (dir: string, options?: { port?: number }) => Promise<Served>;
+type Serve = (dir: string, options?: { port?: number; env?: Record<string, string> }) => Promise<Served>;
 
 const webDir = process.env.E2E_WEB_DIR;
 const firstRow = (page: Page) => page.locator('[data-testid^="listing-row-"]').first();
@@ -27,7 +27,8 @@ const rowIds = (page: Page) =>
 
 async function serveCopy(dir: string, port?: number): Promise<Served> {
   const { serveStatic } = (await import(path.join(__dirname, '../scripts/serve.mjs'))) as { serveStatic: Serve };
-  return serveStatic(dir, { port });
+  // Without the page renderer: the kept page is for visits the server does not render.
+  return serveStatic(dir, { port, env: {} });
 }
 
 function copyBuild(): string {
@@ -78,7 +79,8 @@ test.describe('repeat visits', () => {
   });
 
   test('the served files carry compression and cache headers', async ({ request }) => {
-    const page = await request.get(`${server.url}/annonce?id=x`);
+    // An app address the server does not render: the page itself.
+    const page = await request.get(`${server.url}/messages`);
     expect(page.headers()['cache-control']).toBe('no-cache');
     const entry = /src="([^"]+index-[0-9a-f]+\.js)"/.exec(await page.text())![1];
     const brotli = await request.get(server.url + entry, { headers: { 'Accept-Encoding': 'br, gzip' } });

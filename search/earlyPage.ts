@@ -30,6 +30,8 @@ export function askFirstPageEarly(now: number = Date.now()): void {
  */
 export function takeServedFirstPage(answer: SearchAnswer, at: number): void {
   early = { at, answer: Promise.resolve(answer), arrived: answer };
+  // Kept like an asked one, for a visit the server cannot render.
+  keepFirstPage(answer);
 }
 
 const fresh = (now: number) => early !== null && now - early.at <= FRESH_MS;
