@@ -21,7 +21,7 @@ import {
   type ContactValues,
   contactDocument,
   contactErrors,
-} from './contactForm';
+} from './contactRules';
 
 interface Props {
   /** Called once the message is stored. */

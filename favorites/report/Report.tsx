@@ -21,7 +21,7 @@ import {
   REPORT_REASONS,
   type ReportReason,
   reportDocument,
-} from './report';
+} from './reportRules';
 
 type Props = NativeStackScreenProps<AdDetailStackParams, 'Report'>;
 
