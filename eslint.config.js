@@ -37,6 +37,12 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // A cycle makes one side see the other half-loaded at start-up. A lazy
+    // import() runs after both have loaded, so the stacks may reach each other.
+    files: ['{app,services,store,search,ads,messaging,favorites,account,i18n}/**/*.{ts,tsx,js}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
+  },
+  {
     files: ['scripts/**', 'test/**', 'bench/**', 'e2e/**', '*.config.js', 'app/config/configFromEnv.js'],
     languageOptions: { globals: globals.node },
   },

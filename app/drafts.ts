@@ -42,8 +42,6 @@ export function dropDraft(key: string): void {
   notify(key);
 }
 
-export const isSending = (key: string): boolean => sending.has(key);
-
 /**
  * Runs the send of the form `key` unless one is already on its way: success
  * drops the draft, failure keeps it. Whichever form of that key is open when

@@ -193,10 +193,6 @@ export async function deleteFile(path: string): Promise<void> {
   }
 }
 
-export function fileDownloadUrl(path: string): Promise<string> {
-  return S.getDownloadURL(S.ref(firebase().storage, path));
-}
-
 // Authentication
 
 export type AuthUser = A.User;
@@ -264,8 +260,4 @@ export function signOutUser(): Promise<void> {
 /** Removes the signed-in account itself (a registration that could not be completed). */
 export function deleteAccount(user: AuthUser): Promise<void> {
   return A.deleteUser(user);
-}
-
-export function reloadUser(user: AuthUser): Promise<void> {
-  return A.reload(user);
 }

@@ -18,21 +18,18 @@ function expectOnlyChanged(before: RootState, after: RootState, changed: (keyof 
 const account = { uid: 'u1', email: 'a@b.c' };
 
 describe('initial value', () => {
-  it('has the eight slices in order with their start values', () => {
+  it('has the six slices in order with their start values', () => {
     const s = initial();
     expect(Object.keys(s)).toEqual([
       'favoriteReducers',
       'authReducers',
       'userReducers',
       'carsReducers',
-      'categoriesReducers',
       'notificationReducers',
       'alertReducers',
-      'i18nReducers',
     ]);
     expect(s.userReducers).toEqual({ user: {}, isFetching: false, getFirstTimeUser: true });
     expect(s.userReducers.isUpdating).toBeUndefined();
-    expect(s.i18nReducers).toEqual({ currLang: 'en', availLang: 'fr,en,bi' });
   });
 });
 
@@ -90,17 +87,9 @@ describe('authReducers', () => {
       { isFetching: false, loggedIn: true, user: account },
     ],
     [
-      'LOGIN_ERROR',
-      [
-        { type: 'LOGIN_FINISHED', user: account },
-        { type: 'LOGIN_ERROR', error: 'boom' },
-      ],
-      { isFetching: false, loggedIn: false, hasError: true, user: null, errorMessage: 'boom' },
-    ],
-    [
       'LOGIN_FINISHED keeps an earlier error',
       [
-        { type: 'LOGIN_ERROR', error: 'boom' },
+        { type: 'LOGOUT_ERROR', error: 'boom' },
         { type: 'LOGIN_FINISHED', user: account },
       ],
       { loggedIn: true, hasError: true, errorMessage: 'boom' },
@@ -183,21 +172,6 @@ describe('slices that react to one action only', () => {
       ['carsReducers'],
       { carsReducers: { isFetching: false, cars: ['Autre'] } },
     ],
-    [
-      'CATEGORIES_GET_ALL_FINISHED',
-      { type: 'CATEGORIES_GET_ALL_FINISHED', categories: [1] },
-      ['categoriesReducers'],
-      { categoriesReducers: { isFetching: false, categories: [1] } },
-    ],
-    [
-      'CHANGE_LANG',
-      { type: 'CHANGE_LANG', lang: 'bi' },
-      ['i18nReducers'],
-      { i18nReducers: { currLang: 'bi', availLang: 'fr,en,bi' } },
-    ],
-    ['LOAD_NOTIFICATION is handled by nobody', { type: 'LOAD_NOTIFICATION' }, [], {}],
-    ['NOTIFICATION_EMPTY is handled by nobody', { type: 'NOTIFICATION_EMPTY' }, [], {}],
-    ['DELETE_ALERT changes nothing', { type: 'DELETE_ALERT' }, [], {}],
   ])('%s', (_name, action, changed, expected) => {
     const before = initial();
     const after = apply(before, action);

@@ -1,13 +1,10 @@
-import { getConfig } from '../app/config';
 import type {
   Action,
   AlertState,
   AuthAccount,
   AuthState,
   CarsState,
-  CategoriesState,
   FavoriteState,
-  I18nState,
   LoginFinishedUser,
   NotificationState,
   UserState,
@@ -45,8 +42,6 @@ export function authReducers(state: AuthState = initialAuth, action: Action): Au
       return { ...state, isFetching: true };
     case 'LOGIN_FINISHED':
       return { ...state, isFetching: false, loggedIn: true, user: action.user as AuthAccount };
-    case 'LOGIN_ERROR':
-      return { ...state, isFetching: false, loggedIn: false, hasError: true, user: null, errorMessage: action.error };
     case 'LOGOUT_START':
       return { ...state, isFetching: true };
     case 'LOGOUT_FINISHED':
@@ -93,12 +88,6 @@ export function carsReducers(state: CarsState = initialCars, action: Action): Ca
   return action.type === 'CARS_GET_ALL_FINISHED' ? { isFetching: false, cars: action.cars } : state;
 }
 
-export const initialCategories: CategoriesState = { isFetching: false, categories: null };
-
-export function categoriesReducers(state: CategoriesState = initialCategories, action: Action): CategoriesState {
-  return action.type === 'CATEGORIES_GET_ALL_FINISHED' ? { isFetching: false, categories: action.categories } : state;
-}
-
 export const initialNotification: NotificationState = { visible: false, data: {} };
 
 export function notificationReducers(
@@ -137,23 +126,12 @@ export function alertReducers(state: AlertState = initialAlert, action: Action):
   }
 }
 
-export function initialI18n(): I18nState {
-  return { currLang: getConfig('APP_LANG'), availLang: getConfig('APP_LANGS') };
-}
-
-export function i18nReducers(state: I18nState | undefined, action: Action): I18nState {
-  const current = state ?? initialI18n();
-  return action.type === 'CHANGE_LANG' ? { ...current, currLang: action.lang } : current;
-}
-
 // In the store's slice order.
 export const reducers = {
   favoriteReducers,
   authReducers,
   userReducers,
   carsReducers,
-  categoriesReducers,
   notificationReducers,
   alertReducers,
-  i18nReducers,
 };

@@ -33,11 +33,6 @@ export interface CarsState {
   cars: unknown[] | null;
 }
 
-export interface CategoriesState {
-  isFetching: boolean;
-  categories: unknown[] | null;
-}
-
 export interface NotificationState {
   visible: boolean;
   data: StartupNotice;
@@ -48,20 +43,13 @@ export interface AlertState {
   data: AlertEntry[];
 }
 
-export interface I18nState {
-  currLang: string;
-  availLang: string;
-}
-
 export interface RootState {
   favoriteReducers: FavoriteState;
   authReducers: AuthState;
   userReducers: UserState;
   carsReducers: CarsState;
-  categoriesReducers: CategoriesState;
   notificationReducers: NotificationState;
   alertReducers: AlertState;
-  i18nReducers: I18nState;
 }
 
 /** `loginUser` hands over the service's sign-in result, whose `user` is the account. */
@@ -70,7 +58,6 @@ export type LoginFinishedUser = AuthAccount | { user: AuthAccount; [field: strin
 export type Action =
   | { type: 'LOGIN_START' }
   | { type: 'LOGIN_FINISHED'; user: LoginFinishedUser }
-  | { type: 'LOGIN_ERROR'; error: string }
   | { type: 'LOGOUT_START' }
   | { type: 'LOGOUT_FINISHED' }
   | { type: 'LOGOUT_ERROR'; error: string }
@@ -84,16 +71,9 @@ export type Action =
   | { type: 'USER_SET_FINISHED'; data: Partial<UserProfile> }
   | { type: 'USER_SET_LOGOUT_FINISHED' }
   | { type: 'CARS_GET_ALL_FINISHED'; cars: unknown[] | null }
-  | { type: 'CATEGORIES_GET_ALL_FINISHED'; categories: unknown[] | null }
   | { type: 'HIDE_NOTIFICATION' }
   | { type: 'SET_NOTIFICATION'; notification: StartupNotice }
-  | { type: 'LOAD_NOTIFICATION' }
-  | { type: 'NOTIFICATION_EMPTY' }
-  | { type: 'CHANGE_LANG'; lang: string }
   | { type: 'FETCH_ALERT'; isFetching: boolean }
   | { type: 'SET_ALERT'; alerts: AlertEntry[] }
   | { type: 'ADD_ALERT'; alert: AlertEntry }
-  | { type: 'UPDATE_ALERT'; id: string; alert: AlertEntry }
-  | { type: 'DELETE_ALERT' };
-
-export type ActionType = Action['type'];
+  | { type: 'UPDATE_ALERT'; id: string; alert: AlertEntry };

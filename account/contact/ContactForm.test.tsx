@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setLang } from '../../i18n';
-import { setDocument } from '../../services/backend';
 import { captureNotices, renderWithStore, signedInState } from '../profile/testSupport';
+import { sendContactMessage } from './contactRecord';
 import { ContactForm } from './ContactForm';
 import { resetDrafts } from '../../app/drafts';
 
-jest.mock('../../services/backend', () => ({ setDocument: jest.fn(() => Promise.resolve()) }));
+jest.mock('./contactRecord', () => ({ sendContactMessage: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.fn(() => Promise.resolve()) }));
 
-const write = jest.mocked(setDocument);
+const write = jest.mocked(sendContactMessage);
 const marie = { uid: 'demoMarie', prenom: 'Marie', name: 'Kalsakau', mail: 'marie@ovandi.test' };
 
 const errorOf = (field: string) => screen.queryByTestId(`contact-error-${field}`)?.props.children ?? null;
@@ -33,13 +33,15 @@ describe('contact form', () => {
     const onSuccess = await renderForm();
     await fireEvent.changeText(screen.getByTestId('contact-message'), 'Is there a fee for pro accounts?');
     await send();
-    expect(write).toHaveBeenCalledWith('mail/last', {
-      firstname: 'Marie',
-      lastname: 'Kalsakau',
-      email: 'marie@ovandi.test',
-      msg: 'Is there a fee for pro accounts?',
-      userId: 'demoMarie',
-    });
+    expect(write).toHaveBeenCalledWith(
+      {
+        firstname: 'Marie',
+        lastname: 'Kalsakau',
+        email: 'marie@ovandi.test',
+        about: 'Is there a fee for pro accounts?',
+      },
+      'demoMarie',
+    );
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(notices.map(([kind, title]) => [kind, title])).toEqual([['info', 'Message send']]);
   });

@@ -9,19 +9,17 @@ import { Colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { useDraft, useDraftSend } from '../../app/drafts';
 import { useT } from '../../i18n';
-import { setDocument } from '../../services/backend';
 import { logError } from '../../services/log';
 import { useAppSelector } from '../../store';
 import type { UserProfile } from '../types';
+import { sendContactMessage } from './contactRecord';
 import {
-  CONTACT_DOCUMENT,
   CONTACT_MESSAGE_MAX,
   type ContactErrors,
   type ContactField,
   type ContactValues,
-  contactDocument,
   contactErrors,
-} from './contactForm';
+} from './contactRules';
 
 interface Props {
   /** Called once the message is stored. */
@@ -74,7 +72,7 @@ export function ContactForm({ onSuccess }: Props) {
     const found = contactErrors(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    void send(() => setDocument(CONTACT_DOCUMENT, contactDocument(values, text(profile.uid))));
+    void send(() => sendContactMessage(values, text(profile.uid)));
   };
 
   const input = BrandFieldColors;

@@ -20,7 +20,7 @@ import { RowCard } from '../../search/cards/AdCards';
 import { listenQuery } from '../../services/backend';
 import { logBackendError, logError } from '../../services/log';
 import type { UserProfile } from '../types';
-import { adKey, nextBoost, sortMyAds } from './myAds';
+import { adKey, nextBoost, sortMyAds } from './myAdsRows';
 
 interface Props {
   user: UserProfile;

@@ -15,7 +15,7 @@ import { ContactForm } from '../contact/ContactForm';
 import type { UserProfile } from '../types';
 import { deleteAccount, signOut } from './accountActions';
 import { Avatar } from './Avatar';
-import { initials } from './profileHeader';
+import { initials } from './headerPicture';
 import { TermsView } from './TermsView';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

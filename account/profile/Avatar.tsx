@@ -19,7 +19,7 @@ import { logError } from '../../services/log';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { setUser } from '../../store/actions/user';
 import type { UserProfile } from '../types';
-import { avatarPicture, uploadAvatar } from './avatar';
+import { avatarPicture, uploadAvatar } from './avatarUpload';
 
 export type AvatarSize = 'large' | 'medium';
 

@@ -25,7 +25,7 @@ import {
   formFromProfile,
   type ProfileFormValues,
   profileUpdate,
-} from './profileForm';
+} from './profileFormRules';
 
 export function ProfileForm() {
   const t = useT();

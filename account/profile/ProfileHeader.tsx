@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, getConfig } from '../../app/config';
 import type { UserProfile } from '../types';
 import { Avatar } from './Avatar';
-import { HEADER_HEIGHT, headerPictureUrl, initials } from './profileHeader';
+import { HEADER_HEIGHT, headerPictureUrl, initials } from './headerPicture';
 import { useT } from '../../i18n';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

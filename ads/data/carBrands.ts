@@ -265,8 +265,3 @@ export const CarBrands: readonly CarBrand[] = [
   { make_id: '254', make: 'Zotye' },
   { make_id: '255', make: 'ZX' },
 ];
-
-/** The brand list of the brand picker. */
-export function getCarBrands(): readonly CarBrand[] {
-  return CarBrands;
-}

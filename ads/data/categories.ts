@@ -72,10 +72,6 @@ export const CategoryTree: readonly CategoryGroup[] = [
 /** Every category id, in tree order. */
 export const CategoryIds: readonly string[] = CategoryTree.flatMap((group) => group.data);
 
-export function isCategoryId(value: unknown): value is string {
-  return typeof value === 'string' && CategoryIds.includes(value);
-}
-
 /** A group as the category picker shows it: translated title, id/label entries. */
 export interface CategoryPickerGroup {
   readonly id: string;

@@ -6,5 +6,3 @@ import defaults from './defaults.json';
 export type ConfigKey = keyof typeof defaults;
 
 export const CONFIG_DEFAULTS: Readonly<Record<ConfigKey, string | null>> = defaults;
-
-export const CONFIG_KEYS = Object.keys(defaults) as ConfigKey[];

@@ -20,8 +20,6 @@ export const Colors = {
   whiteOpacity: 'rgba(255,255,255,0.3)',
 } as const;
 
-export type ColorName = keyof typeof Colors;
-
 /** Height of one ad row; the listing also uses it to size its first batch. */
 export const ROW_HEIGHT = 110;
 

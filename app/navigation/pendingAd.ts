@@ -6,10 +6,6 @@ export function setPendingAd(sid: string): void {
   pending = sid;
 }
 
-export function peekPendingAd(): string | null {
-  return pending;
-}
-
 /** Empties the slot and returns what it held. */
 export function takePendingAd(): string | null {
   const sid = pending;

@@ -205,8 +205,6 @@ export type TabParams = {
   Profile: NavigatorScreenParams<ProfileStackParams> | undefined;
 };
 
-export type TabName = keyof TabParams;
-
 /** Every screen's parameters by route name, for `NavigationService.navigate`. */
 export type ScreenParams = {
   Listing: ListingParams | undefined;

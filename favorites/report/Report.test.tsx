@@ -6,14 +6,14 @@ import { Text } from 'react-native';
 import { renderWithStore, signedInState } from '../../account/profile/testSupport';
 import type { AdRecord } from '../../ads/types';
 import { setLang } from '../../i18n';
-import { addDocument } from '../../services/backend';
 import Report from './Report';
+import { sendReport } from './reportRecord';
 import { resetDrafts } from '../../app/drafts';
 
-jest.mock('../../services/backend', () => ({ addDocument: jest.fn(() => Promise.resolve('r1')) }));
+jest.mock('./reportRecord', () => ({ sendReport: jest.fn(() => Promise.resolve('r1')) }));
 jest.mock('../../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.fn(() => Promise.resolve()) }));
 
-const add = jest.mocked(addDocument);
+const add = jest.mocked(sendReport);
 const ad: AdRecord = { id: '1f2e3d4c-0000-4000-8000-000000000000', sid: '1f2e3d4c', title: 'Toyota Hilux 2015' };
 
 const Stack = createNativeStackNavigator();
@@ -54,15 +54,11 @@ describe('report form', () => {
     await openReport(signedInState({ uid: 'demoJean', mail: 'jean@ovandi.test' }));
     expect(screen.queryByTestId('report-mail')).toBeNull();
     await send();
-    expect(add).toHaveBeenCalledWith('report', {
-      adsTitle: 'Toyota Hilux 2015',
-      extra: '',
-      from: 'jean@ovandi.test',
-      reason: 'fraud',
-      sid: '1f2e3d4c',
-      userId: 'demoJean',
-      createdAt: expect.any(Date),
-    });
+    expect(add).toHaveBeenCalledWith(
+      ad,
+      { loggedIn: true, uid: 'demoJean', mail: 'jean@ovandi.test' },
+      { reason: 'fraud', mail: '', extra: '' },
+    );
     await waitFor(() => expect(closed()).toBe(true));
   });
 
@@ -77,15 +73,11 @@ describe('report form', () => {
     await fireEvent.press(screen.getByTestId('report-reason-sold'));
     await fireEvent.changeText(screen.getByTestId('report-message'), 'Already sold last week');
     await send();
-    expect(add).toHaveBeenCalledWith(
-      'report',
-      expect.objectContaining({
-        from: 'marie@ovandi.test',
-        userId: '',
-        reason: 'sold',
-        extra: 'Already sold last week',
-      }),
-    );
+    expect(add).toHaveBeenCalledWith(ad, expect.objectContaining({ loggedIn: false }), {
+      reason: 'sold',
+      mail: 'marie@ovandi.test',
+      extra: 'Already sold last week',
+    });
   });
 
   it('shows the error after a failed write and sends the same report again on a second tap', async () => {
@@ -99,7 +91,7 @@ describe('report form', () => {
     expect(closed()).toBe(false);
     await send();
     expect(add).toHaveBeenCalledTimes(2);
-    expect(add.mock.calls[1][1]).toEqual({ ...add.mock.calls[0][1], createdAt: expect.any(Date) });
+    expect(add.mock.calls[1]).toEqual(add.mock.calls[0]);
   });
 
   it('keeps what was typed while the form is closed, sends it once, and starts empty after', async () => {

@@ -1,5 +1,5 @@
 // Reporting an ad: a reason, an optional message and, from a signed-out
-// user, an e-mail address. The report is one document of `report`.
+// user, an e-mail address. The report is one document of `report` (reportRecord).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -11,25 +11,12 @@ import { Colors } from '../../app/config';
 import { useDraft, useDraftSend } from '../../app/drafts';
 import type { AdDetailStackParams } from '../../app/navigation/types';
 import { useT } from '../../i18n';
-import { addDocument } from '../../services/backend';
 import { logError } from '../../services/log';
 import { useAppSelector } from '../../store';
-import {
-  canSend,
-  REPORT_COLLECTION,
-  REPORT_MESSAGE_MAX,
-  REPORT_REASONS,
-  type ReportReason,
-  reportDocument,
-} from './report';
+import { sendReport } from './reportRecord';
+import { canSend, REPORT_MESSAGE_MAX, REPORT_REASONS, type ReportForm } from './reportRules';
 
 type Props = NativeStackScreenProps<AdDetailStackParams, 'Report'>;
-
-interface ReportForm {
-  reason: ReportReason;
-  mail: string;
-  extra: string;
-}
 
 export default function Report({ navigation, route }: Props) {
   const t = useT();
@@ -56,12 +43,7 @@ export default function Report({ navigation, route }: Props) {
     if (disabled || !canSend(loggedIn, mail)) return;
     Keyboard.dismiss();
     setError(null);
-    void send(() =>
-      addDocument(
-        REPORT_COLLECTION,
-        reportDocument(ad, { loggedIn, uid: profile.uid, mail: profile.mail }, { reason, mail, extra }),
-      ),
-    );
+    void send(() => sendReport(ad, { loggedIn, uid: profile.uid, mail: profile.mail }, { reason, mail, extra }));
   };
 
   return (

@@ -12,8 +12,6 @@ import { providerLocationCheck } from '../../account/location';
 import { privateInfoPath } from '../../account/privateInfo';
 import { accountExists } from '../../account/userRecord';
 import { showNotice } from '../../app/DropDownHolder';
-import { setAppBadge } from '../../app/push';
-import { restartApp } from '../../app/restart';
 import { currentLang, t } from '../../i18n';
 import { logEvent, setAnalyticsUserId } from '../../services/analytics';
 import {
@@ -27,10 +25,12 @@ import {
   signOutUser,
   type Unsubscribe,
 } from '../../services/backend';
-import { setCrashUser } from '../../services/crashReporter';
 import { logError } from '../../services/log';
 import type { AppThunk } from '../index';
-import { getUser, setLogoutUser } from './user';
+import { setLogoutUser } from './profileFeed';
+import { getUser } from './user';
+
+export { logoutUser } from './signOut';
 
 /** Title of the notices for backend failures during a sign-in (not translated). */
 export const SERVER_ERROR_TITLE = 'Server error';
@@ -181,25 +181,6 @@ export function loginUser(
     dispatch(getUser(result.user.uid));
     dispatch({ type: 'LOGIN_FINISHED', user: result as unknown as { user: SignedInAccount } });
     return { success: true };
-  };
-}
-
-/** Signs out; with `reload` (the default) the app then starts again from scratch. */
-export function logoutUser(reload = true): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    setAppBadge(0).catch((error: unknown) => logError('resetting the badge failed', error));
-    dispatch(setLogoutUser());
-    dispatch({ type: 'LOGOUT_START' });
-    try {
-      await signOutUser();
-    } catch (error) {
-      dispatch({ type: 'LOGOUT_ERROR', error: error instanceof Error ? error.message : String(error) });
-      return;
-    }
-    setAnalyticsUserId(null);
-    setCrashUser(null);
-    if (reload) restartApp();
-    else dispatch({ type: 'LOGOUT_FINISHED' });
   };
 }
 

@@ -9,33 +9,21 @@ import { getConfig } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { getPushToken, setAppBadge } from '../../app/push';
 import { LANG_KEY, setLang, t } from '../../i18n';
-import type { StoredDoc, Unsubscribe } from '../../services/backend';
+import type { StoredDoc } from '../../services/backend';
 import { setCrashUser } from '../../services/crashReporter';
 import { logError } from '../../services/log';
 import type { AppDispatch, AppThunk, RootState } from '../index';
 import { setUser } from './setUser';
-import { logoutUser } from './auth';
+import { attachProfileFeed, isCurrentFeed } from './profileFeed';
+import { logoutUser } from './signOut';
 
 export { getDeviceExtra } from '../../account/deviceExtra';
 
-// The one profile listener of the process, and a count of attachments so
-// that a snapshot still queued when its listener was stopped changes nothing.
-let profileListener: Unsubscribe | null = null;
-let feed = 0;
 // Snapshots are handled one at a time, in the order they arrive.
 let queue: Promise<void> = Promise.resolve();
 
 export { setUser } from './setUser';
-
-/** Stops the profile feed and empties the profile slice. */
-export function setLogoutUser(): AppThunk<void> {
-  return (dispatch) => {
-    profileListener?.();
-    profileListener = null;
-    feed += 1;
-    dispatch({ type: 'USER_SET_LOGOUT_FINISHED' });
-  };
-}
+export { __profileListenerAttached, setLogoutUser } from './profileFeed';
 
 /** Starts the profile feed of account `uid`; a feed already attached stays the only one. */
 export function getUser(uid: string): AppThunk<void> {
@@ -43,16 +31,16 @@ export function getUser(uid: string): AppThunk<void> {
     dispatch({ type: 'USER_GET_START' });
     // Every sign-in, restored ones included, comes through here: crash reports name the account by its uid only.
     setCrashUser(uid);
-    if (profileListener) return;
-    const current = ++feed;
-    profileListener = listenProfile(
-      uid,
-      (doc) => {
-        queue = queue
-          .then(() => handleSnapshot(doc, uid, current, dispatch, getState))
-          .catch((error: unknown) => logError('profile snapshot failed', error));
-      },
-      (error) => logError('profile listener failed', error),
+    attachProfileFeed((current) =>
+      listenProfile(
+        uid,
+        (doc) => {
+          queue = queue
+            .then(() => handleSnapshot(doc, uid, current, dispatch, getState))
+            .catch((error: unknown) => logError('profile snapshot failed', error));
+        },
+        (error) => logError('profile listener failed', error),
+      ),
     );
   };
 }
@@ -64,7 +52,7 @@ async function handleSnapshot(
   dispatch: AppDispatch,
   getState: () => RootState,
 ): Promise<void> {
-  if (current !== feed) return;
+  if (!isCurrentFeed(current)) return;
   const slice = getState().userReducers;
   // The backend creates the record a moment after the account: wait for it.
   if (!doc.exists || !doc.data) return;
@@ -97,7 +85,7 @@ async function handleSnapshot(
   }
   await setLang(lang);
 
-  if (current !== feed) return;
+  if (!isCurrentFeed(current)) return;
   dispatch({ type: 'USER_GET_FINISHED', user: record });
   dispatch(setUser({ extra: getDeviceExtra() })).catch((error: unknown) =>
     logError('saving the device facts failed', error),
@@ -115,9 +103,4 @@ async function registerPushToken(dispatch: AppDispatch, getState: () => RootStat
   } catch (error) {
     logError('registering the push token failed', error);
   }
-}
-
-/** Tests only: whether a profile listener is attached. */
-export function __profileListenerAttached(): boolean {
-  return profileListener !== null;
 }

@@ -5,15 +5,17 @@ import { useT } from '../../../i18n';
 import { Listing } from '../../../search/Listing';
 import { listingHeaderOptions } from '../../../search/ListingHeader';
 import { lazyScreen } from '../lazyScreen';
-import { loadAdDetailStack, loadFilterStack } from '../lazyStacks';
+import { loadAdDetailStack, loadFilterStack, loadPickers } from '../lazyStacks';
 import { brandHeader, modal, noHeader } from '../headerOptions';
-import { CategoriesListPlaceholder, ListCarsFilterPlaceholder, ListFilterPlaceholder } from '../placeholders';
 import type { ListingStackParams } from '../types';
 
 const Stack = createNativeStackNavigator<ListingStackParams>();
 
 const AdDetailStack = lazyScreen(loadAdDetailStack);
 const FilterStack = lazyScreen(loadFilterStack);
+const ListCarsFilterComponent = lazyScreen(() => loadPickers().then((m) => ({ default: m.ListCarsFilterComponent })));
+const ListFilterComponent = lazyScreen(() => loadPickers().then((m) => ({ default: m.ListFilterComponent })));
+const CategoriesListComponent = lazyScreen(() => loadPickers().then((m) => ({ default: m.CategoriesListComponent })));
 
 export default function ListingStack() {
   const t = useT();
@@ -24,13 +26,13 @@ export default function ListingStack() {
       <Stack.Screen name="FilterListing" component={FilterStack} options={noHeader} />
       <Stack.Screen
         name="ListCarsFilterComponent"
-        component={ListCarsFilterPlaceholder}
+        component={ListCarsFilterComponent}
         options={{ ...modal, title: t('common.titleCars') }}
       />
-      <Stack.Screen name="ListFilterComponent" component={ListFilterPlaceholder} options={modal} />
+      <Stack.Screen name="ListFilterComponent" component={ListFilterComponent} options={modal} />
       <Stack.Screen
         name="CategoriesListComponent"
-        component={CategoriesListPlaceholder}
+        component={CategoriesListComponent}
         options={{ ...modal, title: t('common.titleCategories') }}
       />
     </Stack.Navigator>

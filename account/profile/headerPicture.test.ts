@@ -1,4 +1,4 @@
-import { headerPictureUrl, initials } from './profileHeader';
+import { headerPictureUrl, initials } from './headerPicture';
 
 describe('initials', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { checkProfileForm, formFromProfile, profileUpdate } from './profileForm';
+import { checkProfileForm, formFromProfile, profileUpdate } from './profileFormRules';
 
 const valid = {
   prenom: 'Marie',

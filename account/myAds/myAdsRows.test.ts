@@ -1,5 +1,5 @@
 import type { AdRecord } from '../../ads/types';
-import { nextBoost, sortMyAds } from './myAds';
+import { nextBoost, sortMyAds } from './myAdsRows';
 
 const ad = (id: string, dates: Partial<AdRecord>): AdRecord => ({ id, ...dates });
 

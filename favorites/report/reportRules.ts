@@ -2,8 +2,6 @@
 import type { AdRecord } from '../../ads/types';
 import { isEmail } from '../../account/emailPattern';
 
-export const REPORT_COLLECTION = 'report';
-
 /** Stored values, in display order, with the label kept beside each; the screen shows `report.reason.<value>`. */
 export const REPORT_REASONS = [
   { value: 'fraud', label: 'Fraude' },
@@ -34,12 +32,16 @@ export function canSend(loggedIn: boolean, typedMail: string): boolean {
   return loggedIn || isEmail(typedMail);
 }
 
-export function reportDocument(
-  ad: Pick<AdRecord, 'title' | 'sid'>,
-  reporter: Reporter,
-  form: { reason: ReportReason; mail: string; extra: string },
-  now: Date = new Date(),
-) {
+export type ReportedAd = Pick<AdRecord, 'title' | 'sid'>;
+
+/** What the form holds: the reason, the typed address (signed-out reporters) and the message. */
+export interface ReportForm {
+  reason: ReportReason;
+  mail: string;
+  extra: string;
+}
+
+export function reportDocument(ad: ReportedAd, reporter: Reporter, form: ReportForm, now: Date = new Date()) {
   return {
     adsTitle: text(ad.title).slice(0, COPIED_TITLE_MAX),
     extra: form.extra.slice(0, REPORT_MESSAGE_MAX),

@@ -1,4 +1,4 @@
-import { contactDocument, contactErrors } from './contactForm';
+import { contactDocument, contactErrors } from './contactRules';
 
 const filled = { firstname: 'Marie', lastname: 'Kalsakau', email: 'marie@ovandi.test', about: 'Bonjour' };
 

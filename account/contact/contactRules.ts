@@ -2,8 +2,6 @@
 import { isEmail } from '../emailPattern';
 
 export const CONTACT_MESSAGE_MAX = 260;
-/** Every message replaces the previous one; the backend acts on each write. */
-export const CONTACT_DOCUMENT = 'mail/last';
 
 export interface ContactValues {
   firstname: string;
