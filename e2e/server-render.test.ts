@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { type ConsoleMessage, expect, type Page, type Request, test } from '@playwright/test';
 
 import { newAccount, signIn } from './support/signIn';
-import { getDoc, getUser, putDoc, searchIndex } from './support/stack';
+import { getUser, putDoc, searchIndex } from './support/stack';
 
 // A shared ad link, a deleted ad's link and the listing as the server answers
 // them: what a link preview or a crawler reads, the first paint before any
