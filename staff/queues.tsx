@@ -33,6 +33,38 @@ async function rows(collection: string, spec?: QuerySpec): Promise<Row[]> {
 }
 const getDocument = (path: string) => backend().getDocument(path);
 
+type Actions = ReturnType<typeof useActions>;
+
+/** A queue's frame: its filter, the last action's outcome, and the rows the filter keeps. */
+function FilteredQueue<T extends Row>({
+  testID,
+  load,
+  handled,
+  initialFilter = 'open',
+  children,
+}: {
+  testID: string;
+  load: () => Promise<T[]>;
+  /** Whether a row counts as dealt with (or, for sellers, featured) for the filter. */
+  handled: (row: T) => boolean;
+  initialFilter?: Filter;
+  children: (row: T, actions: Actions) => React.ReactNode;
+}) {
+  const [filter, setFilter] = useState<Filter>(initialFilter);
+  const [loaded, reload] = useLoad(load);
+  const actions = useActions(reload);
+  const kept = (list: T[]) => list.filter((r) => matchesFilter(filter, handled(r)));
+  return (
+    <View testID={testID}>
+      <Filters value={filter} onChange={setFilter} />
+      <OutcomeLine shown={actions.shown} onUndo={actions.undoLast} busy={actions.busy} />
+      <ListState loaded={loaded} reload={reload} isEmpty={(d) => kept(d).length === 0}>
+        {(list) => kept(list).map((r) => children(r, actions))}
+      </ListState>
+    </View>
+  );
+}
+
 function ActionButtons({
   id,
   actions,
@@ -105,7 +137,6 @@ function AccountContext({ uid }: { uid: string }) {
 
 export function HeldQueue() {
   const t = useT();
-  const [filter, setFilter] = useState<Filter>('open');
   const load = useCallback(async () => {
     const [privateRows, blocked] = await Promise.all([
       rows(HELD_RECORDS, heldAccountsQuery),
@@ -117,46 +148,34 @@ export function HeldQueue() {
     const refused = new Set(blocked.filter((b) => b.data.reason === 'refused').map((b) => b.id));
     return held.sort(newestFirst('createdAt')).map((r) => ({ ...r, refused: refused.has(r.id) }));
   }, []);
-  const [loaded, reload] = useLoad(load);
-  const { busy, shown, run, undoLast } = useActions(reload);
   return (
-    <View testID="staff-queue-held">
-      <Filters value={filter} onChange={setFilter} />
-      <OutcomeLine shown={shown} onUndo={undoLast} busy={busy} />
-      <ListState loaded={loaded} reload={reload} isEmpty={(d) => !d.some((r) => matchesFilter(filter, r.refused))}>
-        {(list) =>
-          list
-            .filter((r) => matchesFilter(filter, r.refused))
-            .map((r) => (
-              <View key={r.id} style={styles.card} testID={`staff-held-${r.id}`}>
-                <Text style={styles.title}>
-                  {str(r.data.alternateName) || `${str(r.data.prenom)} ${str(r.data.name)}`}
-                </Text>
-                <Text style={styles.text}>{str(r.data.mail)}</Text>
-                <Text style={styles.label}>
-                  {t('staff.held.registered')} {dateText(r.data.createdAt, currentLang())}
-                  {r.refused ? ` · ${t('staff.held.refused')}` : ''}
-                </Text>
-                <AccountContext uid={r.id} />
-                <ActionButtons
-                  id={r.id}
-                  busy={busy}
-                  run={run}
-                  actions={
-                    r.refused
-                      ? // Lifting the refusal brings the account back to this queue, still held.
-                        [{ action: 'account.unblock', label: t('staff.report.unblock') }]
-                      : [
-                          { action: 'held.validate', label: t('staff.held.validate'), kind: 'primary' },
-                          { action: 'held.refuse', label: t('staff.held.refuse'), kind: 'danger' },
-                        ]
-                  }
-                />
-              </View>
-            ))
-        }
-      </ListState>
-    </View>
+    <FilteredQueue testID="staff-queue-held" load={load} handled={(r) => r.refused}>
+      {(r, { busy, run }) => (
+        <View key={r.id} style={styles.card} testID={`staff-held-${r.id}`}>
+          <Text style={styles.title}>{str(r.data.alternateName) || `${str(r.data.prenom)} ${str(r.data.name)}`}</Text>
+          <Text style={styles.text}>{str(r.data.mail)}</Text>
+          <Text style={styles.label}>
+            {t('staff.held.registered')} {dateText(r.data.createdAt, currentLang())}
+            {r.refused ? ` · ${t('staff.held.refused')}` : ''}
+          </Text>
+          <AccountContext uid={r.id} />
+          <ActionButtons
+            id={r.id}
+            busy={busy}
+            run={run}
+            actions={
+              r.refused
+                ? // Lifting the refusal brings the account back to this queue, still held.
+                  [{ action: 'account.unblock', label: t('staff.report.unblock') }]
+                : [
+                    { action: 'held.validate', label: t('staff.held.validate'), kind: 'primary' },
+                    { action: 'held.refuse', label: t('staff.held.refuse'), kind: 'danger' },
+                  ]
+            }
+          />
+        </View>
+      )}
+    </FilteredQueue>
   );
 }
 
@@ -231,114 +250,92 @@ function ReportContext({
 
 export function ReportsQueue() {
   const t = useT();
-  const [filter, setFilter] = useState<Filter>('open');
   const load = useCallback(() => rows('report', { orderBy: ['createdAt', 'desc'], limit: 200 }), []);
-  const [loaded, reload] = useLoad(load);
-  const { busy, shown, run, undoLast } = useActions(reload);
   const handled = (r: Row) => r.data.status !== undefined;
   return (
-    <View testID="staff-queue-reports">
-      <Filters value={filter} onChange={setFilter} />
-      <OutcomeLine shown={shown} onUndo={undoLast} busy={busy} />
-      <ListState loaded={loaded} reload={reload} isEmpty={(d) => !d.some((r) => matchesFilter(filter, handled(r)))}>
-        {(list) =>
-          list
-            .filter((r) => matchesFilter(filter, handled(r)))
-            .map((r) => (
-              <View key={r.id} style={styles.card} testID={`staff-report-${r.id}`}>
-                <Text style={styles.title}>
-                  {str(r.data.adsTitle)} · # {str(r.data.sid)}
-                </Text>
-                <Text style={styles.text}>
-                  {t('staff.report.reason')}: {t(`report.reason.${str(r.data.reason)}`)} · {t('staff.report.from')}:{' '}
-                  {str(r.data.from)} · {dateText(r.data.createdAt, currentLang())}
-                </Text>
-                {str(r.data.extra) ? (
-                  <Text style={styles.text}>
-                    {t('staff.report.message')}: {str(r.data.extra)}
-                  </Text>
-                ) : null}
-                {handled(r) ? <Text style={styles.label}>{str(r.data.status)}</Text> : null}
-                <ReportContext sid={str(r.data.sid)} busy={busy} run={run} />
-                {handled(r) ? null : (
-                  <ActionButtons
-                    id={r.id}
-                    busy={busy}
-                    run={run}
-                    actions={[
-                      { action: 'report.dismiss', label: t('staff.report.dismiss') },
-                      { action: 'report.warn', label: t('staff.report.warn') },
-                      { action: 'report.takeDown', label: t('staff.report.takeDown'), kind: 'danger' },
-                      { action: 'report.block', label: t('staff.report.block'), kind: 'danger' },
-                    ]}
-                  />
-                )}
-              </View>
-            ))
-        }
-      </ListState>
-    </View>
+    <FilteredQueue testID="staff-queue-reports" load={load} handled={handled}>
+      {(r, { busy, run }) => (
+        <View key={r.id} style={styles.card} testID={`staff-report-${r.id}`}>
+          <Text style={styles.title}>
+            {str(r.data.adsTitle)} · # {str(r.data.sid)}
+          </Text>
+          <Text style={styles.text}>
+            {t('staff.report.reason')}: {t(`report.reason.${str(r.data.reason)}`)} · {t('staff.report.from')}:{' '}
+            {str(r.data.from)} · {dateText(r.data.createdAt, currentLang())}
+          </Text>
+          {str(r.data.extra) ? (
+            <Text style={styles.text}>
+              {t('staff.report.message')}: {str(r.data.extra)}
+            </Text>
+          ) : null}
+          {handled(r) ? <Text style={styles.label}>{str(r.data.status)}</Text> : null}
+          <ReportContext sid={str(r.data.sid)} busy={busy} run={run} />
+          {handled(r) ? null : (
+            <ActionButtons
+              id={r.id}
+              busy={busy}
+              run={run}
+              actions={[
+                { action: 'report.dismiss', label: t('staff.report.dismiss') },
+                { action: 'report.warn', label: t('staff.report.warn') },
+                { action: 'report.takeDown', label: t('staff.report.takeDown'), kind: 'danger' },
+                { action: 'report.block', label: t('staff.report.block'), kind: 'danger' },
+              ]}
+            />
+          )}
+        </View>
+      )}
+    </FilteredQueue>
   );
 }
 
 export function SpamQueue() {
   const t = useT();
-  const [filter, setFilter] = useState<Filter>('open');
   const load = useCallback(async () => {
     const copies = (await rows('spam', { limit: 200 })).sort(newestFirst('createdAt'));
     // The live ad beside each copy: its photos came after the copy was taken.
     const ads = await Promise.all(copies.map((c) => getDocument(`ads/${c.id}`)));
     return copies.map((c, i) => ({ ...c, ad: ads[i]!.data }));
   }, []);
-  const [loaded, reload] = useLoad(load);
-  const { busy, shown, run, undoLast } = useActions(reload);
   const handled = (r: Row) => r.data.status !== undefined;
   return (
-    <View testID="staff-queue-spam">
-      <Filters value={filter} onChange={setFilter} />
-      <OutcomeLine shown={shown} onUndo={undoLast} busy={busy} />
-      <ListState loaded={loaded} reload={reload} isEmpty={(d) => !d.some((r) => matchesFilter(filter, handled(r)))}>
-        {(list) =>
-          list
-            .filter((r) => matchesFilter(filter, handled(r)))
-            .map((r) => (
-              <View key={r.id} style={styles.card} testID={`staff-spam-${r.id}`}>
-                <Text style={styles.title}>{str(r.data.title)}</Text>
-                <Text style={styles.muted} numberOfLines={4}>
-                  {str(r.data.description)}
+    <FilteredQueue testID="staff-queue-spam" load={load} handled={handled}>
+      {(r, { busy, run }) => (
+        <View key={r.id} style={styles.card} testID={`staff-spam-${r.id}`}>
+          <Text style={styles.title}>{str(r.data.title)}</Text>
+          <Text style={styles.muted} numberOfLines={4}>
+            {str(r.data.description)}
+          </Text>
+          <Text style={styles.label}>
+            {str(r.data.userName)} · {dateText(r.data.createdAt, currentLang())}
+            {handled(r) ? ` · ${str(r.data.status)}` : ''}
+          </Text>
+          <View style={styles.context}>
+            {!r.ad ? (
+              <Text style={styles.muted}>{t('staff.report.adMissing')}</Text>
+            ) : (
+              <>
+                <Text style={styles.text}>
+                  {r.ad.deleted === true ? t('staff.report.adDeleted') : t('staff.spam.live')}
                 </Text>
-                <Text style={styles.label}>
-                  {str(r.data.userName)} · {dateText(r.data.createdAt, currentLang())}
-                  {handled(r) ? ` · ${str(r.data.status)}` : ''}
-                </Text>
-                <View style={styles.context}>
-                  {!r.ad ? (
-                    <Text style={styles.muted}>{t('staff.report.adMissing')}</Text>
-                  ) : (
-                    <>
-                      <Text style={styles.text}>
-                        {r.ad.deleted === true ? t('staff.report.adDeleted') : t('staff.spam.live')}
-                      </Text>
-                      <Photos media={r.ad.media} />
-                    </>
-                  )}
-                </View>
-                {handled(r) ? null : (
-                  <ActionButtons
-                    id={r.id}
-                    busy={busy}
-                    run={run}
-                    actions={[
-                      { action: 'spam.release', label: t('staff.spam.release'), kind: 'primary' },
-                      { action: 'spam.delete', label: t('staff.spam.delete'), kind: 'danger' },
-                    ]}
-                  />
-                )}
-              </View>
-            ))
-        }
-      </ListState>
-    </View>
+                <Photos media={r.ad.media} />
+              </>
+            )}
+          </View>
+          {handled(r) ? null : (
+            <ActionButtons
+              id={r.id}
+              busy={busy}
+              run={run}
+              actions={[
+                { action: 'spam.release', label: t('staff.spam.release'), kind: 'primary' },
+                { action: 'spam.delete', label: t('staff.spam.delete'), kind: 'danger' },
+              ]}
+            />
+          )}
+        </View>
+      )}
+    </FilteredQueue>
   );
 }
 
@@ -376,47 +373,36 @@ function ReplyBox({ id, busy, run }: { id: string; busy: boolean; run: ReturnTyp
 
 export function ContactQueue() {
   const t = useT();
-  const [filter, setFilter] = useState<Filter>('open');
   const load = useCallback(() => rows('_contact_messages', { orderBy: ['receivedAt', 'desc'], limit: 200 }), []);
-  const [loaded, reload] = useLoad(load);
-  const { busy, shown, run, undoLast } = useActions(reload);
   const handled = (r: Row) => r.data.status !== undefined;
   return (
-    <View testID="staff-queue-contact">
-      <Filters value={filter} onChange={setFilter} />
-      <OutcomeLine shown={shown} onUndo={undoLast} busy={busy} />
-      <ListState loaded={loaded} reload={reload} isEmpty={(d) => !d.some((r) => matchesFilter(filter, handled(r)))}>
-        {(list) =>
-          list
-            .filter((r) => matchesFilter(filter, handled(r)))
-            .map((r) => (
-              <View key={r.id} style={styles.card} testID={`staff-contact-${r.id}`}>
-                <Text style={styles.title}>
-                  {str(r.data.firstname)} {str(r.data.lastname)} · {str(r.data.email)}
-                </Text>
-                <Text style={styles.label}>{dateText(r.data.receivedAt, currentLang())}</Text>
-                <Text style={styles.text}>{str(r.data.msg)}</Text>
-                {r.data.status === 'replied' ? (
-                  <Text style={styles.label}>
-                    {t('staff.contact.replied')}: {str(r.data.reply)}
-                  </Text>
-                ) : null}
-                <View style={styles.row}>
-                  {handled(r) ? null : (
-                    <Button
-                      testID={`staff-contact.handled-${r.id}`}
-                      label={t('staff.contact.handled')}
-                      disabled={busy}
-                      onPress={() => run({ action: 'contact.handled', id: r.id })}
-                    />
-                  )}
-                  {r.data.status === 'replied' ? null : <ReplyBox id={r.id} busy={busy} run={run} />}
-                </View>
-              </View>
-            ))
-        }
-      </ListState>
-    </View>
+    <FilteredQueue testID="staff-queue-contact" load={load} handled={handled}>
+      {(r, { busy, run }) => (
+        <View key={r.id} style={styles.card} testID={`staff-contact-${r.id}`}>
+          <Text style={styles.title}>
+            {str(r.data.firstname)} {str(r.data.lastname)} · {str(r.data.email)}
+          </Text>
+          <Text style={styles.label}>{dateText(r.data.receivedAt, currentLang())}</Text>
+          <Text style={styles.text}>{str(r.data.msg)}</Text>
+          {r.data.status === 'replied' ? (
+            <Text style={styles.label}>
+              {t('staff.contact.replied')}: {str(r.data.reply)}
+            </Text>
+          ) : null}
+          <View style={styles.row}>
+            {handled(r) ? null : (
+              <Button
+                testID={`staff-contact.handled-${r.id}`}
+                label={t('staff.contact.handled')}
+                disabled={busy}
+                onPress={() => run({ action: 'contact.handled', id: r.id })}
+              />
+            )}
+            {r.data.status === 'replied' ? null : <ReplyBox id={r.id} busy={busy} run={run} />}
+          </View>
+        </View>
+      )}
+    </FilteredQueue>
   );
 }
 
@@ -487,31 +473,20 @@ function SellerRow({ row, busy, run }: { row: Row; busy: boolean; run: ReturnTyp
 }
 
 export function SellersQueue() {
-  const [filter, setFilter] = useState<Filter>('all');
   const load = useCallback(
     async () =>
       (await rows('users', { where: [['additionalType', '==', 'pro']], limit: 300 })).sort(newestFirst('createdAt')),
     [],
   );
-  const [loaded, reload] = useLoad(load);
-  const { busy, shown, run, undoLast } = useActions(reload);
   const featured = (r: Row) =>
     ((r.data.packages as DocData | undefined)?.feature as DocData | undefined)?.activate === true;
   return (
-    <View testID="staff-queue-sellers">
-      <Filters value={filter} onChange={setFilter} />
-      <OutcomeLine shown={shown} onUndo={undoLast} busy={busy} />
-      <ListState loaded={loaded} reload={reload} isEmpty={(d) => !d.some((r) => matchesFilter(filter, featured(r)))}>
-        {(list) =>
-          list
-            .filter((r) => matchesFilter(filter, featured(r)))
-            // The row's inputs start again from what is stored after each change.
-            .map((r) => (
-              <SellerRow key={`${r.id}-${JSON.stringify(r.data.packages ?? null)}`} row={r} busy={busy} run={run} />
-            ))
-        }
-      </ListState>
-    </View>
+    <FilteredQueue testID="staff-queue-sellers" load={load} handled={featured} initialFilter="all">
+      {(r, { busy, run }) => (
+        // The row's inputs start again from what is stored after each change.
+        <SellerRow key={`${r.id}-${JSON.stringify(r.data.packages ?? null)}`} row={r} busy={busy} run={run} />
+      )}
+    </FilteredQueue>
   );
 }
 
