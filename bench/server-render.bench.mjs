@@ -9,7 +9,7 @@
 // static files (the bundles, the blank app) as the serve script sends them.
 import path from 'node:path';
 
-import { appBuild, blankBuild, launchBrowser, median, root, stack } from './support/web.mjs';
+import { appBuild, blankBuild, launchBrowser, median, paintOf, root, stack } from './support/web.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 1000);
@@ -67,14 +67,7 @@ async function blankPaintMs(browser, url, profile) {
   await throttle(context, page, profile);
   await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
   await page.getByTestId('blank').waitFor({ timeout: 120_000 });
-  const ms = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        if (find()) return resolve(find());
-        new PerformanceObserver(() => find() && resolve(find())).observe({ type: 'paint', buffered: true });
-      }),
-  );
+  const ms = await paintOf(page);
   await context.close();
   return ms;
 }

@@ -3,27 +3,10 @@
 // listing, against the first paint of a blank Expo web app, both in
 // headless Chromium in the same run, each in a fresh browser context.
 // Target: at most 2x.
-import { appBuild, blankBuild, launchBrowser, median, serve, stack } from './support/web.mjs';
+import { appBuild, blankBuild, launchBrowser, median, paintOf, serve, stack, watchFirstRow } from './support/web.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TARGET = 2;
-
-// Records when the first listing row has been drawn: the frame after it
-// entered the page.
-function watchFirstRow() {
-  const w = window;
-  w.__firstRow = null;
-  const seen = () => document.querySelector('[data-testid^="listing-row-"]');
-  const observer = new MutationObserver(() => {
-    if (w.__firstRow !== null || !seen()) return;
-    w.__firstRow = -1;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (w.__firstRow = performance.now()), 0));
-  });
-  document.addEventListener('DOMContentLoaded', () =>
-    observer.observe(document.body, { childList: true, subtree: true }),
-  );
-}
 
 async function firstRowMs(browser, url) {
   const context = await browser.newContext({ viewport: { width: 411, height: 823 } });
@@ -73,15 +56,7 @@ async function firstPaintMs(browser, url) {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
   await page.getByTestId('blank').waitFor({ timeout: 60_000 });
-  const ms = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        const now = find();
-        if (now) return resolve(now);
-        new PerformanceObserver(() => find() && resolve(find())).observe({ type: 'paint', buffered: true });
-      }),
-  );
+  const ms = await paintOf(page);
   await context.close();
   return ms;
 }

@@ -6,7 +6,7 @@
 // same run, on a slow phone link (CPU 4x slower, 1.6 Mbit/s down, 750 kbit/s
 // up, 150 ms round trip) and unthrottled. Target: every tab within 3 s on
 // the slow link.
-import { appBuild, blankBuild, launchBrowser, median, serve, stack } from './support/web.mjs';
+import { appBuild, blankBuild, launchBrowser, median, paintOf, serve, stack } from './support/web.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TARGET_MS = 3000;
@@ -84,15 +84,7 @@ async function firstPaintMs(browser, url, profile) {
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
     await page.getByTestId('blank').waitFor({ timeout: 60_000 });
-    return await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-          const now = find();
-          if (now) return resolve(now);
-          new PerformanceObserver(() => find() && resolve(find())).observe({ type: 'paint', buffered: true });
-        }),
-    );
+    return await paintOf(page);
   } finally {
     await context.close();
   }

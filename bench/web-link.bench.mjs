@@ -11,28 +11,12 @@
 // - the 30 s after the first row of a first visit: bytes downloaded
 //   (target <= 1 MB), beside the blank app's in its 30 s after first paint.
 import { PROFILES, pageOnLink } from './support/link.mjs';
-import { appBuild, blankBuild, launchBrowser, median, serve, stack } from './support/web.mjs';
+import { appBuild, blankBuild, launchBrowser, median, paintOf, serve, stack, watchFirstRow } from './support/web.mjs';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 30_000);
 const KB = 1000;
 const viewport = { width: 411, height: 823 };
-
-// Marks when the first listing row has been drawn (the frame after it entered the page).
-function watchFirstRow() {
-  const w = window;
-  w.__firstRow = null;
-  const seen = () => document.querySelector('[data-testid^="listing-row-"]');
-  const observer = new MutationObserver(() => {
-    if (w.__firstRow !== null || !seen()) return;
-    w.__firstRow = -1;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (w.__firstRow = performance.now()), 0));
-  });
-  document.addEventListener('DOMContentLoaded', () =>
-    observer.observe(document.body, { childList: true, subtree: true }),
-  );
-}
 
 async function firstRowAt(page) {
   await page.waitForFunction(() => typeof window.__firstRow === 'number' && window.__firstRow > 0, null, {
@@ -65,14 +49,7 @@ async function blankVisit(browser, url, profile) {
   const link = await pageOnLink(browser, context, profile);
   await link.page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
   await link.page.getByTestId('blank').waitFor({ timeout: 120_000 });
-  const paint = await link.page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        if (find()) return resolve(find());
-        new PerformanceObserver(() => find() && resolve(find())).observe({ type: 'paint', buffered: true });
-      }),
-  );
+  const paint = await paintOf(link.page);
   const bytes = link.bytesUntil(paint);
   await link.page.waitForTimeout(IDLE_MS);
   const idle = link.bytesBetween(paint, paint + IDLE_MS);

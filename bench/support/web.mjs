@@ -93,3 +93,31 @@ export function median(values) {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/** In the page, before its scripts: marks when the first listing row has been drawn (the frame after it entered the page). */
+export function watchFirstRow() {
+  const w = window;
+  w.__firstRow = null;
+  const seen = () => document.querySelector('[data-testid^="listing-row-"]');
+  const observer = new MutationObserver(() => {
+    if (w.__firstRow !== null || !seen()) return;
+    w.__firstRow = -1;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (w.__firstRow = performance.now()), 0));
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true }),
+  );
+}
+
+/** The page's first contentful paint, in ms from its navigation start (waits for it). */
+export function paintOf(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        if (find()) return resolve(find());
+        new PerformanceObserver(() => find() && resolve(find())).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
