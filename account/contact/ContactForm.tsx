@@ -11,7 +11,6 @@ import { useDraft, useDraftSend } from '../../app/drafts';
 import { useT } from '../../i18n';
 import { logError } from '../../services/log';
 import { useAppSelector } from '../../store';
-import type { UserProfile } from '../types';
 import { sendContactMessage } from './contactRecord';
 import {
   CONTACT_MESSAGE_MAX,
@@ -30,7 +29,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 export function ContactForm({ onSuccess }: Props) {
   const t = useT();
-  const profile = useAppSelector((state) => state.userReducers.user) as UserProfile;
+  const profile = useAppSelector((state) => state.userReducers.user);
   // What was typed outlives the panel (the offline panel closes it).
   const draftKey = `contact:${text(profile.uid)}`;
   const [values, setValues] = useDraft<ContactValues>(draftKey, () => ({

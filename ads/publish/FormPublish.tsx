@@ -6,7 +6,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { UserProfile } from '../../account/types';
 import { Colors, FormStyles } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -62,7 +61,7 @@ export function FormPublish({ navigation, route }: Props) {
   const { updating = false, ads, onGoBack, back = false } = route.params ?? {};
   const editing = updating && !!ads;
   const loggedIn = useAppSelector((state) => state.authReducers.loggedIn);
-  const user = useAppSelector((state) => state.userReducers.user) as UserProfile;
+  const user = useAppSelector((state) => state.userReducers.user);
   const insets = useSafeAreaInsets();
 
   const uid = text(user?.uid);
