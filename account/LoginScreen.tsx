@@ -21,14 +21,15 @@ import type { LoginStackParams } from '../app/navigation/types';
 import { BrandFieldColors, FullScreenFormStyles as F } from '../ads/inputs/formStyles';
 import { InputField, type InputFieldHandle } from '../ads/inputs/InputField';
 import { useT } from '../i18n';
-import { sendVerificationMail, type AuthUser } from '../services/backend';
 import { useAppDispatch } from '../store';
 import { loginUser } from '../store/actions/auth';
 import { isEmail } from './emailPattern';
+import { loginNotice } from './loginNotice';
 import { ProviderButtons } from './ProviderButtons';
 import { providerBlockShown } from './providerBlock';
 import { isAppleAvailable } from './providers/apple';
 import type { SignedInAccount } from './types';
+import { resendConfirmation } from './verification';
 
 export const EDITABLE_DELAY_MS = 100;
 
@@ -78,14 +79,16 @@ export function LoginScreen({ navigation }: Props) {
     Keyboard.dismiss();
     setBusy(true);
     const answer = await dispatch(loginUser('password', email, password));
-    if (!answer.success && answer.emailVerified === false && answer.user) setResendTo(answer.user);
+    const notice = loginNotice(answer, t);
+    if (notice) showNotice(notice.kind, notice.title, notice.message);
+    if (!answer.success && answer.reason === 'unconfirmed') setResendTo(answer.user);
     setBusy(false);
   };
 
   const _resend = async () => {
     if (!resendTo) return;
     try {
-      await sendVerificationMail(resendTo as unknown as AuthUser);
+      await resendConfirmation(resendTo);
       showNotice('info', t('login.error.mail.success'), '');
     } catch {
       showNotice('error', t('login.error.mail.error'), '');

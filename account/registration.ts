@@ -19,9 +19,8 @@ import { logError } from '../services/log';
 import { isEmail } from './emailPattern';
 import { errorText, reportFailure, serviceMessage } from './errors';
 import type { LocationCheck } from './location';
+import { SERVER_ERROR_TITLE } from './loginNotice';
 import { privateInfoPath } from './privateInfo';
-
-export const SERVER_ERROR_TITLE = 'Server error';
 
 export interface RegistrationForm {
   prenom: string;

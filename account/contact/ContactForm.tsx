@@ -3,6 +3,7 @@
 import { type RefObject, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { stringOrEmpty } from '../../app/storedText';
 import { BrandFieldColors, FullScreenFormStyles } from '../../ads/inputs/formStyles';
 import { InputField, type InputFieldHandle } from '../../ads/inputs/InputField';
 import { Colors } from '../../app/config';
@@ -11,7 +12,6 @@ import { useDraft, useDraftSend } from '../../app/drafts';
 import { useT } from '../../i18n';
 import { logError } from '../../services/log';
 import { useAppSelector } from '../../store';
-import type { UserProfile } from '../types';
 import { sendContactMessage } from './contactRecord';
 import {
   CONTACT_MESSAGE_MAX,
@@ -26,17 +26,15 @@ interface Props {
   onSuccess: () => void;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export function ContactForm({ onSuccess }: Props) {
   const t = useT();
-  const profile = useAppSelector((state) => state.userReducers.user) as UserProfile;
+  const profile = useAppSelector((state) => state.userReducers.user);
   // What was typed outlives the panel (the offline panel closes it).
-  const draftKey = `contact:${text(profile.uid)}`;
+  const draftKey = `contact:${stringOrEmpty(profile.uid)}`;
   const [values, setValues] = useDraft<ContactValues>(draftKey, () => ({
-    firstname: text(profile.prenom),
-    lastname: text(profile.name),
-    email: text(profile.mail),
+    firstname: stringOrEmpty(profile.prenom),
+    lastname: stringOrEmpty(profile.name),
+    email: stringOrEmpty(profile.mail),
     about: '',
   }));
   const [errors, setErrors] = useState<ContactErrors>({});
@@ -72,7 +70,7 @@ export function ContactForm({ onSuccess }: Props) {
     const found = contactErrors(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    void send(() => sendContactMessage(values, text(profile.uid)));
+    void send(() => sendContactMessage(values, stringOrEmpty(profile.uid)));
   };
 
   const input = BrandFieldColors;

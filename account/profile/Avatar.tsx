@@ -138,7 +138,7 @@ export function AvatarComponent({
 /** The signed-in user's avatar: a new picture is recorded in the profile. */
 export function Avatar(props: Omit<AvatarProps, 'user' | 'onUploaded'>) {
   const dispatch = useAppDispatch();
-  const user = useAppSelector((state) => state.userReducers.user) as UserProfile;
+  const user = useAppSelector((state) => state.userReducers.user);
   const _record = (url: string) => {
     dispatch(setUser({ imageProfil: url })).catch((error: unknown) => logError('the avatar was not recorded', error));
   };

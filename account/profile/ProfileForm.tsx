@@ -18,7 +18,6 @@ import { currentLang, useT } from '../../i18n';
 import { logError } from '../../services/log';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { setUser } from '../../store/actions/user';
-import type { UserProfile } from '../types';
 import {
   checkProfileForm,
   editErrorDefaults,
@@ -30,7 +29,7 @@ import {
 export function ProfileForm() {
   const t = useT();
   const dispatch = useAppDispatch();
-  const profile = useAppSelector((state) => state.userReducers.user) as UserProfile;
+  const profile = useAppSelector((state) => state.userReducers.user);
   // Later changes of the profile do not refresh what the user is typing.
   // What was typed outlives the form (the offline panel closes it).
   const draftKey = `profile:${typeof profile.uid === 'string' ? profile.uid : ''}`;

@@ -6,6 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { installAccountPorts } from '../../app/accountPorts';
 import { __setConfigForTests } from '../../app/config';
 import { restartApp } from '../../app/restart';
 import { setLang } from '../../i18n';
@@ -35,6 +36,8 @@ jest.mock('../userRecord', () => ({
 }));
 jest.mock('../../app/restart', () => ({ restartApp: jest.fn() }));
 jest.mock('../../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.fn(() => Promise.resolve()) }));
+// The start-up wiring, as the app does it, over the mocked boundaries above.
+installAccountPorts();
 
 const update = jest.mocked(writeProfile);
 const signOut = jest.mocked(signOutUser);

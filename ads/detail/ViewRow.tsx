@@ -6,7 +6,6 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { UserProfile } from '../../account/types';
 import { runsInDevelopmentHost } from '../../app/appInfo';
 import { Colors } from '../../app/config';
 import { InfoPanel } from '../../app/InfoPanel';
@@ -84,7 +83,7 @@ function AdDetail({
   const t = useT();
   const insets = useSafeAreaInsets();
   const loggedIn = useAppSelector((s) => s.authReducers.loggedIn);
-  const user = useAppSelector((s) => s.userReducers.user) as UserProfile;
+  const user = useAppSelector((s) => s.userReducers.user);
   const roles = rolesOf(ad, { loggedIn, uid: user.uid, role: user.role });
   const actions = useAdActions({ ad, roles, loggedIn, user, navigation, isOpen });
   const [activeSlide, setActiveSlide] = useState(0);

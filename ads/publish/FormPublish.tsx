@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { UserProfile } from '../../account/types';
+import { stringOrEmpty } from '../../app/storedText';
 import { Colors, FormStyles } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -53,19 +53,18 @@ import { type Creation, newCreation, runCreation, runUpdate } from './submit';
 
 type Props = NativeStackScreenProps<PickerParamList & { FormPublish: FormPublishParams | undefined }, 'FormPublish'>;
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 // Copies from the search server may hold the price as a number.
-const priceText = (value: unknown) => (typeof value === 'number' ? String(value) : text(value));
+const priceText = (value: unknown) => (typeof value === 'number' ? String(value) : stringOrEmpty(value));
 
 export function FormPublish({ navigation, route }: Props) {
   const t = useT();
   const { updating = false, ads, onGoBack, back = false } = route.params ?? {};
   const editing = updating && !!ads;
   const loggedIn = useAppSelector((state) => state.authReducers.loggedIn);
-  const user = useAppSelector((state) => state.userReducers.user) as UserProfile;
+  const user = useAppSelector((state) => state.userReducers.user);
   const insets = useSafeAreaInsets();
 
-  const uid = text(user?.uid);
+  const uid = stringOrEmpty(user?.uid);
   // What was typed before the offline panel replaced the form.
   const [draft] = useState(() => (editing ? null : keptDraft(uid)));
   const [form, setForm] = useState<FormRecord>(() =>
@@ -74,7 +73,7 @@ export function FormPublish({ navigation, route }: Props) {
   const [image, setImage] = useState(() => (editing ? slotsFrom(ads.media) : (draft?.image ?? emptySlots())));
   const [vuid, setVuid] = useState(() => (editing ? ads.id : (draft?.vuid ?? randomUUID())));
   const [components, setComponents] = useState<readonly CategoryField[]>(() =>
-    editing ? getCategoryFields(ads.category) : getCategoryFields(text(draft?.form.category)),
+    editing ? getCategoryFields(ads.category) : getCategoryFields(stringOrEmpty(draft?.form.category)),
   );
   const [busy, setBusy] = useState(false);
   const [sending, setSending] = useState(false);
@@ -96,7 +95,7 @@ export function FormPublish({ navigation, route }: Props) {
     const next = randomUUID();
     creation.current = newCreation(next);
     setVuid(next);
-    setForm(emptyForm(text(user.mobile)));
+    setForm(emptyForm(stringOrEmpty(user.mobile)));
     setComponents([]);
     setImage(emptySlots());
     setValidated(false);
@@ -145,7 +144,7 @@ export function FormPublish({ navigation, route }: Props) {
       creation.current = newCreation(stored.vuid);
       setVuid(stored.vuid);
       setForm(stored.form);
-      setComponents(getCategoryFields(text(stored.form.category)));
+      setComponents(getCategoryFields(stringOrEmpty(stored.form.category)));
       if (stored.sending) void _settleLostPublish(stored.vuid);
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -187,7 +186,7 @@ export function FormPublish({ navigation, route }: Props) {
   const _openCategories = () =>
     navigation.navigate('CategoriesListComponent', {
       dataList: categoryPickerGroups(),
-      itemSelected: text(form.category),
+      itemSelected: stringOrEmpty(form.category),
       onGoBack: (item: PickerItem) => {
         const id = typeof item === 'string' ? item : item.id;
         setForm((current) => {
@@ -203,7 +202,7 @@ export function FormPublish({ navigation, route }: Props) {
     navigation.navigate('ListFilterComponent', {
       dataList,
       needTranslate,
-      itemSelected: text(form[name]),
+      itemSelected: stringOrEmpty(form[name]),
       title: await pickerTitle(name),
       onGoBack: (item: PickerItem) => setField(name, typeof item === 'string' ? item : item.id),
     });
@@ -294,8 +293,8 @@ export function FormPublish({ navigation, route }: Props) {
             placeHolder={t('publish.form.title')}
             autoCapitalize="sentences"
             maxLength={50}
-            showCheckMark={text(form.title) !== ''}
-            value={text(form.title)}
+            showCheckMark={stringOrEmpty(form.title) !== ''}
+            value={stringOrEmpty(form.title)}
             onChangeText={(value) => setField('title', value)}
           />
           <SelectField
@@ -304,7 +303,7 @@ export function FormPublish({ navigation, route }: Props) {
             {...look('category')}
             labelText={t('publish.form.category.label')}
             placeHolder={t('publish.form.category.placeholder')}
-            value={form.category ? t(`common.category.${text(form.category)}`) : ''}
+            value={form.category ? t(`common.category.${stringOrEmpty(form.category)}`) : ''}
             onPress={_openCategories}
           />
           <CategoryFieldInputs
@@ -326,8 +325,8 @@ export function FormPublish({ navigation, route }: Props) {
             autoCorrect
             autoCapitalize="sentences"
             maxLength={1024}
-            showCheckMark={text(form.description) !== ''}
-            value={text(form.description)}
+            showCheckMark={stringOrEmpty(form.description) !== ''}
+            value={stringOrEmpty(form.description)}
             onChangeText={(value) => setField('description', value)}
           />
           <PhoneInput
@@ -336,7 +335,7 @@ export function FormPublish({ navigation, route }: Props) {
             {...look('mobile')}
             labelText={t('publish.form.phone.label')}
             placeHolder={t('publish.form.phone.placeholder')}
-            value={text(form.mobile)}
+            value={stringOrEmpty(form.mobile)}
             onChange={(value) => setField('mobile', value)}
           />
           <InputField
@@ -358,7 +357,7 @@ export function FormPublish({ navigation, route }: Props) {
             {...look('town')}
             labelText={t('publish.form.location.label')}
             placeHolder={t('publish.form.location.placeholder')}
-            value={text(form.town)}
+            value={stringOrEmpty(form.town)}
             onPress={() => void _openList('town', editionTownList(), false)}
           />
           <Text style={[FormStyles.label, styles.photosLabel]}>{t('publish.form.image.label')}</Text>

@@ -1,4 +1,5 @@
 // The reasons an ad can be reported for and the report document.
+import { stringOrEmpty } from '../../app/storedText';
 import type { AdRecord } from '../../ads/types';
 import { isEmail } from '../../account/emailPattern';
 
@@ -19,8 +20,6 @@ export interface Reporter {
   uid?: unknown;
   mail?: unknown;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The most characters of the report's message (the rules refuse more). */
 export const REPORT_MESSAGE_MAX = 1024;
@@ -43,12 +42,12 @@ export interface ReportForm {
 
 export function reportDocument(ad: ReportedAd, reporter: Reporter, form: ReportForm, now: Date = new Date()) {
   return {
-    adsTitle: text(ad.title).slice(0, COPIED_TITLE_MAX),
+    adsTitle: stringOrEmpty(ad.title).slice(0, COPIED_TITLE_MAX),
     extra: form.extra.slice(0, REPORT_MESSAGE_MAX),
-    from: reporter.loggedIn ? text(reporter.mail) : form.mail,
+    from: reporter.loggedIn ? stringOrEmpty(reporter.mail) : form.mail,
     reason: form.reason,
-    sid: text(ad.sid),
-    userId: reporter.loggedIn ? text(reporter.uid) : '',
+    sid: stringOrEmpty(ad.sid),
+    userId: reporter.loggedIn ? stringOrEmpty(reporter.uid) : '',
     createdAt: now,
   };
 }

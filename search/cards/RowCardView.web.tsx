@@ -11,7 +11,8 @@ import type { KeyboardEvent } from 'react';
 
 import { adDate } from '../../ads/dates';
 import { AppStyles, Colors } from '../../app/config';
-import { type CardProps, cardText, part, rowPhoto, text } from './cardContent';
+import { stringOrEmpty } from '../../app/storedText';
+import { type CardProps, cardText, part, rowPhoto } from './cardContent';
 import { CardPhoto, type PhotoFrame } from './CardPhoto';
 import { priceLabel, relativeDateLabel } from './format';
 
@@ -82,11 +83,11 @@ function onKey(press: () => void) {
 export function RowCardView({ ad, onPress, testID }: CardProps) {
   prepare();
   const photo = rowPhoto(ad);
-  const heading = text(ad.title);
+  const heading = stringOrEmpty(ad.title);
   const certified = ad.extra?.certified === true;
   const price = priceLabel(ad.price);
-  const category = text(ad.category);
-  const town = text(ad.town);
+  const category = stringOrEmpty(ad.category);
+  const town = stringOrEmpty(ad.town);
   const date = adDate(ad);
   const dateLabel = date ? relativeDateLabel(date, cardText) : '';
   const press = onPress ? () => onPress(ad) : undefined;

@@ -14,8 +14,6 @@ export interface CardProps {
   testID?: string;
 }
 
-export const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The test id of a part of a card. */
 export function part(testID: string | undefined, name: string): string | undefined {
   return testID ? `${testID}-${name}` : undefined;

@@ -8,7 +8,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { adDate } from '../../ads/dates';
 import type { AdRecord } from '../../ads/types';
 import { AppStyles, Colors } from '../../app/config';
-import { cardText, text } from './cardContent';
+import { stringOrEmpty } from '../../app/storedText';
+import { cardText } from './cardContent';
 import { priceLabel, relativeDateLabel } from './format';
 
 export function ProBadge({ ad }: { ad: AdRecord }) {
@@ -21,7 +22,7 @@ export function ProBadge({ ad }: { ad: AdRecord }) {
 }
 
 export function Title({ ad, withCertificate }: { ad: AdRecord; withCertificate: boolean }) {
-  const title = text(ad.title);
+  const title = stringOrEmpty(ad.title);
   const certified = withCertificate && ad.extra?.certified === true;
   if (!title && !certified) return null;
   return (
@@ -47,8 +48,8 @@ export function Price({ ad, testID }: { ad: AdRecord; testID?: string }) {
 }
 
 export function CategoryAndTown({ ad }: { ad: AdRecord }) {
-  const category = text(ad.category);
-  const town = text(ad.town);
+  const category = stringOrEmpty(ad.category);
+  const town = stringOrEmpty(ad.town);
   return (
     <>
       {category ? (
