@@ -37,6 +37,32 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // Screens, components and their hooks reach the data through the record
+    // modules (ads/record.ts and the like), never the gateway itself.
+    files: ['**/*.tsx', '**/use[A-Z]*.ts'],
+    ignores: [
+      'services/**',
+      '**/*.test.tsx',
+      '**/*.test.ts',
+      // until sign-in flows move to account/
+      'account/LoginScreen.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)services/(backend|firebase[^/]*)$',
+              allowTypeImports: true,
+              message: 'Read and write through a record module (ads/record.ts, account/userRecord.ts...).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A cycle makes one side see the other half-loaded at start-up. A lazy
     // import() runs after both have loaded, so the stacks may reach each other.
     files: ['{app,services,store,search,ads,messaging,favorites,account,i18n}/**/*.{ts,tsx,js}'],

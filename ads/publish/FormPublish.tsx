@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { stringOrEmpty } from '../../app/storedText';
 import { Colors, FormStyles } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
+import { useMounted } from '../../app/hooks/useMounted';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { FormPublishParams, ListFilterParams, PickerItem } from '../../app/navigation/types';
 import { useT } from '../../i18n';
@@ -82,13 +83,7 @@ export function FormPublish({ navigation, route }: Props) {
   // Read synchronously: a second press must not start a second write.
   const sendingNow = useRef(false);
   const creation = useRef<Creation>(newCreation(vuid));
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
   const touched = useRef(false);
 
   const _startOver = () => {
@@ -114,7 +109,7 @@ export function FormPublish({ navigation, route }: Props) {
       logBackendError('checking a publish failed', error);
     }
     sendingNow.current = false;
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setSending(false);
     if (published === null) return;
     publishSeen(id);
@@ -140,7 +135,7 @@ export function FormPublish({ navigation, route }: Props) {
     }
     // After a reload: the draft kept on the device, unless the user has started typing.
     void storedDraft(uid).then((stored) => {
-      if (!stored || !mounted.current || touched.current) return;
+      if (!stored || !mounted() || touched.current) return;
       creation.current = newCreation(stored.vuid);
       setVuid(stored.vuid);
       setForm(stored.form);
@@ -241,7 +236,7 @@ export function FormPublish({ navigation, route }: Props) {
     } catch (error) {
       sendingNow.current = false;
       keepDraft({ uid, vuid, form, image });
-      if (!mounted.current) return;
+      if (!mounted()) return;
       publishSeen(vuid);
       setSending(false);
       _writeFailed('publishing the ad failed', error);
@@ -249,7 +244,7 @@ export function FormPublish({ navigation, route }: Props) {
     }
     sendingNow.current = false;
     // A form closed meanwhile learns the outcome when it opens again.
-    if (!mounted.current) return;
+    if (!mounted()) return;
     dropDraft();
     publishSucceeded(vuid);
     _startOver();
@@ -269,7 +264,7 @@ export function FormPublish({ navigation, route }: Props) {
       _writeFailed('updating the ad failed', error);
     } finally {
       sendingNow.current = false;
-      if (mounted.current) setSending(false);
+      if (mounted()) setSending(false);
     }
   };
 

@@ -2,20 +2,23 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { writeProfile } from '../../account/userRecord';
+import { countAd } from '../../ads/record';
 import type { AdRecord } from '../../ads/types';
 import { __setConfigForTests } from '../../app/config';
 import { DropDownHolder } from '../../app/DropDownHolder';
 import { setLang } from '../../i18n';
 import { logEvent } from '../../services/analytics';
-import { setDocument } from '../../services/backend';
-import { Counter } from '../../services/counter';
 import { createStore } from '../../store';
 import type { RootState } from '../../store/types';
 import { FavoriteButton, useIsFavorite } from './FavoriteButton';
 
-jest.mock('../../services/backend', () => ({ setDocument: jest.fn(() => Promise.resolve()) }));
-const mockIncrementBy = jest.fn(() => Promise.resolve());
-jest.mock('../../services/counter', () => ({ Counter: jest.fn(() => ({ incrementBy: mockIncrementBy })) }));
+// The data modules' writes: the profile and the ad's counter.
+jest.mock('../../account/userRecord', () => ({
+  ...jest.requireActual('../../account/userRecord'),
+  writeProfile: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../../ads/record', () => ({ ...jest.requireActual('../../ads/record'), countAd: jest.fn() }));
 jest.mock('../../services/analytics', () => ({ logEvent: jest.fn(), setAnalyticsUserProperty: jest.fn() }));
 
 const hilux: AdRecord = {
@@ -62,8 +65,8 @@ it('tells a signed-out user to sign in and changes nothing', async () => {
   await fireEvent.press(screen.getByTestId('toggle'));
   expect(alertWithType).toHaveBeenCalledWith('info', 'Login required', 'You must be connected to access this feature.');
   expect(store.getState().userReducers.user.favorites).toBeUndefined();
-  expect(setDocument).not.toHaveBeenCalled();
-  expect(Counter).not.toHaveBeenCalled();
+  expect(writeProfile).not.toHaveBeenCalled();
+  expect(countAd).not.toHaveBeenCalled();
   expect(logEvent).not.toHaveBeenCalled();
 });
 
@@ -72,10 +75,9 @@ it('adds in front, counts the favourite and logs it; the star fills at once', as
   expect(screen.getByTestId('star')).toHaveTextContent('outline');
   await fireEvent.press(screen.getByTestId('toggle'));
   expect(screen.getByTestId('star')).toHaveTextContent('filled');
-  expect(setDocument).toHaveBeenCalledWith('usersPrivate/u1', { favorites: [hilux.id, 'other'] }, { merge: true });
+  expect(writeProfile).toHaveBeenCalledWith('u1', { favorites: [hilux.id, 'other'] });
   expect(store.getState().favoriteReducers.favorites.map((f) => f.id)).toEqual([hilux.id, 'other']);
-  expect(Counter).toHaveBeenCalledWith(`ads/${hilux.id}`, 'stats.favorites');
-  expect(mockIncrementBy).toHaveBeenCalledWith(1);
+  expect(countAd).toHaveBeenCalledWith(hilux.id, 'favorites');
   expect(logEvent).toHaveBeenCalledWith('add_to_wishlist', {
     currency: 'VUV',
     items: [{ id: '11111111', name: 'Toyota Hilux', category: 'Voitures', price: '1500000' }],
@@ -86,11 +88,11 @@ it('adds in front, counts the favourite and logs it; the star fills at once', as
 it('removes without counting, keeping the others in their order; adding again counts again', async () => {
   const store = await renderButton(signedIn(['a', hilux.id, 'b']));
   await fireEvent.press(screen.getByTestId('toggle'));
-  expect(setDocument).toHaveBeenLastCalledWith('usersPrivate/u1', { favorites: ['a', 'b'] }, { merge: true });
-  expect(Counter).not.toHaveBeenCalled();
+  expect(writeProfile).toHaveBeenLastCalledWith('u1', { favorites: ['a', 'b'] });
+  expect(countAd).not.toHaveBeenCalled();
   await fireEvent.press(screen.getByTestId('toggle'));
-  expect(setDocument).toHaveBeenLastCalledWith('usersPrivate/u1', { favorites: [hilux.id, 'a', 'b'] }, { merge: true });
-  expect(mockIncrementBy).toHaveBeenCalledTimes(1);
+  expect(writeProfile).toHaveBeenLastCalledWith('u1', { favorites: [hilux.id, 'a', 'b'] });
+  expect(countAd).toHaveBeenCalledTimes(1);
   expect(store.getState().userReducers.user.favorites).toEqual([hilux.id, 'a', 'b']);
 });
 

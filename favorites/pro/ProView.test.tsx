@@ -3,17 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import type { UserProfile } from '../../account/types';
 import type { AdRecord } from '../../ads/types';
 import { setLang } from '../../i18n';
-import { queryDocuments } from '../../services/backend';
-import { Counter } from '../../services/counter';
-import { search } from '../../services/search';
+import { proAdsPage, proProfile } from './proRecord';
+import { countPro } from './proStats';
 import ProView from './ProView';
 
-// Boundaries: the document store, the search server, the counter; the map needs a phone.
-jest.mock('../../services/backend', () => ({ queryDocuments: jest.fn() }));
-jest.mock('../../services/search', () => ({ search: jest.fn() }));
-jest.mock('../../services/counter', () => ({ Counter: jest.fn() }));
+// The page's data modules, faked below; the map needs a phone.
+jest.mock('./proRecord', () => ({ proProfile: jest.fn(), proAdsPage: jest.fn() }));
+jest.mock('./proStats', () => ({ countPro: jest.fn() }));
 jest.mock('../../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.fn(() => Promise.resolve()) }));
 jest.mock('react-native-maps', () => {
   const { View } = jest.requireActual('react-native');
@@ -21,10 +20,9 @@ jest.mock('react-native-maps', () => {
   return { __esModule: true, default: MapView, Marker: MapView };
 });
 
-const query = jest.mocked(queryDocuments);
-const searchMock = jest.mocked(search);
-const CounterMock = jest.mocked(Counter);
-const increments: [string, string][] = [];
+const profileOf = jest.mocked(proProfile);
+const adsPage = jest.mocked(proAdsPage);
+const counted = () => jest.mocked(countPro).mock.calls;
 
 const garage = {
   uid: 'demoVilaMotors',
@@ -49,20 +47,14 @@ const garage = {
 const ads = (n: number): AdRecord[] =>
   Array.from({ length: n }, (_, i) => ({ id: `ad-${i}`, sid: `sid${i}`, title: `Ad ${i}`, updatedAt: '2024-01-01' }));
 
-// A search server holding these ads for every seller.
+// An index holding these ads for every seller.
 function serveAds(all: AdRecord[]) {
-  searchMock.mockImplementation(async (body) => {
-    const { from, size } = body as { from: number; size: number };
-    return { hits: { total: { value: all.length }, hits: all.slice(from, from + size).map((a) => ({ _source: a })) } };
-  });
+  adsPage.mockImplementation(async (_uid, from, size) => ({ ads: all.slice(from, from + size), total: all.length }));
 }
 
+// Stored records as they come, malformed fields included.
 function serveProfiles(...profiles: Record<string, unknown>[]) {
-  query.mockImplementation(async (_collection, spec) => {
-    const uid = spec?.where?.[0]?.[2];
-    const docs = profiles.filter((p) => p.uid === uid).map((p) => ({ id: String(p.uid), data: p }));
-    return { size: docs.length, empty: docs.length === 0, docs };
-  });
+  profileOf.mockImplementation(async (uid) => (profiles.find((p) => p.uid === uid) as UserProfile | undefined) ?? null);
 }
 
 const Stack = createNativeStackNavigator();
@@ -80,20 +72,10 @@ function renderPage(user: string) {
 
 const shown = () => waitFor(() => expect(screen.getByTestId('pro-name')).toHaveTextContent('Vila Motors'));
 
-const searched = () => searchMock.mock.calls.map(([body]) => (body as { from: number }).from);
+const asked = () => adsPage.mock.calls.map(([, from]) => from);
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  increments.length = 0;
-  CounterMock.mockImplementation(
-    (doc, field) =>
-      ({
-        incrementBy: () => {
-          increments.push([String(doc), field]);
-          return Promise.resolve();
-        },
-      }) as never,
-  );
   serveAds([]);
   serveProfiles(garage);
   await setLang('en');
@@ -103,7 +85,7 @@ describe('professional page', () => {
   it('draws the seller once his profile arrives: name, address, map, links, description and hours', async () => {
     await renderPage('demoVilaMotors');
     await shown();
-    expect(query).toHaveBeenCalledWith('users', { where: [['uid', '==', 'demoVilaMotors']] });
+    expect(profileOf).toHaveBeenCalledWith('demoVilaMotors');
     expect(screen.getByTestId('pro-address')).toHaveTextContent('Rue Carnot, NambatuBP 1234 - Port-Vila');
     expect(screen.getByTestId('pro-map')).toBeTruthy();
     expect(screen.getByTestId('pro-link-telephone')).toHaveTextContent(/22345/);
@@ -123,15 +105,15 @@ describe('professional page', () => {
     await act(() => Promise.resolve());
     expect(open).toHaveBeenCalledWith('https://vilamotors.example');
     expect(open).toHaveBeenCalledWith('mailto:contact@vilamotors.example');
-    expect(increments).toEqual([
-      ['users/demoVilaMotors', 'stats.visits'],
-      ['users/demoVilaMotors', 'stats.websites'],
-      ['users/demoVilaMotors', 'stats.emails'],
+    expect(counted()).toEqual([
+      ['demoVilaMotors', 'visits'],
+      ['demoVilaMotors', 'websites'],
+      ['demoVilaMotors', 'emails'],
     ]);
     await first.unmount();
     await renderPage('demoVilaMotors');
     await shown();
-    expect(increments.filter(([, field]) => field === 'stats.visits')).toHaveLength(2);
+    expect(counted().filter(([, stat]) => stat === 'visits')).toHaveLength(2);
   });
 
   it('loads the row a page at a time: 10, 20, then 23 of 23 ads, and nothing more', async () => {
@@ -150,26 +132,39 @@ describe('professional page', () => {
       await act(async () => fireEvent(row, 'onEndReached'));
       await waitFor(() => expect(loaded()).toBe(expected));
     }
-    expect(searched()).toEqual([0, 10, 20]);
+    expect(asked()).toEqual([0, 10, 20]);
+    expect(adsPage.mock.calls.map(([uid, , size]) => [uid, size])).toEqual([
+      ['demoVilaMotors', 10],
+      ['demoVilaMotors', 10],
+      ['demoVilaMotors', 10],
+    ]);
   });
 
-  it('searches a --i- seller by the rest of his id, but reads and counts him by the whole id', async () => {
+  it('asks, reads and counts a --i- seller by his whole id (the index search drops the prefix itself)', async () => {
     const id = '--i-abc12-X9uid';
     serveProfiles({ ...garage, uid: id });
     await renderPage(id);
     await shown();
-    expect(searchMock).toHaveBeenCalledWith(
-      expect.objectContaining({
-        query: { bool: { must: [{ match: { deleted: false } }, { match: { userId: 'X9uid' } }] } },
-      }),
-    );
-    expect(query).toHaveBeenCalledWith('users', { where: [['uid', '==', id]] });
-    expect(increments).toContainEqual([`users/${id}`, 'stats.visits']);
+    expect(adsPage).toHaveBeenCalledWith(id, 0, 10);
+    expect(profileOf).toHaveBeenCalledWith(id);
+    expect(counted()).toContainEqual([id, 'visits']);
+  });
+
+  it('keeps the row and the page when the ads or the profile cannot be read', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    adsPage.mockRejectedValue(new Error('search request to /ads/_search answered 500'));
+    profileOf.mockRejectedValue(new Error('unavailable'));
+    await renderPage('demoVilaMotors');
+    await waitFor(() => expect(adsPage).toHaveBeenCalled());
+    await act(() => Promise.resolve());
+    expect(screen.getByTestId('pro-view')).toBeTruthy();
+    expect(screen.getByTestId('pro-name')).toHaveTextContent('');
   });
 
   it('shows an empty page for a seller that does not exist', async () => {
     await renderPage('nobodyAtAll');
-    await waitFor(() => expect(searchMock).toHaveBeenCalled());
+    await waitFor(() => expect(adsPage).toHaveBeenCalled());
     await act(() => Promise.resolve());
     expect(screen.getByTestId('pro-view')).toBeTruthy();
     expect(screen.getByTestId('pro-name')).toHaveTextContent('');
