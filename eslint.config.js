@@ -40,13 +40,7 @@ module.exports = defineConfig([
     // Screens, components and their hooks reach the data through the record
     // modules (ads/record.ts and the like), never the gateway itself.
     files: ['**/*.tsx', '**/use[A-Z]*.ts'],
-    ignores: [
-      'services/**',
-      '**/*.test.tsx',
-      '**/*.test.ts',
-      // until sign-in flows move to account/
-      'account/LoginScreen.tsx',
-    ],
+    ignores: ['services/**', '**/*.test.tsx', '**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
