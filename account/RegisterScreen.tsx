@@ -13,7 +13,7 @@ import {
   InputField,
   type InputFieldHandle,
   PhoneInput,
-} from '../ads/inputs';
+} from '../components/form';
 import { currentLang, isMultiLang, useT } from '../i18n';
 import { LanguagePicker } from '../i18n/LanguagePicker';
 import { logError } from '../services/log';

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../app/config';
-import { BrandFieldColors, FullScreenFormStyles as F } from '../ads/inputs/formStyles';
-import { InputField } from '../ads/inputs/InputField';
+import { BrandFieldColors, FullScreenFormStyles as F } from '../components/form/formStyles';
+import { InputField } from '../components/form/InputField';
 import { useT } from '../i18n';
 import { isEmail } from './emailPattern';
 import { resetPassword } from './reset';

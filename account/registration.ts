@@ -2,7 +2,7 @@
 // record, the account and its confirmation e-mail. Nothing here signs the
 // user in: the account is used only once its address is confirmed.
 import { showNotice } from '../app/DropDownHolder';
-import { isValidNumber } from '../ads/inputs/phone';
+import { isValidNumber } from '../components/form/phone';
 import { t } from '../i18n';
 import { logEvent } from '../services/analytics';
 import {

@@ -3,8 +3,8 @@
 import { type RefObject, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BrandFieldColors, FullScreenFormStyles } from '../../ads/inputs/formStyles';
-import { InputField, type InputFieldHandle } from '../../ads/inputs/InputField';
+import { BrandFieldColors, FullScreenFormStyles } from '../../components/form/formStyles';
+import { InputField, type InputFieldHandle } from '../../components/form/InputField';
 import { Colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { useDraft, useDraftSend } from '../../app/drafts';

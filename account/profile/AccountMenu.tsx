@@ -6,7 +6,7 @@ import { type ComponentProps, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FullScreenModal } from '../../ads/inputs/FullScreenModal';
+import { FullScreenModal } from '../../components/form/FullScreenModal';
 import { Colors } from '../../app/config';
 import { confirm } from '../../app/confirm';
 import { useT } from '../../i18n';

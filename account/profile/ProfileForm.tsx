@@ -10,7 +10,7 @@ import {
   InputField,
   type InputFieldHandle,
   PhoneInput,
-} from '../../ads/inputs';
+} from '../../components/form';
 import { Colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { useDraft, useDraftSend } from '../../app/drafts';

@@ -1,5 +1,5 @@
 // The profile form's copy of the profile, its checks and what a save writes.
-import { isValidNumber } from '../../ads/inputs/phone';
+import { isValidNumber } from '../../components/form/phone';
 import type { UserProfile } from '../types';
 
 export interface ProfileFormValues {

@@ -9,7 +9,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { useSharedValue } from 'react-native-reanimated';
 
 import { Colors } from '../../app/config';
-import { FullScreenModal } from '../inputs';
+import { FullScreenModal } from '../../components/form';
 
 const CLOSE_DISTANCE = 120;
 

@@ -14,7 +14,7 @@ import { setLang } from '../../i18n';
 import { createStore } from '../../store';
 import type { RootState, UserProfile } from '../../store/types';
 import { fakeBackend } from '../detail/testing/fakeBackend';
-import { NUMBER_CLEAN_DELAY_MS } from '../inputs';
+import { NUMBER_CLEAN_DELAY_MS } from '../../components/form';
 import * as device from '../photos/device';
 import type { AdRecord } from '../types';
 import { dropDraft } from './draft';

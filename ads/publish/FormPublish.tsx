@@ -17,7 +17,7 @@ import { logBackendError } from '../../services/log';
 import { useAppSelector } from '../../store';
 import { type CategoryField, getCategoryFields } from '../data/categoryFields';
 import { categoryPickerGroups, editionTownList } from '../data/localized';
-import { InputField, isValidNumber, PhoneInput } from '../inputs';
+import { InputField, isValidNumber, PhoneInput } from '../../components/form';
 import { PhotoSlot, type SlotValue } from '../photos/PhotoSlot';
 import { type PickerParamList, SelectField } from '../pickers';
 import { CategoryFieldInputs } from './CategoryFieldInputs';

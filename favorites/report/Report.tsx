@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isEmail } from '../../account/emailPattern';
-import { InputField } from '../../ads/inputs/InputField';
+import { InputField } from '../../components/form/InputField';
 import { Colors } from '../../app/config';
 import { useDraft, useDraftSend } from '../../app/drafts';
 import type { AdDetailStackParams } from '../../app/navigation/types';
