@@ -27,7 +27,7 @@ import { logEvent } from '../services/analytics';
 import { logError } from '../services/log';
 import { search } from '../services/search';
 import { useAppDispatch, useAppSelector } from '../store';
-import { RowCard } from './cards/AdCards';
+import { RowCard } from '../components/cards/AdCards';
 import { earlyPageAskedAt, requestPage, takeArrivedFirstPage } from './earlyPage';
 import { readKeptPage } from './keptPage';
 import {

@@ -9,7 +9,7 @@ import { loadDeferredAfterStart } from '../app/loadDeferred';
 import { useT } from '../i18n';
 import { logError } from '../services/log';
 import { msearch } from '../services/search';
-import { CompactCard } from './cards/AdCards';
+import { CompactCard } from '../components/cards/AdCards';
 import {
   adsOfResponses,
   featuredSellersQuery,

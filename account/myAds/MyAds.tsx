@@ -16,7 +16,7 @@ import { InfoPanel } from '../../app/InfoPanel';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { confirm } from '../../app/confirm';
 import { useT } from '../../i18n';
-import { RowCard } from '../../search/cards/AdCards';
+import { RowCard } from '../../components/cards/AdCards';
 import { listenQuery } from '../../services/backend';
 import { logBackendError, logError } from '../../services/log';
 import type { UserProfile } from '../types';

@@ -8,8 +8,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../app/config';
 import { useT } from '../../i18n';
-import { RelativeDateLabel } from '../../search/cards/AdCards';
-import { priceLabel } from '../../search/cards/format';
+import { RelativeDateLabel } from '../../components/cards/AdCards';
+import { priceLabel } from '../../components/cards/format';
 import { adDate } from '../dates';
 import type { AdRecord } from '../types';
 import { fieldRows } from './detail';

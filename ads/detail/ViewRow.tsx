@@ -12,7 +12,7 @@ import { Colors } from '../../app/config';
 import { InfoPanel } from '../../app/InfoPanel';
 import type { AdDetailStackParams } from '../../app/navigation/types';
 import { useT } from '../../i18n';
-import { RowCard } from '../../search/cards/AdCards';
+import { RowCard } from '../../components/cards/AdCards';
 import { useAppSelector } from '../../store';
 import type { AdRecord } from '../types';
 import { ActionBar, DisabledBanner } from './ActionBar';

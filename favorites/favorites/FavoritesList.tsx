@@ -17,7 +17,7 @@ import { NavigationService } from '../../app/navigation/NavigationService';
 import { useSwipeTap } from '../../app/useSwipeTap';
 import { adDetail, type FavoriteStackParams } from '../../app/navigation/types';
 import { useT } from '../../i18n';
-import { RowCard } from '../../search/cards/AdCards';
+import { RowCard } from '../../components/cards/AdCards';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { getInitialFavorites, removeFavorite } from '../../store/actions/favorites';
 import { PanelButton } from '../PanelButton';

@@ -15,7 +15,7 @@ import { Colors } from '../../app/config';
 import type { AdDetailStackParams } from '../../app/navigation/types';
 import { useT } from '../../i18n';
 import { adsOfAnswer, countOfAnswer, mergePage } from '../../search/query';
-import { TallCard } from '../../search/cards/AdCards';
+import { TallCard } from '../../components/cards/AdCards';
 import { logError } from '../../services/log';
 import { search } from '../../services/search';
 import { ProDetails } from './ProDetails';

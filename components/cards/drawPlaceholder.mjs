@@ -1,6 +1,6 @@
 // Draws the photo placeholder of the ad cards (a picture glyph on grey) as
 // PNGs at 1x, 2x and 3x of 90 by 90 points.
-// Run from the repository root: node search/cards/drawPlaceholder.mjs
+// Run from the repository root: node components/cards/drawPlaceholder.mjs
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
