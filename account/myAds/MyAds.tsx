@@ -12,7 +12,7 @@ import { ADS_COLLECTION, boostAd, boostRefusal, softDeleteAd } from '../../ads/r
 import type { AdRecord } from '../../ads/types';
 import { AppStyles, Colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
-import { InfoPanel } from '../../app/InfoPanel';
+import { InfoPanel } from '../../components/InfoPanel';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { confirm } from '../../app/confirm';
 import { useT } from '../../i18n';

@@ -2,7 +2,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStyles, Colors, FormStyles } from '../../app/config';
-import { InfoPanel } from '../../app/InfoPanel';
+import { InfoPanel } from '../../components/InfoPanel';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { useT } from '../../i18n';
 

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logo } from '../../app/InfoPanel';
+import { logo } from '../../components/InfoPanel';
 import { AppStyles, Colors } from '../../app/config';
 import { useT } from '../../i18n';
 import { FullScreenModal } from '../../components/form';

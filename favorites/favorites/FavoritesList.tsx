@@ -12,7 +12,7 @@ import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanim
 
 import type { AdRecord } from '../../ads/types';
 import { AppStyles, Colors } from '../../app/config';
-import { InfoPanel } from '../../app/InfoPanel';
+import { InfoPanel } from '../../components/InfoPanel';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { useSwipeTap } from '../../app/useSwipeTap';
 import { adDetail, type FavoriteStackParams } from '../../app/navigation/types';

@@ -8,8 +8,8 @@ import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } fr
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { Colors } from '../../app/config';
-import { FullScreenModal } from '../../components/form';
+import { Colors } from '../app/config';
+import { FullScreenModal } from './form';
 
 const CLOSE_DISTANCE = 120;
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from './config';
+import { Colors } from '../app/config';
 
 interface Props {
   title?: string;

@@ -2,8 +2,8 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { Animated, Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from './config';
-import type { DropDownBanner as BannerApi, NoticeKind } from './DropDownHolder';
+import { Colors } from '../app/config';
+import type { DropDownBanner as BannerApi, NoticeKind } from '../app/DropDownHolder';
 
 export const CLOSE_AFTER_MS = 8000;
 

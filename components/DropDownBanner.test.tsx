@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { CLOSE_AFTER_MS, DropDownBanner } from './DropDownBanner';
-import type { DropDownBanner as BannerApi } from './DropDownHolder';
-import { DropDownHolder, showNotice } from './DropDownHolder';
+import type { DropDownBanner as BannerApi } from '../app/DropDownHolder';
+import { DropDownHolder, showNotice } from '../app/DropDownHolder';
 
 describe('DropDownBanner', () => {
   beforeAll(() => jest.useFakeTimers());
