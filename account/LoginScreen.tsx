@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Keyboard,
   KeyboardAvoidingView,
@@ -20,6 +19,7 @@ import { showNotice } from '../app/DropDownHolder';
 import type { LoginStackParams } from '../app/navigation/types';
 import { BrandFieldColors, FullScreenFormStyles as F } from '../components/form/formStyles';
 import { InputField, type InputFieldHandle } from '../components/form/InputField';
+import { SubmitButton } from '../components/form/SubmitButton';
 import { useT } from '../i18n';
 import { sendVerificationMail, type AuthUser } from '../services/backend';
 import { useAppDispatch } from '../store';
@@ -150,20 +150,12 @@ export function LoginScreen({ navigation }: Props) {
               <Text style={[F.link, styles.centred]}>{t('login.error.mail.send')}</Text>
             </Pressable>
           ) : null}
-          <Pressable
+          <SubmitButton
             testID="login-submit"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
+            label={t('login.form.submit')}
+            busy={busy}
             onPress={() => void _login()}
-            style={F.button}
-          >
-            {busy ? (
-              <ActivityIndicator color={Colors.niceBlue} />
-            ) : (
-              <Text style={F.buttonText}>{t('login.form.submit')}</Text>
-            )}
-          </Pressable>
+          />
           <View style={styles.links}>
             <Pressable testID="login-forgot" onPress={() => navigation.navigate('ResetPassword')}>
               <Text style={F.link}>{t('login.link.forgot')}</Text>

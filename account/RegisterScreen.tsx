@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../app/config';
 import { showNotice } from '../app/DropDownHolder';
@@ -13,6 +13,7 @@ import {
   InputField,
   type InputFieldHandle,
   PhoneInput,
+  SubmitButton,
 } from '../components/form';
 import { currentLang, isMultiLang, useT } from '../i18n';
 import { LanguagePicker } from '../i18n/LanguagePicker';
@@ -194,20 +195,12 @@ export function RegisterScreen({ navigation, route }: Props) {
               <Text style={F.link}>{t('register.form.terms.label')}</Text>
             </Pressable>
           </View>
-          <Pressable
+          <SubmitButton
             testID="register-submit"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
+            label={t('register.form.action')}
+            busy={busy}
             onPress={() => void _submit()}
-            style={F.button}
-          >
-            {busy ? (
-              <ActivityIndicator color={Colors.niceBlue} />
-            ) : (
-              <Text style={F.buttonText}>{t('register.form.action')}</Text>
-            )}
-          </Pressable>
+          />
         </View>
       </ScrollView>
       <FullScreenModal testID="register-terms" modalVisible={modalVisible} hideCallback={() => setModalVisible(false)}>

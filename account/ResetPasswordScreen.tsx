@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../app/config';
 import { BrandFieldColors, FullScreenFormStyles as F } from '../components/form/formStyles';
 import { InputField } from '../components/form/InputField';
+import { SubmitButton } from '../components/form/SubmitButton';
 import { useT } from '../i18n';
 import { isEmail } from './emailPattern';
 import { resetPassword } from './reset';
@@ -36,9 +37,7 @@ export function ResetPasswordScreen() {
             showCheckMark={isEmail(email)}
             onSubmitEditing={_submit}
           />
-          <Pressable testID="reset-submit" accessibilityRole="button" onPress={_submit} style={F.button}>
-            <Text style={F.buttonText}>{t('reset.form.action')}</Text>
-          </Pressable>
+          <SubmitButton testID="reset-submit" label={t('reset.form.action')} onPress={_submit} />
         </View>
       </ScrollView>
     </View>

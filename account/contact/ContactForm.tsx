@@ -1,10 +1,11 @@
 // A signed-in user's message to the operators of the service. It is handed
 // over by writing the one document mail/last.
 import { type RefObject, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BrandFieldColors, FullScreenFormStyles } from '../../components/form/formStyles';
 import { InputField, type InputFieldHandle } from '../../components/form/InputField';
+import { SubmitButton } from '../../components/form/SubmitButton';
 import { Colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { useDraft, useDraftSend } from '../../app/drafts';
@@ -148,20 +149,13 @@ export function ContactForm({ onSuccess }: Props) {
           onFocus={clearError('about')}
         />
         {error('about')}
-        <Pressable
+        <SubmitButton
           testID="contact-send"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
+          label={t('contact.form.send')}
+          busy={busy}
           style={[FullScreenFormStyles.button, styles.send]}
           onPress={_send}
-        >
-          {busy ? (
-            <ActivityIndicator color={Colors.niceBlue} />
-          ) : (
-            <Text style={FullScreenFormStyles.buttonText}>{t('contact.form.send')}</Text>
-          )}
-        </Pressable>
+        />
       </View>
     </ScrollView>
   );

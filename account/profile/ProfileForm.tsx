@@ -2,7 +2,7 @@
 // choice. The form copies the profile once, when it is made.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   BrandFieldColors,
@@ -10,6 +10,7 @@ import {
   InputField,
   type InputFieldHandle,
   PhoneInput,
+  SubmitButton,
 } from '../../components/form';
 import { Colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
@@ -138,20 +139,7 @@ export function ProfileForm() {
           />
           <Text style={styles.checkboxLabel}>{t('profile.form.notifications.label')}</Text>
         </Pressable>
-        <Pressable
-          testID="profile-form-submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          style={FullScreenFormStyles.button}
-          onPress={_save}
-        >
-          {busy ? (
-            <ActivityIndicator color={Colors.niceBlue} />
-          ) : (
-            <Text style={FullScreenFormStyles.buttonText}>{t('profile.form.action')}</Text>
-          )}
-        </Pressable>
+        <SubmitButton testID="profile-form-submit" label={t('profile.form.action')} busy={busy} onPress={_save} />
       </View>
     </ScrollView>
   );

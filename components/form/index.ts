@@ -7,3 +7,4 @@ export { cleanNumber } from './numberCleaning';
 export { callingCode, defaultCountry, isValidNumber, parseInternational, regions } from './phone';
 export { countryList, type CountryEntry } from './countries';
 export { CountryNamesFr } from './CountryNamesFr';
+export { SubmitButton, type SubmitButtonProps } from './SubmitButton';

@@ -3,10 +3,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isEmail } from '../../account/emailPattern';
 import { InputField } from '../../components/form/InputField';
+import { SubmitButton } from '../../components/form/SubmitButton';
 import { Colors } from '../../app/config';
 import { useDraft, useDraftSend } from '../../app/drafts';
 import type { AdDetailStackParams } from '../../app/navigation/types';
@@ -108,20 +109,16 @@ export default function Report({ navigation, route }: Props) {
         value={extra}
         onChangeText={(value) => setForm((f) => ({ ...f, extra: value }))}
       />
-      <Pressable
+      <SubmitButton
         testID="report-send"
-        accessibilityRole="button"
-        accessibilityState={{ disabled, busy: loading }}
+        label={t('report.submit.label')}
+        busy={loading}
         disabled={disabled}
         style={[styles.send, disabled ? styles.sendDisabled : null]}
+        textStyle={styles.sendText}
+        spinnerColor={Colors.white}
         onPress={_send}
-      >
-        {loading ? (
-          <ActivityIndicator size="small" color={Colors.white} />
-        ) : (
-          <Text style={styles.sendText}>{t('report.submit.label')}</Text>
-        )}
-      </Pressable>
+      />
     </ScrollView>
   );
 }
