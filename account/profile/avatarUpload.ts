@@ -1,6 +1,6 @@
 // What the avatar shows and how a new picture reaches the file store.
 import { PhotoSize, getPhoto } from '../../ads/photoVariants';
-import { type PickedPicture, type ResizeTarget, readPhotoFile, resizeToJpeg } from '../../ads/photos/device';
+import { type PickedPicture, type ResizeTarget, readPhotoFile, resizeToJpeg } from '../../components/picture/device';
 import { uploadFile } from '../../services/backend';
 import type { UserProfile } from '../types';
 

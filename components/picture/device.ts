@@ -1,5 +1,5 @@
 // The phone's camera, photo library, image resizer and local files, behind
-// the few calls the photo slots and the upload need. Tests replace this module.
+// the few calls the picture menus and the uploads need. Tests replace this module.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
