@@ -12,7 +12,7 @@ import { showNotice } from '../../app/DropDownHolder';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { FormPublishParams, ListFilterParams, PickerItem } from '../../app/navigation/types';
 import { useT } from '../../i18n';
-import { authErrorText } from '../../i18n/authErrors';
+import { fieldName } from '../../i18n/fieldNames';
 import { logBackendError } from '../../services/log';
 import { useAppSelector } from '../../store';
 import { type CategoryField, getCategoryFields } from '../data/categoryFields';
@@ -182,7 +182,7 @@ export function FormPublish({ navigation, route }: Props) {
 
   // A field with an entry in the stored language's field-name table gets "List of ..." as picker title.
   const pickerTitle = async (field: string): Promise<string | false> =>
-    (await authErrorText(field)) !== undefined ? `${t('common.listOf')} ${t(`common.${field}s`)}` : false;
+    (await fieldName(field)) !== undefined ? `${t('common.listOf')} ${t(`common.${field}s`)}` : false;
 
   const _openCategories = () =>
     navigation.navigate('CategoriesListComponent', {
