@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ViewRow } from '../../../ads/detail/ViewRow';
 import { CategoriesListComponent, ListCarsFilterComponent, ListFilterComponent } from '../../../ads/pickers';
 import { FormPublish } from '../../../ads/publish/FormPublish';
-import ProView from '../../../favorites/pro/ProView';
+import ProView from '../../../sellers/ProView';
 import Report from '../../../favorites/report/Report';
 import { useT } from '../../../i18n';
 import { brandHeader, modal, noHeader } from '../headerOptions';

@@ -1,7 +1,7 @@
 // The professional page's statistics, each raised through a counter of its own.
-import { pageCounterPath } from '../../account/userRecord';
-import { Counter } from '../../services/counter';
-import { logError } from '../../services/log';
+import { pageCounterPath } from '../account/userRecord';
+import { Counter } from '../services/counter';
+import { logError } from '../services/log';
 
 export type ProStat = 'visits' | 'telephones' | 'websites' | 'emails';
 

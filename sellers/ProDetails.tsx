@@ -4,11 +4,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { UserProfile } from '../../account/types';
-import { Colors } from '../../app/config';
-import { useT } from '../../i18n';
-import { formatDate } from '../../i18n/dates';
-import { logError } from '../../services/log';
+import type { UserProfile } from '../account/types';
+import { Colors } from '../app/config';
+import { useT } from '../i18n';
+import { formatDate } from '../i18n/dates';
+import { logError } from '../services/log';
 import { type ContactLink, contactLinks, openingHours } from './proPage';
 import { countPro } from './proStats';
 

@@ -3,18 +3,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { AdRecord } from '../../ads/types';
-import { setLang } from '../../i18n';
-import { queryDocuments } from '../../services/backend';
-import { Counter } from '../../services/counter';
-import { search } from '../../services/search';
+import type { AdRecord } from '../ads/types';
+import { setLang } from '../i18n';
+import { queryDocuments } from '../services/backend';
+import { Counter } from '../services/counter';
+import { search } from '../services/search';
 import ProView from './ProView';
 
 // Boundaries: the document store, the search server, the counter; the map needs a phone.
-jest.mock('../../services/backend', () => ({ queryDocuments: jest.fn() }));
-jest.mock('../../services/search', () => ({ search: jest.fn() }));
-jest.mock('../../services/counter', () => ({ Counter: jest.fn() }));
-jest.mock('../../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.fn(() => Promise.resolve()) }));
+jest.mock('../services/backend', () => ({ queryDocuments: jest.fn() }));
+jest.mock('../services/search', () => ({ search: jest.fn() }));
+jest.mock('../services/counter', () => ({ Counter: jest.fn() }));
+jest.mock('../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.fn(() => Promise.resolve()) }));
 jest.mock('react-native-maps', () => {
   const { View } = jest.requireActual('react-native');
   const MapView = (props: object) => require('react').createElement(View, props);

@@ -2,8 +2,8 @@
 // ads, the address lines, the opening hours, the map and the contact links.
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
-import { defaultCountry, isValidNumber } from '../../components/form/phone';
-import type { ProAddress, UserProfile } from '../../account/types';
+import { defaultCountry, isValidNumber } from '../components/form/phone';
+import type { ProAddress, UserProfile } from '../account/types';
 
 /** A tall card is 200 wide and 5 apart; the panel has 20 of margin on each side. */
 export const CARD_STEP = 205;

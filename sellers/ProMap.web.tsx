@@ -6,9 +6,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createElement, useEffect, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../app/config';
-import { useT } from '../../i18n';
-import { logInfo } from '../../services/log';
+import { Colors } from '../app/config';
+import { useT } from '../i18n';
+import { logInfo } from '../services/log';
 import { MAP_SPAN, type MapPlace } from './proPage';
 
 const MAP_HOST = 'https://www.openstreetmap.org';
