@@ -6,7 +6,7 @@ import { ViewRow } from '../../../ads/detail/ViewRow';
 import { CategoriesListComponent, ListCarsFilterComponent, ListFilterComponent } from '../../../ads/pickers';
 import { FormPublish } from '../../../ads/publish/FormPublish';
 import ProView from '../../../sellers/ProView';
-import Report from '../../../favorites/report/Report';
+import Report from '../../../ads/report/Report';
 import { useT } from '../../../i18n';
 import { brandHeader, modal, noHeader } from '../headerOptions';
 import type { AdDetailStackParams } from '../types';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithStore, signedInState } from '../../account/profile/testSupport';
-import type { AdRecord } from '../../ads/types';
+import type { AdRecord } from '../types';
 import { setLang } from '../../i18n';
 import Report from './Report';
 import { sendReport } from './reportRecord';

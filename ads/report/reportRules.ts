@@ -1,5 +1,5 @@
 // The reasons an ad can be reported for and the report document.
-import type { AdRecord } from '../../ads/types';
+import type { AdRecord } from '../types';
 import { isEmail } from '../../account/emailPattern';
 
 /** Stored values, in display order, with the label kept beside each; the screen shows `report.reason.<value>`. */
