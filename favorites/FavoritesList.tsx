@@ -10,17 +10,17 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
-import type { AdRecord } from '../../ads/types';
-import { AppStyles, Colors } from '../../app/config';
-import { InfoPanel } from '../../components/InfoPanel';
-import { NavigationService } from '../../app/navigation/NavigationService';
-import { useSwipeTap } from '../../app/useSwipeTap';
-import { adDetail, type FavoriteStackParams } from '../../app/navigation/types';
-import { useT } from '../../i18n';
-import { RowCard } from '../../components/cards/AdCards';
-import { useAppDispatch, useAppSelector } from '../../store';
-import { getInitialFavorites, removeFavorite } from '../../store/actions/favorites';
-import { PanelButton } from '../PanelButton';
+import type { AdRecord } from '../ads/types';
+import { AppStyles, Colors } from '../app/config';
+import { InfoPanel } from '../components/InfoPanel';
+import { NavigationService } from '../app/navigation/NavigationService';
+import { useSwipeTap } from '../app/useSwipeTap';
+import { adDetail, type FavoriteStackParams } from '../app/navigation/types';
+import { useT } from '../i18n';
+import { RowCard } from '../components/cards/AdCards';
+import { useAppDispatch, useAppSelector } from '../store';
+import { getInitialFavorites, removeFavorite } from '../store/actions/favorites';
+import { PanelButton } from './PanelButton';
 
 const rowKey = (ad: AdRecord): string => (typeof ad.sid === 'string' && ad.sid !== '' ? ad.sid : ad.id);
 

@@ -2,21 +2,21 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { AdRecord } from '../../ads/types';
-import { __setConfigForTests } from '../../app/config';
-import { DropDownHolder } from '../../app/DropDownHolder';
-import { setLang } from '../../i18n';
-import { logEvent } from '../../services/analytics';
-import { setDocument } from '../../services/backend';
-import { Counter } from '../../services/counter';
-import { createStore } from '../../store';
-import type { RootState } from '../../store/types';
+import type { AdRecord } from '../ads/types';
+import { __setConfigForTests } from '../app/config';
+import { DropDownHolder } from '../app/DropDownHolder';
+import { setLang } from '../i18n';
+import { logEvent } from '../services/analytics';
+import { setDocument } from '../services/backend';
+import { Counter } from '../services/counter';
+import { createStore } from '../store';
+import type { RootState } from '../store/types';
 import { FavoriteButton, useIsFavorite } from './FavoriteButton';
 
-jest.mock('../../services/backend', () => ({ setDocument: jest.fn(() => Promise.resolve()) }));
+jest.mock('../services/backend', () => ({ setDocument: jest.fn(() => Promise.resolve()) }));
 const mockIncrementBy = jest.fn(() => Promise.resolve());
-jest.mock('../../services/counter', () => ({ Counter: jest.fn(() => ({ incrementBy: mockIncrementBy })) }));
-jest.mock('../../services/analytics', () => ({ logEvent: jest.fn(), setAnalyticsUserProperty: jest.fn() }));
+jest.mock('../services/counter', () => ({ Counter: jest.fn(() => ({ incrementBy: mockIncrementBy })) }));
+jest.mock('../services/analytics', () => ({ logEvent: jest.fn(), setAnalyticsUserProperty: jest.fn() }));
 
 const hilux: AdRecord = {
   id: '11111111-2222-4333-8444-555555555555',

@@ -3,15 +3,15 @@
 import { type ReactNode, useCallback } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { countAd } from '../../ads/record';
-import type { AdRecord } from '../../ads/types';
-import { getConfig } from '../../app/config';
-import { showNotice } from '../../app/DropDownHolder';
-import { useT } from '../../i18n';
-import { logEvent } from '../../services/analytics';
-import { useAppDispatch, useAppSelector } from '../../store';
-import { addNewFavorite, favoriteIds, removeFavorite } from '../../store/actions/favorites';
-import { toggleState } from '../../app/toggleState';
+import { countAd } from '../ads/record';
+import type { AdRecord } from '../ads/types';
+import { getConfig } from '../app/config';
+import { showNotice } from '../app/DropDownHolder';
+import { useT } from '../i18n';
+import { logEvent } from '../services/analytics';
+import { useAppDispatch, useAppSelector } from '../store';
+import { addNewFavorite, favoriteIds, removeFavorite } from '../store/actions/favorites';
+import { toggleState } from '../app/toggleState';
 
 /** Whether the signed-in user's profile lists the ad among the favourites. */
 export function useIsFavorite(ad: Pick<AdRecord, 'id'> | null | undefined): boolean {
