@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useEffect, useRef, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   Pressable,
@@ -13,13 +13,13 @@ import {
   type TextInputInstance,
   type TextInputSubmitEditingEvent,
   type TextStyle,
-  View,
   type ViewStyle,
 } from 'react-native';
 
 import { Colors } from '../../app/config';
 import { useT } from '../../i18n';
 import { CheckMark } from './CheckMark';
+import { FieldFrame, fieldBox, type FieldLook, type InputFieldHandle, useFieldHandle } from './FieldFrame';
 import { type DecimalSeparator, keptNumber } from './numberCleaning';
 
 /** A number field reports its cleaned text this long after the last keystroke. */
@@ -30,16 +30,11 @@ const RAW_NUMBER_ROOM = 20;
 
 export type InputType = 'text' | 'number' | 'select' | 'password' | 'email';
 
-export interface InputFieldHandle {
-  focus(): void;
-  blur(): void;
-  isFocused(): boolean;
-}
+export type { InputFieldHandle };
 
-export interface InputFieldProps {
+export interface InputFieldProps extends FieldLook {
   value?: string | number | null;
   placeHolder?: string;
-  labelText?: string;
   inputType?: InputType;
   decimal?: DecimalSeparator;
   maxLength?: number;
@@ -60,12 +55,7 @@ export interface InputFieldProps {
   pointerEvents?: 'auto' | 'none' | 'box-none' | 'box-only';
   textColor?: string;
   inputTextSize?: number;
-  labelColor?: string;
-  labelTextSize?: number;
   placeholderColor?: string;
-  borderWidth?: number;
-  borderBottomColor?: string;
-  focusBorderColor?: string;
   showCheckMark?: boolean;
   checkmarkColor?: string;
   stylesCheckMark?: StyleProp<ViewStyle>;
@@ -105,11 +95,7 @@ export function InputField({
   textColor,
   inputTextSize,
   labelColor = Colors.white,
-  labelTextSize = 14,
   placeholderColor = Colors.darkenBlue,
-  borderWidth = 0,
-  borderBottomColor = 'transparent',
-  focusBorderColor = Colors.niceBlue,
   showCheckMark = false,
   checkmarkColor = Colors.white,
   stylesCheckMark,
@@ -122,6 +108,7 @@ export function InputField({
   deleteCallBack,
   testID,
   ref,
+  ...look
 }: InputFieldProps) {
   const t = useT();
   const input = useRef<TextInputInstance>(null);
@@ -143,11 +130,7 @@ export function InputField({
     latest.current = { onChangeText, decimal, maxLength };
   });
 
-  useImperativeHandle(ref, () => ({
-    focus: () => input.current?.focus(),
-    blur: () => input.current?.blur(),
-    isFocused: () => input.current?.isFocused() ?? false,
-  }));
+  useFieldHandle(ref, input);
 
   // The owner emptying a number field empties it too, and drops a pending clean.
   const now = asText(value);
@@ -213,100 +196,95 @@ export function InputField({
   };
 
   const textStyle: StyleProp<TextStyle> = [
-    styles.input,
+    fieldBox,
     textColor ? { color: textColor } : null,
     inputTextSize ? { fontSize: inputTextSize } : null,
     maxInputHeight ? { maxHeight: maxInputHeight } : null,
   ];
 
   return (
-    <View style={[styles.container, customStyle]} pointerEvents={pointerEvents}>
-      {labelText ? (
-        <Text style={[styles.label, { color: labelColor, fontSize: labelTextSize }]}>{labelText}</Text>
-      ) : null}
-      <View
-        style={[
-          styles.row,
-          { borderBottomWidth: borderWidth, borderBottomColor: focused ? focusBorderColor : borderBottomColor },
-        ]}
-      >
-        <TextInput
-          ref={input}
-          testID={testID}
-          style={textStyle}
-          value={isNumber ? numberText : asText(value)}
-          placeholder={placeHolder}
-          accessibilityLabel={labelText || placeHolder}
-          placeholderTextColor={placeholderColor}
-          // A number field cuts what it keeps, not the raw text: "20a15" keeps 2015.
-          maxLength={isNumber ? maxLength + RAW_NUMBER_ROOM : maxLength}
-          multiline={multiLine}
-          numberOfLines={numberOfLines}
-          editable={editable}
-          focusable={focusable}
-          // Browsers: a disabled box is the one kind no focus reaches.
-          aria-disabled={focusable === false ? true : undefined}
-          keyboardType={keyboardType}
-          returnKeyType={returnKeyType}
-          submitBehavior={submitBehavior}
-          autoCapitalize={autoCapitalize}
-          autoCorrect={autoCorrect}
-          autoFocus={autoFocus}
-          secureTextEntry={isPassword && masked}
-          underlineColorAndroid="transparent"
-          onChangeText={handleChangeText}
-          onChange={onChange}
-          onFocus={() => {
-            onFocus?.();
-            setFocused(true);
-          }}
-          onBlur={() => {
-            setFocused(false);
-            // Leaving the field (a tap on the next one, a picker) does not wait for the clean.
-            if (pending.current !== null) clean(pending.current);
-          }}
-          onSubmitEditing={onSubmitEditing}
-          onContentSizeChange={onContentSizeChange}
-        />
-        {isPassword ? (
-          <Pressable
-            testID={testID ? `${testID}-eye` : undefined}
-            accessibilityRole="button"
-            accessibilityLabel={t(masked ? 'common.a11y.showPassword' : 'common.a11y.hidePassword')}
-            onPress={() => setMasked((m) => !m)}
-            hitSlop={8}
-            style={styles.eye}
+    <FieldFrame
+      {...look}
+      labelText={labelText}
+      labelColor={labelColor}
+      focused={focused}
+      style={customStyle}
+      pointerEvents={pointerEvents}
+      below={
+        kept !== null ? (
+          <Text
+            testID={testID ? `${testID}-kept` : undefined}
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+            style={[styles.kept, { color: labelColor }]}
           >
-            <Ionicons name={masked ? 'eye' : 'eye-off'} size={22} color={checkmarkColor} />
-          </Pressable>
-        ) : null}
-        <CheckMark
-          testID={testID ? `${testID}-check` : undefined}
-          visible={showCheckMark}
-          color={checkmarkColor}
-          onDelete={deleteCallBack ? handleDelete : undefined}
-          style={stylesCheckMark}
-        />
-      </View>
-      {kept !== null ? (
-        <Text
-          testID={testID ? `${testID}-kept` : undefined}
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-          style={[styles.kept, { color: labelColor }]}
+            {kept === '' ? t('common.numberKept.none') : t('common.numberKept.value', { value: kept })}
+          </Text>
+        ) : null
+      }
+    >
+      <TextInput
+        ref={input}
+        testID={testID}
+        style={textStyle}
+        value={isNumber ? numberText : asText(value)}
+        placeholder={placeHolder}
+        accessibilityLabel={labelText || placeHolder}
+        placeholderTextColor={placeholderColor}
+        // A number field cuts what it keeps, not the raw text: "20a15" keeps 2015.
+        maxLength={isNumber ? maxLength + RAW_NUMBER_ROOM : maxLength}
+        multiline={multiLine}
+        numberOfLines={numberOfLines}
+        editable={editable}
+        focusable={focusable}
+        // Browsers: a disabled box is the one kind no focus reaches.
+        aria-disabled={focusable === false ? true : undefined}
+        keyboardType={keyboardType}
+        returnKeyType={returnKeyType}
+        submitBehavior={submitBehavior}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={autoCorrect}
+        autoFocus={autoFocus}
+        secureTextEntry={isPassword && masked}
+        underlineColorAndroid="transparent"
+        onChangeText={handleChangeText}
+        onChange={onChange}
+        onFocus={() => {
+          onFocus?.();
+          setFocused(true);
+        }}
+        onBlur={() => {
+          setFocused(false);
+          // Leaving the field (a tap on the next one, a picker) does not wait for the clean.
+          if (pending.current !== null) clean(pending.current);
+        }}
+        onSubmitEditing={onSubmitEditing}
+        onContentSizeChange={onContentSizeChange}
+      />
+      {isPassword ? (
+        <Pressable
+          testID={testID ? `${testID}-eye` : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={t(masked ? 'common.a11y.showPassword' : 'common.a11y.hidePassword')}
+          onPress={() => setMasked((m) => !m)}
+          hitSlop={8}
+          style={styles.eye}
         >
-          {kept === '' ? t('common.numberKept.none') : t('common.numberKept.value', { value: kept })}
-        </Text>
+          <Ionicons name={masked ? 'eye' : 'eye-off'} size={22} color={checkmarkColor} />
+        </Pressable>
       ) : null}
-    </View>
+      <CheckMark
+        testID={testID ? `${testID}-check` : undefined}
+        visible={showCheckMark}
+        color={checkmarkColor}
+        onDelete={deleteCallBack ? handleDelete : undefined}
+        style={stylesCheckMark}
+      />
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { width: '100%', marginBottom: 15 },
-  label: { fontWeight: 'bold', marginBottom: 5 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, paddingVertical: 8, fontSize: 16 },
   eye: { marginLeft: 6 },
   kept: { fontSize: 13, fontStyle: 'italic', marginTop: 4 },
 });

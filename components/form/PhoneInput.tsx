@@ -1,13 +1,10 @@
-import { type Ref, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useRef, useState } from 'react';
 import {
   type ReturnKeyTypeOptions,
   type StyleProp,
-  StyleSheet,
-  Text,
   TextInput,
   type TextInputInstance,
   type TextInputSubmitEditingEvent,
-  View,
   type ViewStyle,
 } from 'react-native';
 
@@ -15,10 +12,10 @@ import { Colors } from '../../app/config';
 import { CheckMark } from './CheckMark';
 import type { CountryEntry } from './countries';
 import { CountrySelect } from './CountrySelect';
-import type { InputFieldHandle } from './InputField';
+import { FieldFrame, fieldBox, type FieldLook, type InputFieldHandle, useFieldHandle } from './FieldFrame';
 import { defaultCountry, formatAsTyped, isValidNumber, nationalText, parseInternational, toE164 } from './phone';
 
-export interface PhoneInputProps {
+export interface PhoneInputProps extends FieldLook {
   /** A number in E.164 form, or the empty text. */
   value?: string;
   onChange?: (value: string) => void;
@@ -26,12 +23,6 @@ export interface PhoneInputProps {
   placeholderColor?: string;
   textColor?: string;
   inputTextSize?: number;
-  labelText?: string;
-  labelTextSize?: number;
-  labelColor?: string;
-  borderWidth?: number;
-  borderBottomColor?: string;
-  focusBorderColor?: string;
   showCheckMark?: boolean;
   checkmarkColor?: string;
   stylesCheckMark?: StyleProp<ViewStyle>;
@@ -51,12 +42,6 @@ export function PhoneInput({
   placeholderColor = Colors.darkenBlue,
   textColor,
   inputTextSize,
-  labelText,
-  labelTextSize = 14,
-  labelColor = Colors.white,
-  borderWidth = 0,
-  borderBottomColor = 'transparent',
-  focusBorderColor = Colors.niceBlue,
   showCheckMark = true,
   checkmarkColor = Colors.white,
   stylesCheckMark,
@@ -66,6 +51,7 @@ export function PhoneInput({
   onSubmitEditing,
   testID = 'phone-input',
   ref,
+  ...look
 }: PhoneInputProps) {
   const input = useRef<TextInputInstance>(null);
   const [focused, setFocused] = useState(false);
@@ -77,11 +63,7 @@ export function PhoneInput({
   const [reported, setReported] = useState<string | null>(null);
   const [ownerValue, setOwnerValue] = useState(value);
 
-  useImperativeHandle(ref, () => ({
-    focus: () => input.current?.focus(),
-    blur: () => input.current?.blur(),
-    isFocused: () => input.current?.isFocused() ?? false,
-  }));
+  useFieldHandle(ref, input);
 
   if (value !== ownerValue) {
     setOwnerValue(value);
@@ -114,57 +96,36 @@ export function PhoneInput({
   };
 
   return (
-    <View style={[styles.container, customStyle]}>
-      {labelText ? (
-        <Text style={[styles.label, { color: labelColor, fontSize: labelTextSize }]}>{labelText}</Text>
-      ) : null}
-      <View
-        style={[
-          styles.row,
-          { borderBottomWidth: borderWidth, borderBottomColor: focused ? focusBorderColor : borderBottomColor },
-        ]}
-      >
-        <CountrySelect
-          testID={`${testID}-country`}
-          country={country}
-          disableSelectCountry={disableSelectCountry}
-          onChange={handleCountry}
-        />
-        <TextInput
-          ref={input}
-          testID={testID}
-          style={[
-            styles.input,
-            textColor ? { color: textColor } : null,
-            inputTextSize ? { fontSize: inputTextSize } : null,
-          ]}
-          value={shown}
-          placeholder={placeHolder}
-          placeholderTextColor={placeholderColor}
-          keyboardType="phone-pad"
-          textContentType="telephoneNumber"
-          autoComplete="tel"
-          returnKeyType={returnKeyType}
-          underlineColorAndroid="transparent"
-          onChangeText={handleChangeText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onSubmitEditing={onSubmitEditing}
-        />
-        <CheckMark
-          testID={`${testID}-check`}
-          visible={showCheckMark && isValid}
-          color={checkmarkColor}
-          style={stylesCheckMark}
-        />
-      </View>
-    </View>
+    <FieldFrame {...look} focused={focused} style={customStyle}>
+      <CountrySelect
+        testID={`${testID}-country`}
+        country={country}
+        disableSelectCountry={disableSelectCountry}
+        onChange={handleCountry}
+      />
+      <TextInput
+        ref={input}
+        testID={testID}
+        style={[fieldBox, textColor ? { color: textColor } : null, inputTextSize ? { fontSize: inputTextSize } : null]}
+        value={shown}
+        placeholder={placeHolder}
+        placeholderTextColor={placeholderColor}
+        keyboardType="phone-pad"
+        textContentType="telephoneNumber"
+        autoComplete="tel"
+        returnKeyType={returnKeyType}
+        underlineColorAndroid="transparent"
+        onChangeText={handleChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onSubmitEditing={onSubmitEditing}
+      />
+      <CheckMark
+        testID={`${testID}-check`}
+        visible={showCheckMark && isValid}
+        color={checkmarkColor}
+        style={stylesCheckMark}
+      />
+    </FieldFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { width: '100%', marginBottom: 15 },
-  label: { fontWeight: 'bold', marginBottom: 5 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, paddingVertical: 8, fontSize: 16 },
-});
