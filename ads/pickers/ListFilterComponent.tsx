@@ -2,7 +2,7 @@
 // route CategoriesListComponent, the category tree. The picked item goes back
 // through the caller's `onGoBack`.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
@@ -26,46 +26,69 @@ export const PICKER_ROW_HEIGHT = 40;
 
 type Props = NativeStackScreenProps<PickerParamList, 'ListFilterComponent' | 'CategoriesListComponent'>;
 
-export function ListFilterComponent({ navigation, route }: Props) {
+/**
+ * What every picker page has: the search box and the header's button that
+ * focuses it, the rows that fill the first screen, and a pick that goes back
+ * with the item.
+ */
+export function usePickerPage<T>(
+  navigation: { setOptions(options: Partial<NativeStackNavigationOptions>): void; goBack(): void },
+  onGoBack: ((item: T) => void) | undefined,
+  title?: string,
+) {
   const t = useT();
-  const { dataList, needTranslate, itemSelected, title, onGoBack } = route.params;
   const [search, setSearch] = useState('');
   const input = useRef<TextInputInstance>(null);
   const { height } = useWindowDimensions();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      ...(title !== undefined ? { title } : null),
+      headerRight: () => <SearchButton label={t('common.search')} onPress={() => input.current?.focus()} />,
+    });
+  }, [navigation, title, t]);
+
+  const pick = (item: T) => {
+    onGoBack?.(item);
+    navigation.goBack();
+  };
+
+  const searchBox = (
+    <SearchBox
+      input={input}
+      value={search}
+      onChange={setSearch}
+      placeholder={t('common.search')}
+      clearLabel={t('common.a11y.clear')}
+    />
+  );
+  return { search, pick, searchBox, firstRows: Math.round(height / PICKER_ROW_HEIGHT) };
+}
+
+export function ListFilterComponent({ navigation, route }: Props) {
+  const t = useT();
+  const { dataList, needTranslate, itemSelected, title, onGoBack } = route.params;
+  // The category route keeps the title its stack gives it.
+  const { search, pick, searchBox, firstRows } = usePickerPage(
+    navigation,
+    onGoBack,
+    route.name === 'ListFilterComponent' ? (title || t('common.list')).toUpperCase() : undefined,
+  );
   const shown = useCallback(
     (item: PickerItem) => (needTranslate ? t(`common.subCategory.${itemName(item)}`) : itemName(item)),
     [needTranslate, t],
   );
   const data = useMemo(() => filterSections(dataList ?? [], search, shown), [dataList, search, shown]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      // The category route keeps the title its stack gives it.
-      ...(route.name === 'ListFilterComponent' ? { title: (title || t('common.list')).toUpperCase() } : null),
-      headerRight: () => <SearchButton label={t('common.search')} onPress={() => input.current?.focus()} />,
-    });
-  }, [navigation, route.name, title, t]);
-
-  const _pick = (item: PickerItem) => {
-    onGoBack?.(item);
-    navigation.goBack();
-  };
-
   return (
     <View style={styles.screen}>
-      <SearchBox
-        input={input}
-        value={search}
-        onChange={setSearch}
-        placeholder={t('common.search')}
-        clearLabel={t('common.a11y.clear')}
-      />
+      {searchBox}
       <SectionList
         sections={data.map((section) => ({ ...section, key: section.title ?? '', data: [...section.data] }))}
         keyExtractor={(item) => itemKey(item)}
         stickySectionHeadersEnabled
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={Math.round(height / PICKER_ROW_HEIGHT)}
+        initialNumToRender={firstRows}
         renderSectionHeader={({ section }) =>
           section.title ? (
             <View style={AppStyles.listFilterHeader} testID={`picker-section-${section.title}`}>
@@ -80,7 +103,7 @@ export function ListFilterComponent({ navigation, route }: Props) {
               testID={`picker-row-${key}`}
               label={shown(item)}
               selected={itemSelected === key}
-              onPress={() => _pick(item)}
+              onPress={() => pick(item)}
             />
           );
         }}
@@ -120,7 +143,7 @@ export function PickerRow({
   );
 }
 
-export function SearchBox({
+function SearchBox({
   input,
   value,
   onChange,
@@ -164,7 +187,7 @@ export function SearchBox({
   );
 }
 
-export function SearchButton({ label, onPress }: { label: string; onPress: () => void }) {
+function SearchButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
       testID="picker-search-focus"
