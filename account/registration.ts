@@ -16,7 +16,7 @@ import {
 } from '../services/backend';
 import { firebase } from '../services/firebase';
 import { logError } from '../services/log';
-import { isEmail } from './emailPattern';
+import { isEmail } from '../components/form/emailPattern';
 import { errorText, reportFailure, serviceMessage } from './errors';
 import type { LocationCheck } from './location';
 import { privateInfoPath } from './privateInfo';

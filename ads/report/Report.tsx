@@ -5,7 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isEmail } from '../../account/emailPattern';
+import { isEmail } from '../../components/form/emailPattern';
 import { InputField } from '../../components/form/InputField';
 import { SubmitButton } from '../../components/form/SubmitButton';
 import { Colors } from '../../app/config';

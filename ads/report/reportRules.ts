@@ -1,6 +1,6 @@
 // The reasons an ad can be reported for and the report document.
 import type { AdRecord } from '../types';
-import { isEmail } from '../../account/emailPattern';
+import { isEmail } from '../../components/form/emailPattern';
 
 /** Stored values, in display order, with the label kept beside each; the screen shows `report.reason.<value>`. */
 export const REPORT_REASONS = [

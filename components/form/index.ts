@@ -8,3 +8,6 @@ export { callingCode, defaultCountry, isValidNumber, parseInternational, regions
 export { countryList, type CountryEntry } from './countries';
 export { CountryNamesFr } from './CountryNamesFr';
 export { SubmitButton, type SubmitButtonProps } from './SubmitButton';
+export { FormPage } from './FormPage';
+export { EmailField, PasswordField } from './AccountFields';
+export { isEmail } from './emailPattern';
