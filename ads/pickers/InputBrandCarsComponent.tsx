@@ -5,6 +5,7 @@ import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'reac
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Colors } from '../../app/config';
+import type { InputFieldProps } from '../../components/form';
 import { useT } from '../../i18n';
 import { SelectField } from './SelectField';
 import type { PickerParamList } from './types';
@@ -14,22 +15,18 @@ export interface InputBrandCarsHandle {
   getValue(): string;
 }
 
-interface Props {
+type Props = Pick<
+  InputFieldProps,
+  'checkmarkColor' | 'placeholderColor' | 'labelText' | 'labelColor' | 'textColor' | 'borderWidth' | 'borderBottomColor'
+> & {
   value?: string;
   /** Told when a brand has been picked; read the new value through the handle. */
   onChangeValue?: () => void;
   deleteCallBack?: () => void;
-  checkmarkColor?: string;
   customStyle?: StyleProp<ViewStyle>;
-  placeholderColor?: string;
-  labelText?: string;
-  labelColor?: string;
-  textColor?: string;
-  borderWidth?: number;
-  borderBottomColor?: string;
   testID?: string;
   ref?: Ref<InputBrandCarsHandle>;
-}
+};
 
 export function InputBrandCarsComponent({
   value = '',
