@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { useT } from '../../i18n';
 import { CATEGORY_TEXT_MAX_LENGTH, type CategoryField } from '../data/categoryFields';
 import { InputField } from '../../components/form';
-import { InputBrandCarsComponent, type InputBrandCarsHandle, SelectField } from '../pickers';
+import { InputBrandCarsComponent, type InputBrandCarsHandle, SelectField } from '../../components/pickers';
 import { emptyLook, fieldLook } from './formTheme';
 import { type FormRecord, numberFieldValue } from './form';
 

@@ -19,7 +19,7 @@ import { type CategoryField, getCategoryFields } from '../data/categoryFields';
 import { categoryPickerGroups, editionTownList } from '../data/localized';
 import { InputField, isValidNumber, PhoneInput } from '../../components/form';
 import { PhotoSlot, type SlotValue } from '../photos/PhotoSlot';
-import { type PickerParamList, SelectField } from '../pickers';
+import { type PickerParamList, SelectField } from '../../components/pickers';
 import { CategoryFieldInputs } from './CategoryFieldInputs';
 import {
   changeCategory,

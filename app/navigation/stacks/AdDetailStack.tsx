@@ -3,7 +3,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ViewRow } from '../../../ads/detail/ViewRow';
-import * as pickers from '../../../ads/pickers';
+import * as pickers from '../../../components/pickers';
 import { FormPublish } from '../../../ads/publish/FormPublish';
 import ProView from '../../../sellers/ProView';
 import Report from '../../../ads/report/Report';

@@ -1,7 +1,7 @@
 // The filter screen and the pickers it opens.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import * as pickers from '../../../ads/pickers';
+import * as pickers from '../../../components/pickers';
 import { useT } from '../../../i18n';
 import { FilterListing } from '../../../search/FilterListing';
 import { filterListingOptions } from '../../../search/FilterListingHeader';

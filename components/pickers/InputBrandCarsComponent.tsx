@@ -5,7 +5,7 @@ import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'reac
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Colors } from '../../app/config';
-import type { InputFieldProps } from '../../components/form';
+import type { InputFieldProps } from '../form';
 import { useT } from '../../i18n';
 import { SelectField } from './SelectField';
 import type { PickerParamList } from './types';

@@ -1,5 +1,5 @@
-import { CarBrands } from '../data/carBrands';
-import { categoryPickerGroupsWith } from '../data/categories';
+import { CarBrands } from '../../ads/data/carBrands';
+import { categoryPickerGroupsWith } from '../../ads/data/categories';
 import { _removeAccent, filterBrands, filterSections } from './search';
 
 // The picker receives the tree with translated labels: they are searched as well as the French ids.

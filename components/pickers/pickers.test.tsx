@@ -9,7 +9,7 @@ import type { ListFilterParams } from '../../app/navigation/types';
 import { setLang } from '../../i18n';
 import { createStore } from '../../store';
 import { getCars } from '../../store/actions/cars';
-import { categoryPickerGroups } from '../data/localized';
+import { categoryPickerGroups } from '../../ads/data/localized';
 import { InputBrandCarsComponent, type InputBrandCarsHandle } from './InputBrandCarsComponent';
 import { ListCarsFilterComponent } from './ListCarsFilterComponent';
 import { CategoriesListComponent, ListFilterComponent } from './ListFilterComponent';

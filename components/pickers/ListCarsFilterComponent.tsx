@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Colors } from '../../app/config';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { getCars } from '../../store/actions/cars';
-import { CarBrands } from '../data/carBrands';
+import { CarBrands } from '../../ads/data/carBrands';
 import { PICKER_ROW_HEIGHT, PickerRow, usePickerPage } from './ListFilterComponent';
 import { filterBrands } from './search';
 import type { PickerParamList } from './types';

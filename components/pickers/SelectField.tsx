@@ -4,7 +4,7 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'rea
 
 import { Colors } from '../../app/config';
 import { useT } from '../../i18n';
-import { InputField, type InputFieldProps } from '../../components/form';
+import { InputField, type InputFieldProps } from '../form';
 
 type Props = Pick<
   InputFieldProps,

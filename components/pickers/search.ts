@@ -1,7 +1,7 @@
 // Searching the picker lists. An item is found by its key (the stored French
 // id or value), so one typed word finds it in every interface language, and
 // by the name its row shows, so the user's own language finds it too.
-import type { CarBrand } from '../data/carBrands';
+import type { CarBrand } from '../../ads/data/carBrands';
 import type { PickerItem, PickerSection } from '../../app/navigation/types';
 
 const FOLDS: readonly [RegExp, string][] = [
