@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { Dimensions, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AvatarComponent } from '../account/profile/Avatar';
+import { avatarPicture, AvatarView } from '../components/Avatar';
 import type { UserProfile } from '../account/types';
 import { professionalPage } from '../account/userRecord';
 import type { AdRecord } from '../ads/types';
@@ -151,7 +151,7 @@ export default function ProView({ navigation, route }: Props) {
     <View style={styles.page} testID="pro-view">
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={[styles.head, { height: height * 0.35, paddingTop: insets.top }]}>
-          <AvatarComponent size="large" title={name} user={profile ?? {}} editable={false} testID="pro-avatar" />
+          <AvatarView size="large" title={name} picture={avatarPicture(profile)} testID="pro-avatar" />
           <Text style={styles.name} testID="pro-name">
             {name}
           </Text>

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as device from '../../components/picture/device';
 import { setLang } from '../../i18n';
 import { updateDocument, uploadFile } from '../../services/backend';
-import { avatarPicture } from './avatarUpload';
+import { avatarPicture } from '../../components/Avatar';
 import { Avatar, AvatarComponent } from './Avatar';
 import { renderWithStore, signedInState } from './testSupport';
 

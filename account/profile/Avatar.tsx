@@ -1,21 +1,16 @@
-// The circular picture with the user's initials. Pressed while editable, it
-// lets the user take or choose a photo, which becomes the account's avatar.
-import { Image } from 'expo-image';
+// The account's avatar. Pressed while editable, it lets the user take or
+// choose a photo, which becomes the account's avatar.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Colors } from '../../app/config';
+import { avatarPicture, type AvatarSize, AvatarView } from '../../components/Avatar';
 import type { PickedPicture } from '../../components/picture/device';
 import { usePictureMenu } from '../../components/picture/usePictureMenu';
 import { logError } from '../../services/log';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { setUser } from '../../store/actions/user';
 import type { UserProfile } from '../types';
-import { avatarPicture, uploadAvatar } from './avatarUpload';
-
-export type AvatarSize = 'large' | 'medium';
-
-const DIAMETER: Record<AvatarSize, number> = { large: 75, medium: 50 };
+import { uploadAvatar } from './avatarUpload';
 
 export interface AvatarProps {
   size: AvatarSize;
@@ -44,7 +39,6 @@ export function AvatarComponent({
   const pickPicture = usePictureMenu('avatar');
   const [uploading, setUploading] = useState(false);
   const [uploaded, setUploaded] = useState<string | null>(null);
-  const diameter = DIAMETER[size];
   const picture = avatarPicture(user, uploaded);
 
   const _changePicture = async () => {
@@ -68,38 +62,19 @@ export function AvatarComponent({
     }
   };
 
-  const _open = () => {
-    if (editable) void _changePicture();
-  };
+  const _open = () => void _changePicture();
 
-  const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
-  if (uploading) {
-    return (
-      <View style={[styles.center, circle, containerStyle]} testID={`${testID}-uploading`}>
-        <ActivityIndicator size="small" color={Colors.white} />
-      </View>
-    );
-  }
   return (
-    <Pressable
+    <AvatarView
+      size={size}
+      title={title}
+      picture={picture}
+      uploading={uploading}
+      onPress={editable ? _open : undefined}
+      activeOpacity={activeOpacity}
+      containerStyle={containerStyle}
       testID={testID}
-      accessibilityRole={editable ? 'button' : 'image'}
-      disabled={!editable}
-      onPress={_open}
-      style={({ pressed }) => [circle, styles.circle, containerStyle, pressed ? { opacity: activeOpacity } : null]}
-    >
-      {picture ? (
-        <Image testID={`${testID}-picture`} source={{ uri: picture }} style={circle} contentFit="cover" />
-      ) : (
-        <Text
-          testID={`${testID}-initials`}
-          numberOfLines={2}
-          style={[styles.initials, { fontSize: Array.from(title).length > 2 ? diameter / 6 : diameter / 2.5 }]}
-        >
-          {title}
-        </Text>
-      )}
-    </Pressable>
+    />
   );
 }
 
@@ -112,10 +87,3 @@ export function Avatar(props: Omit<AvatarProps, 'user' | 'onUploaded'>) {
   };
   return <AvatarComponent {...props} user={user} onUploaded={_record} />;
 }
-
-const styles = StyleSheet.create({
-  circle: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.niceBlue },
-  center: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.niceBlue },
-  // Initials, or a whole name (the professional page titles the avatar with it).
-  initials: { color: Colors.white, fontWeight: '600', textAlign: 'center', paddingHorizontal: 4 },
-});
