@@ -6,7 +6,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ActionSheetIOS } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { pickFromLibrary, readPhotoFile, requestLibraryPermission, resizeToJpeg } from '../../components/picture/device';
+import {
+  pickFromLibrary,
+  readPhotoFile,
+  requestLibraryPermission,
+  resizeToJpeg,
+} from '../../components/picture/device';
 import { DropDownHolder } from '../../app/DropDownHolder';
 import { chat, type ChatParams } from '../../app/navigation/types';
 import ChatStack from '../../app/navigation/stacks/ChatStack';
