@@ -59,7 +59,7 @@ module.exports = defineConfig([
   {
     // A cycle makes one side see the other half-loaded at start-up. A lazy
     // import() runs after both have loaded, so the stacks may reach each other.
-    files: ['{app,services,store,search,ads,messaging,favorites,account,i18n}/**/*.{ts,tsx,js}'],
+    files: ['{app,components,services,store,search,ads,messaging,favorites,sellers,account,i18n}/**/*.{ts,tsx,js}'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
   {
@@ -88,7 +88,7 @@ module.exports = defineConfig([
     // Rendering and events return promises: one left unawaited lets a test
     // assert before the screen has settled.
     files: [
-      '{app,services,store,search,ads,messaging,favorites,account,i18n}/**/*.test.{ts,tsx}',
+      '{app,components,services,store,search,ads,messaging,favorites,sellers,account,i18n}/**/*.test.{ts,tsx}',
       'app/testing/**',
       'messaging/testing/**',
       'account/profile/testSupport.tsx',

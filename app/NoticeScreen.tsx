@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../i18n';
 import { closeNotification, getNotification } from '../store/actions/notification';
 import { useAppDispatch, useAppSelector } from '../store';
-import { logo } from './InfoPanel';
+import { logo } from '../components/InfoPanel';
 import { useMounted } from './hooks/useMounted';
 import type { StartupNotice } from './types';
 import { noticeView } from './notice';

@@ -21,7 +21,7 @@ import { adDetail, type ListingStackParams } from '../app/navigation/types';
 import { MAX_SAVED_SEARCHES } from '../favorites/alerts/savedSearch';
 import { useT } from '../i18n';
 import { useAppDispatch, useAppSelector } from '../store';
-import { RowCard } from './cards/AdCards';
+import { RowCard } from '../components/cards/AdCards';
 import { bannerAfterRow, canSaveSearch, labelChangeOnScroll, savedSearchRecord } from './listingState';
 import { ListingList } from './ListingList';
 import { ListingFooter, ListingListHeader, SaveSearchButton, SearchBox } from './ListingParts';

@@ -8,7 +8,7 @@ import { Colors } from '../app/config';
 import { useMounted } from '../app/hooks/useMounted';
 import { useT } from '../i18n';
 import { logError } from '../services/log';
-import { CompactCard } from './cards/AdCards';
+import { CompactCard } from '../components/cards/AdCards';
 import { RECOMMENDATIONS_PER_SELLER } from './RecommendationsQuery';
 import { featuredSellers, recommendedAds } from './RecommendationsRecord';
 

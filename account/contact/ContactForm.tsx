@@ -1,11 +1,13 @@
 // A signed-in user's message to the operators of the service. It is handed
 // over by writing the one document mail/last.
 import { type RefObject, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text } from 'react-native';
 
 import { stringOrEmpty } from '../../app/storedText';
-import { BrandFieldColors, FullScreenFormStyles } from '../../ads/inputs/formStyles';
-import { InputField, type InputFieldHandle } from '../../ads/inputs/InputField';
+import { BrandFieldColors, FullScreenFormStyles } from '../../components/form/formStyles';
+import { InputField, type InputFieldHandle } from '../../components/form/InputField';
+import { FormPage } from '../../components/form/FormPage';
+import { SubmitButton } from '../../components/form/SubmitButton';
 import { Colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { useDraft, useDraftSend } from '../../app/drafts';
@@ -83,85 +85,71 @@ export function ContactForm({ onSuccess }: Props) {
     ) : null;
 
   return (
-    <ScrollView
-      style={FullScreenFormStyles.page}
-      contentContainerStyle={FullScreenFormStyles.scroll}
-      keyboardShouldPersistTaps="handled"
-      testID="contact-form"
-    >
-      <View style={FullScreenFormStyles.column}>
-        <Text style={FullScreenFormStyles.heading}>{t('contact.form.title')}</Text>
-        <InputField
-          {...input}
-          testID="contact-firstname"
-          labelText={t('contact.form.firstname')}
-          value={values.firstname}
-          onChangeText={change('firstname')}
-          onFocus={clearError('firstname')}
-          autoCorrect={false}
-          returnKeyType="next"
-          onSubmitEditing={() => moveOn('firstname', lastnameField)}
-        />
-        {error('firstname')}
-        <InputField
-          {...input}
-          ref={lastnameField}
-          testID="contact-lastname"
-          labelText={t('contact.form.lastname')}
-          value={values.lastname}
-          onChangeText={change('lastname')}
-          onFocus={clearError('lastname')}
-          autoCorrect={false}
-          returnKeyType="next"
-          onSubmitEditing={() => moveOn('lastname', emailField)}
-        />
-        {error('lastname')}
-        <InputField
-          {...input}
-          ref={emailField}
-          testID="contact-email"
-          labelText={t('contact.form.mail')}
-          inputType="email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={values.email}
-          onChangeText={change('email')}
-          onFocus={clearError('email')}
-          returnKeyType="next"
-          onSubmitEditing={() => moveOn('email', aboutField)}
-        />
-        {error('email')}
-        <InputField
-          {...input}
-          ref={aboutField}
-          testID="contact-message"
-          labelText={t('contact.form.message')}
-          multiLine
-          numberOfLines={4}
-          maxLength={CONTACT_MESSAGE_MAX}
-          autoCapitalize="sentences"
-          value={values.about}
-          onChangeText={change('about')}
-          onFocus={clearError('about')}
-        />
-        {error('about')}
-        <Pressable
-          testID="contact-send"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          style={[FullScreenFormStyles.button, styles.send]}
-          onPress={_send}
-        >
-          {busy ? (
-            <ActivityIndicator color={Colors.niceBlue} />
-          ) : (
-            <Text style={FullScreenFormStyles.buttonText}>{t('contact.form.send')}</Text>
-          )}
-        </Pressable>
-      </View>
-    </ScrollView>
+    <FormPage style={FullScreenFormStyles.page} testID="contact-form">
+      <Text style={FullScreenFormStyles.heading}>{t('contact.form.title')}</Text>
+      <InputField
+        {...input}
+        testID="contact-firstname"
+        labelText={t('contact.form.firstname')}
+        value={values.firstname}
+        onChangeText={change('firstname')}
+        onFocus={clearError('firstname')}
+        autoCorrect={false}
+        returnKeyType="next"
+        onSubmitEditing={() => moveOn('firstname', lastnameField)}
+      />
+      {error('firstname')}
+      <InputField
+        {...input}
+        ref={lastnameField}
+        testID="contact-lastname"
+        labelText={t('contact.form.lastname')}
+        value={values.lastname}
+        onChangeText={change('lastname')}
+        onFocus={clearError('lastname')}
+        autoCorrect={false}
+        returnKeyType="next"
+        onSubmitEditing={() => moveOn('lastname', emailField)}
+      />
+      {error('lastname')}
+      <InputField
+        {...input}
+        ref={emailField}
+        testID="contact-email"
+        labelText={t('contact.form.mail')}
+        inputType="email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={values.email}
+        onChangeText={change('email')}
+        onFocus={clearError('email')}
+        returnKeyType="next"
+        onSubmitEditing={() => moveOn('email', aboutField)}
+      />
+      {error('email')}
+      <InputField
+        {...input}
+        ref={aboutField}
+        testID="contact-message"
+        labelText={t('contact.form.message')}
+        multiLine
+        numberOfLines={4}
+        maxLength={CONTACT_MESSAGE_MAX}
+        autoCapitalize="sentences"
+        value={values.about}
+        onChangeText={change('about')}
+        onFocus={clearError('about')}
+      />
+      {error('about')}
+      <SubmitButton
+        testID="contact-send"
+        label={t('contact.form.send')}
+        busy={busy}
+        style={[FullScreenFormStyles.button, styles.send]}
+        onPress={_send}
+      />
+    </FormPage>
   );
 }
 

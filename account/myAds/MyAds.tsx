@@ -12,11 +12,11 @@ import { boostAd, boostRefusal, softDeleteAd, watchUserAds } from '../../ads/rec
 import type { AdRecord } from '../../ads/types';
 import { AppStyles, Colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
-import { InfoPanel } from '../../app/InfoPanel';
+import { InfoPanel } from '../../components/InfoPanel';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { confirm } from '../../app/confirm';
 import { useT } from '../../i18n';
-import { RowCard } from '../../search/cards/AdCards';
+import { RowCard } from '../../components/cards/AdCards';
 import { logBackendError, logError } from '../../services/log';
 import type { UserProfile } from '../types';
 import { adKey, nextBoost, sortMyAds } from './myAdsRows';

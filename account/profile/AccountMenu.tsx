@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { stringOrEmpty } from '../../app/storedText';
-import { FullScreenModal } from '../../ads/inputs/FullScreenModal';
+import { FullScreenModal } from '../../components/form/FullScreenModal';
 import { Colors } from '../../app/config';
 import { confirm } from '../../app/confirm';
 import { useT } from '../../i18n';

@@ -1,6 +1,6 @@
 // The profile form's copy of the profile, its checks and what a save writes.
 import { stringOrEmpty } from '../../app/storedText';
-import { isValidNumber } from '../../ads/inputs/phone';
+import { isValidNumber } from '../../components/form/phone';
 import type { UserProfile } from '../types';
 
 export interface ProfileFormValues {

@@ -13,14 +13,14 @@ import { useMounted } from '../../app/hooks/useMounted';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { FormPublishParams, ListFilterParams, PickerItem } from '../../app/navigation/types';
 import { useT } from '../../i18n';
-import { authErrorText } from '../../i18n/authErrors';
+import { fieldName } from '../../i18n/fieldNames';
 import { logBackendError } from '../../services/log';
 import { useAppSelector } from '../../store';
 import { type CategoryField, getCategoryFields } from '../data/categoryFields';
 import { categoryPickerGroups, editionTownList } from '../data/localized';
-import { InputField, isValidNumber, PhoneInput } from '../inputs';
+import { InputField, isValidNumber, PhoneInput } from '../../components/form';
 import { PhotoSlot, type SlotValue } from '../photos/PhotoSlot';
-import { type PickerParamList, SelectField } from '../pickers';
+import { type PickerParamList, SelectField } from '../../components/pickers';
 import { CategoryFieldInputs } from './CategoryFieldInputs';
 import {
   changeCategory,
@@ -176,7 +176,7 @@ export function FormPublish({ navigation, route }: Props) {
 
   // A field with an entry in the stored language's field-name table gets "List of ..." as picker title.
   const pickerTitle = async (field: string): Promise<string | false> =>
-    (await authErrorText(field)) !== undefined ? `${t('common.listOf')} ${t(`common.${field}s`)}` : false;
+    (await fieldName(field)) !== undefined ? `${t('common.listOf')} ${t(`common.${field}s`)}` : false;
 
   const _openCategories = () =>
     navigation.navigate('CategoriesListComponent', {

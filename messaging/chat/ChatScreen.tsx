@@ -9,7 +9,7 @@ import { useTranslation } from 'react-i18next';
 
 import { AppStyles, Colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
-import { ImageViewer } from '../../ads/detail/ImageViewer';
+import { ImageViewer } from '../../components/ImageViewer';
 import type { ChatStackParams } from '../../app/navigation/types';
 import { useT } from '../../i18n';
 import { logError } from '../../services/log';

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../app/config';
+
+interface Props {
+  title?: string;
+  text?: string;
+  hiddenLogo?: boolean;
+  children?: ReactNode;
+  testID?: string;
+}
+
+export const logo = require('../assets/images/logo.png');
+
+/** The centred logo, title and text panel of the offline state and of empty lists. */
+export function InfoPanel({ title, text, hiddenLogo, children, testID }: Props) {
+  return (
+    <View style={styles.panel} testID={testID}>
+      <View style={styles.content}>
+        {hiddenLogo ? null : <Image source={logo} style={styles.logo} resizeMode="contain" />}
+        {title ? <Text style={styles.title}>{title}</Text> : null}
+        {text ? <Text style={styles.text}>{text}</Text> : null}
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  content: { width: '100%', maxWidth: 400, alignItems: 'center' },
+  logo: { width: 130, height: 78, marginBottom: 20 },
+  title: { fontWeight: 'bold', fontSize: 24, textAlign: 'center', color: Colors.darkenGrey, marginBottom: 10 },
+  text: { fontSize: 16, lineHeight: 25, textAlign: 'center', color: Colors.darkenGrey },
+});
