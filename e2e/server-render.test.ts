@@ -99,12 +99,29 @@ test('then the page behaves as the app always did: favourite, contact, back', as
   const account = await newAccount('ssr');
   await signIn(page, account);
 
+  // The store's reads of this ad are held until the screen is drawn: it must draw without them.
+  let drawn = () => {};
+  const screenDrawn = new Promise<void>((resolve) => (drawn = resolve));
+  let adReads = 0;
+  await page.route(/google\.firestore\.v1\.Firestore\/Listen\//, async (route) => {
+    if (!decodeURIComponent(route.request().postData() ?? '').includes(`"stringValue":"${ad.sid}"`)) {
+      return route.continue();
+    }
+    adReads += 1;
+    await screenDrawn;
+    return route.continue();
+  });
+
   await page.goto(link(), { waitUntil: 'commit' });
   await expect(page.getByTestId('page-title')).toHaveText(ad.title);
   // The app takes over: its screen, and the first paint gone from above it.
   await expect(page.getByTestId(`ad-detail-${ad.sid}`)).toBeVisible({ timeout: 30_000 });
-  await expect(page.locator('#first-paint')).toHaveCount(0);
   await expect(page.getByTestId('ad-title')).toHaveText(ad.title);
+  await expect(page.getByTestId('ad-price')).toBeVisible();
+  drawn();
+  await expect(page.locator('#first-paint')).toHaveCount(0);
+  // Once drawn, the ad is read again, so a change since the page was written still shows.
+  await expect.poll(() => adReads).toBeGreaterThan(0);
 
   await page.getByTestId('ad-action-favorite').click();
   await expect.poll(async () => (await getUser(account.uid))?.favorites).toContain(ad.id);
@@ -170,5 +187,20 @@ test('the listing is painted by the server and the app takes its first page with
   await expect(page.getByTestId(`listing-row-${sid}`)).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('#first-paint')).toHaveCount(0);
   expect(asked).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test("a professional seller's page opens his screen in the app, and Back leads to the listing", async ({ page }) => {
+  const errors = hydrationErrors(page);
+  await page.goto('/pro?user=demoVilaMotors', { waitUntil: 'commit' });
+  await expect(page.getByTestId('page-title')).toHaveText('Vila Motors');
+  await expect(page.getByTestId('pro-view')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('pro-name')).toHaveText('Vila Motors');
+  await expect(page.locator('[data-testid^="pro-ad-"]').first()).toBeVisible();
+  await expect(page.locator('#first-paint')).toHaveCount(0);
+  // The address stays the one that was shared.
+  expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/pro?user=demoVilaMotors');
+  await page.getByTestId('pro-back').click();
+  await expect(page.getByTestId('listing')).toBeVisible();
   expect(errors).toEqual([]);
 });

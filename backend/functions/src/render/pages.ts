@@ -172,6 +172,9 @@ function html(ctx: Ctx, status: number, meta: Meta, markup: string, takeover: st
 const APP_SCREENS = '[data-testid="notice-screen"],[data-testid="crash-screen"]';
 const AD_TAKEOVER = `[data-testid^="ad-detail-"],[data-testid="ad-unavailable"],${APP_SCREENS}`;
 const LISTING_TAKEOVER = `[data-testid^="listing-row-"],[data-testid="listing-empty"],${APP_SCREENS}`;
+// The seller's screen draws at once and fills in: its ads mean it is whole.
+const PRO_TAKEOVER = `[data-testid^="pro-ad-"],${APP_SCREENS}`;
+const PRO_EMPTY_TAKEOVER = `[data-testid="pro-view"],${APP_SCREENS}`;
 
 /** A clear page for an address that leads nowhere, with the way to the listing. */
 function missing(ctx: Ctx, status: 404 | 410, title: string, message: string, takeover: string): PageAnswer {
@@ -252,7 +255,19 @@ async function adPage(sid: string, ctx: Ctx): Promise<PageAnswer> {
     (description
       ? `<div class="fp-card"><h2>Description</h2><p class="fp-text">${escapeHtml(description)}</p></div>`
       : '');
-  return html(ctx, 200, meta, markup, AD_TAKEOVER);
+  return html(ctx, 200, meta, markup, AD_TAKEOVER, { ad: { record: publicAd(ad), at: Date.now() } });
+}
+
+// Kept for the search server and the counters; the screen reads neither.
+const NOT_EMBEDDED = new Set(['keyWordsTitle', 'stats', 'deletedAt']);
+
+/** The live ad as any visitor may read it from the store, for the app to draw without asking again. */
+function publicAd(ad: Doc): Doc {
+  const out: Doc = {};
+  for (const [k, v] of Object.entries(ad)) if (!NOT_EMBEDDED.has(k) && v !== undefined) out[k] = v;
+  // As in the first paint, a photo address that is not http(s) is not written.
+  if (Array.isArray(ad.media)) out.media = ad.media.filter((u) => safeUrl(u) !== '');
+  return out;
 }
 
 function rows(ads: Doc[], currency: string): string {
@@ -307,15 +322,15 @@ function avatar(user: Doc): string {
 
 async function proPage(uid: string, ctx: Ctx): Promise<PageAnswer> {
   const { t } = ctx;
-  if (!UID.test(uid)) return missing(ctx, 404, t.proNotFoundTitle, t.proNotFoundText, LISTING_TAKEOVER);
+  if (!UID.test(uid)) return missing(ctx, 404, t.proNotFoundTitle, t.proNotFoundText, PRO_EMPTY_TAKEOVER);
   const [user, ads] = await Promise.all([
     ctx.sources.user(uid, ctx.signal),
     ctx.sources.search(sellerAdsRequest(uid, 10), ctx.signal),
   ]);
   if (!user || text(user.additionalType) !== 'pro') {
-    return missing(ctx, 404, t.proNotFoundTitle, t.proNotFoundText, LISTING_TAKEOVER);
+    return missing(ctx, 404, t.proNotFoundTitle, t.proNotFoundText, PRO_EMPTY_TAKEOVER);
   }
-  if (user.spam === true) return missing(ctx, 410, t.proNotFoundTitle, t.proNotFoundText, LISTING_TAKEOVER);
+  if (user.spam === true) return missing(ctx, 410, t.proNotFoundTitle, t.proNotFoundText, PRO_EMPTY_TAKEOVER);
   const name = text(user.alternateName) || t.ads;
   const description = text(user.description);
   const picture = avatar(user);
@@ -344,7 +359,7 @@ async function proPage(uid: string, ctx: Ctx): Promise<PageAnswer> {
     `<h1 data-testid="page-title">${escapeHtml(name)}</h1></div>` +
     (description ? `<div class="fp-card"><p class="fp-text">${escapeHtml(description)}</p></div>` : '') +
     `<div class="fp-card"><h2>${escapeHtml(t.ads)}</h2></div>${rows(ads.ads, ctx.settings.currency)}`;
-  return html(ctx, 200, meta, markup, LISTING_TAKEOVER);
+  return html(ctx, 200, meta, markup, ads.ads.length ? PRO_TAKEOVER : PRO_EMPTY_TAKEOVER);
 }
 
 function xml(status: number, body: string): PageAnswer {

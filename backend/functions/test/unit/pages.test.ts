@@ -82,6 +82,8 @@ const metaOf = (html: string, key: string) =>
   new RegExp(`<meta (?:name|property)="${key}" content="([^"]*)"`).exec(html)?.[1];
 const jsonLd = (html: string) =>
   JSON.parse(/<script type="application\/ld\+json">([\s\S]*?)<\/script>/.exec(html)![1]) as Record<string, any>;
+const pageData = (html: string) =>
+  JSON.parse(/<script id="page-data" type="application\/json">(.*?)<\/script>/s.exec(html)![1]) as Record<string, any>;
 const unescape = (s: string) =>
   s.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
 
@@ -107,6 +109,9 @@ describe('ad page', () => {
       { price: ld.offers.price, priceCurrency: ld.offers.priceCurrency, seller: ld.offers.seller.name },
       { price: '1500000', priceCurrency: 'VUV', seller: 'Marie' },
     );
+    // The app draws the ad from the page; the search server's keywords and the counters stay out.
+    const kept = await page('/annonce?id=a1b2c3d4', { ads: [{ ...AD, keyWordsTitle: ['pirogue'], stats: { visits: 3 } }] });
+    assert.deepEqual(pageData(kept.body).ad.record, AD);
     // The app's own page is intact: its root and its script.
     assert.match(body, /<div id="root"><\/div>\s*<script src="\/_expo\/static\/js\/web\/index-1.js" defer>/);
   });
@@ -156,12 +161,13 @@ describe('hostile data and addresses', () => {
     it(`stored text ${JSON.stringify(text)} stays text`, async () => {
       const ad = { ...AD, title: text, description: text, town: text, alternateName: text };
       const { body } = await page('/annonce?id=a1b2c3d4', { ads: [ad] });
-      // Quotes inside the JSON-LD are JSON's; everywhere else nothing may open a tag or an attribute.
-      const outside = body.replace(/<script type="application\/ld\+json">[\s\S]*?<\/script>/, '');
+      // Quotes inside the JSON scripts are JSON's; everywhere else nothing may open a tag or an attribute.
+      const outside = body.replace(/<script (type="application\/ld\+json"|id="page-data" type="application\/json")>[\s\S]*?<\/script>/g, '');
       assert.doesNotMatch(outside, /<img src=x|<script>alert|onmouseover='|<!--/);
-      // One closing tag per script: the JSON-LD cannot be ended early.
-      assert.equal(body.match(/<\/script>/g)!.length, SHELL.match(/<\/script>/g)!.length + 2);
+      // One closing tag per script: the JSON-LD and the app's data cannot be ended early.
+      assert.equal(body.match(/<\/script>/g)!.length, SHELL.match(/<\/script>/g)!.length + 3);
       assert.equal(jsonLd(body).name, text);
+      assert.equal(pageData(body).ad.record.title, text);
       assert.equal(unescape(metaOf(body, 'og:title')!), text);
     });
   }
