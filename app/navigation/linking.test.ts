@@ -52,6 +52,23 @@ describe('browser addresses', () => {
       },
       '/messages/chat',
     ],
+    [
+      "a professional seller's page opened from an ad",
+      inListing(
+        { name: 'Listing' },
+        {
+          name: 'ViewRow',
+          state: {
+            index: 1,
+            routes: [
+              { name: 'ViewRow', params: { item: ad } },
+              { name: 'ProView', params: { user: 'pro_1-A' } },
+            ],
+          },
+        },
+      ),
+      '/pro?user=pro_1-A',
+    ],
   ])('%s', (_, state, path) => {
     expect(pathFromState(state as Parameters<typeof pathFromState>[0])).toBe(path);
   });
@@ -77,4 +94,24 @@ describe('browser addresses', () => {
   ])('reads %s back', (path, state) => {
     expect(stateFromPath(path)).toEqual(state);
   });
+
+  // The seller's page opens over the listing, as the server renders it under both forms.
+  it.each([
+    ['/pro?user=pro1', 'pro1'],
+    ['/pro/pro1', 'pro1'],
+    ['/pro/pro1/', 'pro1'],
+    ['/pro?user=%20pro1%20&from=share', 'pro1'],
+  ])('reads the seller page %s back', (path, user) => {
+    const pro = { name: 'ViewRow', state: { routes: [{ name: 'ProView', params: { user }, path }] } };
+    expect(stateFromPath(path)).toEqual({
+      routes: [{ name: 'Listing', state: { index: 1, routes: [{ name: 'Listing' }, pro] } }],
+    });
+  });
+
+  it.each(['/pro', '/pro?user=', '/pro?user=a%2Fb', '/pro/..%2F..%2Fetc', '/pro/%E0%A4%A', '/pro/a/b', '/prof?user=x'])(
+    'a seller page address without a sound user id (%s) opens no seller page',
+    (path) => {
+      expect(JSON.stringify(stateFromPath(path) ?? null)).not.toContain('ProView');
+    },
+  );
 });
