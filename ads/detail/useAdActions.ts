@@ -1,9 +1,9 @@
 // Every action of the ad detail screen on the shown ad.
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 import { Linking, Platform, Share } from 'react-native';
 
+import { useWithLoadedProfile } from '../../account/loadedProfile';
 import type { UserProfile } from '../../account/types';
 import { showNotice } from '../../app/DropDownHolder';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -16,13 +16,8 @@ import { logEvent } from '../../services/analytics';
 import { logBackendError, logError } from '../../services/log';
 import { pushItemUpdate } from '../itemUpdate';
 import { boostAd, boostRefusal, countAd, softDeleteAd } from '../record';
-import type { RootState } from '../../store/types';
 import type { AdRecord } from '../types';
 import { itemEvent, type Roles, shareUrl } from './detail';
-
-// A screen drawn at once (an ad page's own data) can be tapped before the
-// signed-in user's profile has arrived: Contact waits for it this long.
-const PROFILE_WAIT_MS = 10_000;
 
 const hasShareSheet = () => typeof navigator !== 'undefined' && typeof navigator.share === 'function';
 
@@ -62,20 +57,7 @@ export function useAdActions({ ad, roles, loggedIn, user, navigation, isOpen }: 
     if (isOpen()) setShownLoading(value);
   };
   const done = () => setLoading(false);
-  const store = useStore<RootState>();
-  /** The signed-in user's profile once loaded (as it stands after the wait, if it never comes). */
-  const loadedProfile = () =>
-    new Promise<UserProfile>((resolve) => {
-      const read = () => store.getState().userReducers.user as UserProfile;
-      const finish = () => {
-        clearTimeout(timer);
-        unsubscribe();
-        resolve(read());
-      };
-      const timer = setTimeout(finish, PROFILE_WAIT_MS);
-      const unsubscribe = store.subscribe(() => read().uid && finish());
-      if (read().uid) finish();
-    });
+  const withLoadedProfile = useWithLoadedProfile();
   const failed = (what: string, error: unknown) => {
     logBackendError(what, error);
     done();
@@ -144,7 +126,7 @@ export function useAdActions({ ad, roles, loggedIn, user, navigation, isOpen }: 
       return;
     }
     try {
-      const sender = user.uid ? user : await loadedProfile();
+      const sender = await new Promise<UserProfile>(withLoadedProfile);
       const conversation = await findOrCreateConversation(ad, sender);
       done();
       if (!isOpen()) return;

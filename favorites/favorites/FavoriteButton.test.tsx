@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -92,6 +92,20 @@ it('removes without counting, keeping the others in their order; adding again co
   expect(setDocument).toHaveBeenLastCalledWith('usersPrivate/u1', { favorites: [hilux.id, 'a', 'b'] }, { merge: true });
   expect(mockIncrementBy).toHaveBeenCalledTimes(1);
   expect(store.getState().userReducers.user.favorites).toEqual([hilux.id, 'a', 'b']);
+});
+
+it('a press before the profile has arrived adds to the profile once it is there, and writes it', async () => {
+  const store = await renderButton({
+    ...signedIn([]),
+    userReducers: { user: {}, isFetching: true, getFirstTimeUser: false },
+  });
+  await fireEvent.press(screen.getByTestId('toggle'));
+  expect(setDocument).not.toHaveBeenCalled();
+  await act(async () => {
+    store.dispatch({ type: 'USER_GET_FINISHED', user: { uid: 'u1', favorites: ['other'] } });
+  });
+  expect(screen.getByTestId('star')).toHaveTextContent('filled');
+  expect(setDocument).toHaveBeenCalledWith('usersPrivate/u1', { favorites: [hilux.id, 'other'] }, { merge: true });
 });
 
 it('before the list was loaded, changes only the profile', async () => {
