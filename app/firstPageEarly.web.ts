@@ -1,13 +1,18 @@
 // Browsers: the listing's first page is asked for before the rest of the
 // app has even been evaluated (see search/earlyPage.ts), unless the server
-// already wrote it into the page; an ad page's ad is kept for its screen.
+// already wrote it into the page (then its rows are taken over at once); an
+// ad page's ad is kept for its screen.
 import { keepServedAd, servedAd } from '../ads/detail/servedAd';
+import type { AdRecord } from '../ads/types';
 import { askFirstPageEarly, takeServedFirstPage } from '../search/earlyPage';
 import { servedFirstPage } from '../search/servedPage';
+import { hydrateServedRows } from './firstPageEarlyHydrate';
 
 const data = document.getElementById('page-data')?.textContent;
 const ad = servedAd(data);
 if (ad) keepServedAd(ad);
 const served = servedFirstPage(data);
-if (served) takeServedFirstPage(served.answer, served.at);
-else askFirstPageEarly();
+if (served) {
+  takeServedFirstPage(served.answer, served.at);
+  hydrateServedRows(served.answer.hits.hits.map((hit) => hit._source as AdRecord));
+} else askFirstPageEarly();
