@@ -176,7 +176,7 @@ function html(ctx: Ctx, status: number, meta: Meta, markup: string, takeover: st
   };
 }
 
-// What the app draws (in its root: the served rows carry the app's own ids).
+// What the app draws, in its root (the first paint lies outside it).
 const inApp = (...selectors: string[]) => selectors.map((s) => `#root ${s}`).join(',');
 // A start-up notice or the crash screen must not wait behind the first paint.
 const APP_SCREENS = ['[data-testid="notice-screen"]', '[data-testid="crash-screen"]'];

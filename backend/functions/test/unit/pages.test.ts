@@ -85,12 +85,7 @@ const jsonLd = (html: string) =>
 const pageData = (html: string) =>
   JSON.parse(/<script id="page-data" type="application\/json">(.*?)<\/script>/s.exec(html)![1]) as Record<string, any>;
 const unescape = (s: string) =>
-  s
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&');
+  s.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
 
 describe('ad page', () => {
   it('writes the ad into the head and the first paint', async () => {
@@ -115,9 +110,7 @@ describe('ad page', () => {
       { price: '1500000', priceCurrency: 'VUV', seller: 'Marie' },
     );
     // The app draws the ad from the page; the search server's keywords and the counters stay out.
-    const kept = await page('/annonce?id=a1b2c3d4', {
-      ads: [{ ...AD, keyWordsTitle: ['pirogue'], stats: { visits: 3 } }],
-    });
+    const kept = await page('/annonce?id=a1b2c3d4', { ads: [{ ...AD, keyWordsTitle: ['pirogue'], stats: { visits: 3 } }] });
     assert.deepEqual(pageData(kept.body).ad.record, AD);
     // The app's own page is intact: its root and its script.
     assert.match(body, /<div id="root"><\/div>\s*<script src="\/_expo\/static\/js\/web\/index-1.js" defer>/);
@@ -169,10 +162,7 @@ describe('hostile data and addresses', () => {
       const ad = { ...AD, title: text, description: text, town: text, alternateName: text };
       const { body } = await page('/annonce?id=a1b2c3d4', { ads: [ad] });
       // Quotes inside the JSON scripts are JSON's; everywhere else nothing may open a tag or an attribute.
-      const outside = body.replace(
-        /<script (type="application\/ld\+json"|id="page-data" type="application\/json")>[\s\S]*?<\/script>/g,
-        '',
-      );
+      const outside = body.replace(/<script (type="application\/ld\+json"|id="page-data" type="application\/json")>[\s\S]*?<\/script>/g, '');
       assert.doesNotMatch(outside, /<img src=x|<script>alert|onmouseover='|<!--/);
       // One closing tag per script: the JSON-LD and the app's data cannot be ended early.
       assert.equal(body.match(/<\/script>/g)!.length, SHELL.match(/<\/script>/g)!.length + 3);
@@ -183,9 +173,7 @@ describe('hostile data and addresses', () => {
   }
 
   it('a photo address that is not http(s) is not written', async () => {
-    const { body } = await page('/annonce?id=a1b2c3d4', {
-      ads: [{ ...AD, media: ['javascript:alert(1)'], photos: [] }],
-    });
+    const { body } = await page('/annonce?id=a1b2c3d4', { ads: [{ ...AD, media: ['javascript:alert(1)'], photos: [] }] });
     assert.doesNotMatch(body, /javascript:/);
   });
 
@@ -208,23 +196,12 @@ describe('hostile data and addresses', () => {
 describe('listing page', () => {
   it('drops a bad criterion, keeps the sound ones, and embeds the first page for the app', async () => {
     const { s, searched } = sources();
-    const answer = await answerPage(
-      { url: '/filters?from=l&priceMin=abc&priceMax=200000&town=Port-Vila' },
-      SHELL,
-      s,
-      settings,
-    );
+    const answer = await answerPage({ url: '/filters?from=l&priceMin=abc&priceMax=200000&town=Port-Vila' }, SHELL, s, settings);
     assert.equal(answer!.status, 200);
     const must = (searched[0] as { query: { bool: { must: object[] } } }).query.bool.must;
     assert.deepEqual(must.slice(2), [{ range: { price: { lte: '200000' } } }, { match: { town: 'Port-Vila' } }]);
     const data = JSON.parse(/<script id="page-data" type="application\/json">(.*?)<\/script>/.exec(answer!.body)![1]);
-    assert.deepEqual(data.listing.criteria, {
-      category: '',
-      priceMax: '200000',
-      priceMin: '',
-      title_TEXT: '',
-      town: 'Port-Vila',
-    });
+    assert.deepEqual(data.listing.criteria, { category: '', priceMax: '200000', priceMin: '', title_TEXT: '', town: 'Port-Vila' });
     assert.equal(data.listing.answer.hits.hits[0]._source.sid, 'a1b2c3d4');
     assert.match(answer!.body, /data-testid="page-row-a1b2c3d4"/);
   });
@@ -234,30 +211,19 @@ describe('listing page', () => {
     const views = {
       rows: (ads: Doc[]) => {
         drawn.push(ads);
-        return {
-          html: '<div class="ov-row" data-testid="page-row-a1b2c3d4">…</div>',
-          css: '.ov-row{}</style><b>',
-          lang: 'fr"x',
-        };
+        return { html: '<div class="ov-row" data-testid="page-row-a1b2c3d4">…</div>', css: '.ov-row{}</style><b>', lang: 'fr"x' };
       },
     };
     const { body } = (await answerPage({ url: '/' }, SHELL, sources().s, settings, views))!;
     assert.deepEqual(drawn, [[AD]]);
-    assert.match(
-      body,
-      /<div id="served-rows" data-lang="fr&quot;x"><div class="ov-row" data-testid="page-row-a1b2c3d4">/,
-    );
+    assert.match(body, /<div id="served-rows" data-lang="fr&quot;x"><div class="ov-row" data-testid="page-row-a1b2c3d4">/);
     assert.doesNotMatch(body, /class="fp-rows"|<\/style><b>/);
     // The first paint goes only for what the app itself draws, not for these rows.
     assert.match(body, /data-takeover="#root \[data-testid\^=&quot;listing-row-&quot;\],#root /);
   });
 
   it('keeps its plain rows when the drawing fails', async () => {
-    const views = {
-      rows: () => {
-        throw new Error('no drawing');
-      },
-    };
+    const views = { rows: () => { throw new Error('no drawing'); } };
     const answer = (await answerPage({ url: '/' }, SHELL, sources().s, settings, views))!;
     assert.equal(answer.status, 200);
     assert.match(answer.body, /data-testid="page-row-a1b2c3d4"/);
@@ -273,13 +239,7 @@ describe('listing page', () => {
 });
 
 describe('professional page', () => {
-  const pro = {
-    uid: 'pro1',
-    additionalType: 'pro',
-    alternateName: 'Garage du Port',
-    description: 'Réparations',
-    image: { contentUrl: 'https://files.example/av.jpg' },
-  };
+  const pro = { uid: 'pro1', additionalType: 'pro', alternateName: 'Garage du Port', description: 'Réparations', image: { contentUrl: 'https://files.example/av.jpg' } };
   it('shows the seller and his ads', async () => {
     const { status, body } = await page('/pro?user=pro1', { users: { pro1: pro }, ads: [{ ...AD, userId: 'pro1' }] });
     assert.equal(status, 200);
@@ -304,14 +264,8 @@ describe('failing safe', () => {
     ['data source down', { fail: true }],
   ] as const) {
     it(`${name}: the app's plain page, not kept by caches`, async () => {
-      const answer = await answerPage({ url: '/annonce?id=a1b2c3d4' }, SHELL, sources(fixture).s, {
-        ...settings,
-        budgetMs: 30,
-      });
-      assert.deepEqual(
-        [answer!.status, answer!.body, answer!.headers['Cache-Control'], answer!.outcome],
-        [200, SHELL, 'no-cache', 'fallback'],
-      );
+      const answer = await answerPage({ url: '/annonce?id=a1b2c3d4' }, SHELL, sources(fixture).s, { ...settings, budgetMs: 30 });
+      assert.deepEqual([answer!.status, answer!.body, answer!.headers['Cache-Control'], answer!.outcome], [200, SHELL, 'no-cache', 'fallback']);
     });
   }
 
@@ -328,10 +282,10 @@ describe('sitemap and robots', () => {
     const { status, body, headers } = await page('/sitemap.xml', { ads });
     assert.equal(status, 200);
     assert.match(headers['Content-Type'], /application\/xml/);
-    assert.deepEqual(
-      [...body.matchAll(/<loc>([^<]*)<\/loc>/g)].map((m) => m[1]),
-      ['https://ads.example/', 'https://ads.example/annonce?id=a1b2c3d4'],
-    );
+    assert.deepEqual([...body.matchAll(/<loc>([^<]*)<\/loc>/g)].map((m) => m[1]), [
+      'https://ads.example/',
+      'https://ads.example/annonce?id=a1b2c3d4',
+    ]);
     assert.match(body, /<lastmod>2026-12-30T10:00:00.000Z<\/lastmod>/);
   });
 
@@ -342,10 +296,7 @@ describe('sitemap and robots', () => {
       return { total: 2500, ads: [AD] };
     };
     const index = await answerPage({ url: '/sitemap.xml' }, SHELL, s, settings);
-    assert.deepEqual(
-      [...index!.body.matchAll(/<loc>([^<]*)<\/loc>/g)].map((m) => m[1]),
-      [1, 2, 3].map((n) => `https://ads.example/sitemap.xml?page=${n}`),
-    );
+    assert.deepEqual([...index!.body.matchAll(/<loc>([^<]*)<\/loc>/g)].map((m) => m[1]), [1, 2, 3].map((n) => `https://ads.example/sitemap.xml?page=${n}`));
     await answerPage({ url: '/sitemap.xml?page=3' }, SHELL, s, settings);
     assert.equal((searched.at(-1) as { from: number }).from, 2000);
     assert.equal((await answerPage({ url: '/sitemap.xml?page=x' }, SHELL, s, settings))!.status, 404);
