@@ -232,10 +232,25 @@ test.describe('the listing drawn by the server', () => {
 
 test("a professional seller's page opens his screen in the app, and Back leads to the listing", async ({ page }) => {
   const errors = hydrationErrors(page);
+  // The store's reads of this seller's profile are held: the screen shows it from the page.
+  let drawn = () => {};
+  const screenDrawn = new Promise<void>((resolve) => (drawn = resolve));
+  let profileReads = 0;
+  await page.route(/google\.firestore\.v1\.Firestore\/Listen\//, async (route) => {
+    if (!decodeURIComponent(route.request().postData() ?? '').includes('"stringValue":"demoVilaMotors"')) {
+      return route.continue();
+    }
+    profileReads += 1;
+    await screenDrawn;
+    return route.continue();
+  });
   await page.goto('/pro?user=demoVilaMotors', { waitUntil: 'commit' });
   await expect(page.getByTestId('page-title')).toHaveText('Vila Motors');
   await expect(page.getByTestId('pro-view')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('pro-name')).toHaveText('Vila Motors');
+  drawn();
+  // Read again once drawn, as the screen always does.
+  await expect.poll(() => profileReads).toBeGreaterThan(0);
   await expect(page.locator('[data-testid^="pro-ad-"]').first()).toBeVisible();
   await expect(page.locator('#first-paint')).toHaveCount(0);
   // The address stays the one that was shared.

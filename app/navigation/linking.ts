@@ -9,6 +9,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { routeLink } from './routing';
+import { servedProProfile } from './servedPro';
 import type { TabParams } from './types';
 
 interface RouteLike {
@@ -115,7 +116,10 @@ export function stateFromPath(path: string): StateLike | undefined {
   const user = proUser(path);
   if (user) {
     // Over the listing, so that Back leads there.
-    const pro = { name: 'ViewRow', state: { routes: [{ name: 'ProView', params: { user }, path }] } };
+    // The profile the page itself brought, when it did: the screen draws it at once.
+    const item = servedProProfile(user);
+    const params = item ? { user, item } : { user };
+    const pro = { name: 'ViewRow', state: { routes: [{ name: 'ProView', params, path }] } };
     return { routes: [{ name: 'Listing', state: { index: 1, routes: [{ name: 'Listing' }, pro] } }] };
   }
   const first = path.replace(/^\/+/, '').split(/[/?#]/)[0];

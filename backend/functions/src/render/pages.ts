@@ -389,7 +389,15 @@ async function proPage(uid: string, ctx: Ctx): Promise<PageAnswer> {
     `<h1 data-testid="page-title">${escapeHtml(name)}</h1></div>` +
     (description ? `<div class="fp-card"><p class="fp-text">${escapeHtml(description)}</p></div>` : '') +
     `<div class="fp-card"><h2>${escapeHtml(t.ads)}</h2></div>${rows(ads.ads, ctx.settings.currency)}`;
-  return html(ctx, 200, meta, markup, ads.ads.length ? PRO_TAKEOVER : PRO_EMPTY_TAKEOVER);
+  return html(ctx, 200, meta, markup, ads.ads.length ? PRO_TAKEOVER : PRO_EMPTY_TAKEOVER, {
+    pro: { uid, profile: publicProfile(user), at: Date.now() },
+  });
+}
+
+/** The public profile as any visitor reads it, without the hold the page looked up beside it. */
+function publicProfile(user: Doc): Doc {
+  const { spam: _held, stats: _counted, ...profile } = user;
+  return profile;
 }
 
 function xml(status: number, body: string): PageAnswer {

@@ -247,6 +247,9 @@ describe('professional page', () => {
     assert.equal(metaOf(body, 'og:image'), 'https://files.example/av.jpg');
     assert.equal(jsonLd(body).name, 'Garage du Port');
     assert.match(body, /page-row-a1b2c3d4/);
+    // The app's seller screen draws the profile from the page; the hold looked up beside it stays out.
+    const held = await page('/pro?user=pro1', { users: { pro1: { ...pro, spam: false, stats: { visits: 2 } } } });
+    assert.deepEqual(pageData(held.body).pro, { uid: 'pro1', profile: pro, at: pageData(held.body).pro.at });
   });
   const cases: [string, Record<string, Doc>, number][] = [
     ['unknown', {}, 404],
