@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -94,6 +94,20 @@ it('removes without counting, keeping the others in their order; adding again co
   expect(writeProfile).toHaveBeenLastCalledWith('u1', { favorites: [hilux.id, 'a', 'b'] });
   expect(countAd).toHaveBeenCalledTimes(1);
   expect(store.getState().userReducers.user.favorites).toEqual([hilux.id, 'a', 'b']);
+});
+
+it('a press before the profile has arrived adds to the profile once it is there, and writes it', async () => {
+  const store = await renderButton({
+    ...signedIn([]),
+    userReducers: { user: {}, isFetching: true, getFirstTimeUser: false },
+  });
+  await fireEvent.press(screen.getByTestId('toggle'));
+  expect(writeProfile).not.toHaveBeenCalled();
+  await act(async () => {
+    store.dispatch({ type: 'USER_GET_FINISHED', user: { uid: 'u1', favorites: ['other'] } });
+  });
+  expect(screen.getByTestId('star')).toHaveTextContent('filled');
+  expect(writeProfile).toHaveBeenCalledWith('u1', { favorites: [hilux.id, 'other'] });
 });
 
 it('before the list was loaded, changes only the profile', async () => {

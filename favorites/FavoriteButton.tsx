@@ -3,6 +3,7 @@
 import { type ReactNode, useCallback } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useWithLoadedProfile } from '../account/loadedProfile';
 import { countAd } from '../ads/record';
 import type { AdRecord } from '../ads/types';
 import { getConfig } from '../app/config';
@@ -24,6 +25,7 @@ export function useFavoriteToggle(ad: AdRecord): () => void {
   const dispatch = useAppDispatch();
   const loggedIn = useAppSelector((state) => state.authReducers.loggedIn);
   const isFavorite = useIsFavorite(ad);
+  const withLoadedProfile = useWithLoadedProfile();
 
   return useCallback(() => {
     if (!loggedIn) {
@@ -40,8 +42,9 @@ export function useFavoriteToggle(ad: AdRecord): () => void {
       value: ad.price,
     });
     void countAd(ad.id, 'favorites');
-    dispatch(addNewFavorite(ad));
-  }, [ad, dispatch, isFavorite, loggedIn, t]);
+    // Added to the profile once it is there: before, it would be written nowhere.
+    withLoadedProfile(() => dispatch(addNewFavorite(ad)));
+  }, [ad, dispatch, isFavorite, loggedIn, t, withLoadedProfile]);
 }
 
 export interface FavoriteButtonProps {
