@@ -6,18 +6,20 @@ import { DropDownHolder, type NoticeKind } from '../app/DropDownHolder';
 import * as backend from '../services/backend';
 import { createStore } from '../store';
 import { RegisterScreen } from './RegisterScreen';
+import { writeRegistrationRecord } from './userRecord';
 
+// Boundaries: the authentication service and the registration's record.
 jest.mock('../services/backend', () => ({
-  setDocument: jest.fn(async () => {}),
-  serverTimestamp: jest.fn(() => 'server-time'),
+  setAuthLanguage: jest.fn(),
   createAccount: jest.fn(async () => ({ user: { uid: 'u1' } })),
   deleteAccount: jest.fn(async () => {}),
   sendVerificationMail: jest.fn(async () => {}),
   signOutUser: jest.fn(async () => {}),
 }));
-jest.mock('../services/firebase', () => ({ firebase: () => ({ auth: {} }) }));
+jest.mock('./userRecord', () => ({ writeRegistrationRecord: jest.fn(async () => {}) }));
 
 const b = jest.mocked(backend);
+const written = jest.mocked(writeRegistrationRecord);
 const notices: { kind: NoticeKind; title: string; message: string }[] = [];
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 const onGoBack = jest.fn();
@@ -93,7 +95,7 @@ describe('registration checks', () => {
       await fireEvent.press(screen.getByTestId('register-terms-box'));
       await submit();
       expect(notices).toEqual([{ kind: 'error', title, message }]);
-      expect(b.setDocument).not.toHaveBeenCalled();
+      expect(written).not.toHaveBeenCalled();
       expect(value('register-firstname')).toBe(fields['register-firstname'] ?? 'Ana');
       expect(value('register-password')).toBe(fields['register-password'] ?? 'secret');
     },
@@ -120,28 +122,29 @@ describe('registration checks', () => {
 });
 
 describe('registration', () => {
-  it('creates the account as typed, then writes its private record keyed in lower case, and hands back the hold', async () => {
+  it('creates the account as typed in the form language, then writes its private record, and hands back the hold', async () => {
     await renderRegister();
     await fill({ 'register-mobile': '555 1234' });
     await fireEvent.press(screen.getByTestId('register-terms-box'));
     await fireEvent.press(screen.getByTestId('register-submit'));
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
-    expect(b.setDocument).toHaveBeenCalledWith('usersInfo/ana.kalo@example.vu', {
-      mail: 'ana.kalo@example.vu',
+    expect(written).toHaveBeenCalledWith({
+      mail: 'Ana.Kalo@Example.vu',
       name: 'Kalo',
       prenom: 'Ana',
       alternateName: 'AnaK',
       mobile: '+6785551234',
-      createdAt: 'server-time',
-      updatedAt: 'server-time',
-      created_from: 'mobile',
       // The location service was out of reach: held, no location.
       spam: true,
+      location: undefined,
       lang: 'en',
     });
     expect(b.createAccount).toHaveBeenCalledWith('Ana.Kalo@Example.vu', 'secret');
+    // The confirmation e-mail goes out in the form's language.
+    expect(b.setAuthLanguage).toHaveBeenCalledWith('en');
+    expect(b.setAuthLanguage.mock.invocationCallOrder[0]).toBeLessThan(b.createAccount.mock.invocationCallOrder[0]);
     // Only the signed-in account may write its own record.
-    expect(b.createAccount.mock.invocationCallOrder[0]).toBeLessThan(b.setDocument.mock.invocationCallOrder[0]);
+    expect(b.createAccount.mock.invocationCallOrder[0]).toBeLessThan(written.mock.invocationCallOrder[0]);
     expect(onGoBack).toHaveBeenCalledWith({ success: true, spam: true });
     expect(b.signOutUser).toHaveBeenCalled();
     expect(notices).toEqual([]);
@@ -157,11 +160,10 @@ describe('registration', () => {
     await fireEvent.press(screen.getByTestId('register-terms-box'));
     await fireEvent.press(screen.getByTestId('register-submit'));
     await act(async () => {});
-    expect(b.setDocument).not.toHaveBeenCalled();
+    expect(written).not.toHaveBeenCalled();
     await act(async () => answer({ result: 'success', data: { location: { country: 'VU', city: 'Port Vila' } } }));
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
-    expect(b.setDocument).toHaveBeenCalledWith(
-      'usersInfo/ana.kalo@example.vu',
+    expect(written).toHaveBeenCalledWith(
       expect.objectContaining({ spam: false, location: { country: 'VU', city: 'Port Vila' } }),
     );
     expect(onGoBack).toHaveBeenCalledWith({ success: true, spam: false });
@@ -181,11 +183,11 @@ describe('registration', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(onGoBack).not.toHaveBeenCalled();
     expect(value('register-email')).toBe('Ana.Kalo@Example.vu');
-    expect(b.setDocument).not.toHaveBeenCalled();
+    expect(written).not.toHaveBeenCalled();
   });
 
   it('an account whose private record cannot be written is removed again, so the address can register later', async () => {
-    b.setDocument.mockRejectedValueOnce(Object.assign(new Error('unavailable'), { code: 'unavailable' }));
+    written.mockRejectedValueOnce(Object.assign(new Error('unavailable'), { code: 'unavailable' }));
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await renderRegister();
     await fill();

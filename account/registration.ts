@@ -10,17 +10,15 @@ import {
   deleteAccount,
   type SignInResult,
   sendVerificationMail,
-  serverTimestamp,
-  setDocument,
+  setAuthLanguage,
   signOutUser,
 } from '../services/backend';
-import { firebase } from '../services/firebase';
 import { logError } from '../services/log';
 import { isEmail } from '../components/form/emailPattern';
 import { errorText, reportFailure, serviceMessage } from './errors';
 import type { LocationCheck } from './location';
 import { SERVER_ERROR_TITLE } from './loginNotice';
-import { privateInfoPath } from './privateInfo';
+import { writeRegistrationRecord } from './userRecord';
 
 export interface RegistrationForm {
   prenom: string;
@@ -79,7 +77,7 @@ export async function registerAccount(
   let account: SignInResult;
   try {
     // The service's own e-mails go out in the language chosen on the form.
-    firebase().auth.languageCode = form.lang;
+    setAuthLanguage(form.lang);
     account = await createAccount(form.email, form.password);
   } catch (error) {
     reportFailure('creating the account failed', error);
@@ -90,20 +88,15 @@ export async function registerAccount(
   // The account writes its own private record (the backend builds the user
   // records from it); without it the registration is undone, so that the
   // address can be registered again.
-  const mail = form.email.toLowerCase();
-  const now = serverTimestamp();
   try {
-    await setDocument(privateInfoPath(mail), {
-      mail,
+    await writeRegistrationRecord({
+      mail: form.email,
       name: form.nom,
       prenom: form.prenom,
       alternateName: form.alternateName,
       mobile: form.mobile,
-      createdAt: now,
-      updatedAt: now,
-      created_from: 'mobile',
       spam: form.check.spam,
-      ...(form.check.location ? { location: form.check.location } : {}),
+      location: form.check.location,
       lang: form.lang,
     });
   } catch (error) {

@@ -8,6 +8,7 @@ import {
   listenDocument,
   queryDocuments,
   type QuerySpec,
+  serverTimestamp,
   setDocument,
   type StoredDoc,
   type Unsubscribe,
@@ -15,6 +16,7 @@ import {
   writeBatch,
 } from '../services/backend';
 import { logError } from '../services/log';
+import { privateInfoPath } from './privateInfo';
 import type { UserProfile } from './types';
 import { splitProfile } from './userFields';
 
@@ -140,4 +142,35 @@ export const pageCounterPath = publicPath;
 export async function accountExists(email: string): Promise<boolean> {
   const answer = await callFunction<{ exists?: unknown }>('accountExists', { email });
   return answer?.exists === true;
+}
+
+/** What a registration with e-mail and password tells the backend about the new account. */
+export interface RegistrationRecord {
+  mail: string;
+  name: string;
+  prenom: string;
+  alternateName: string;
+  mobile: string;
+  spam: boolean;
+  location?: unknown;
+  lang: string;
+}
+
+/**
+ * Writes the registration's record, keyed by its address in lower case, as
+ * the signed-in new account; the backend builds the user records from it.
+ * Its dates are the server's.
+ */
+export async function writeRegistrationRecord(record: RegistrationRecord): Promise<void> {
+  const mail = record.mail.toLowerCase();
+  const now = serverTimestamp();
+  const { location, ...fields } = record;
+  await setDocument(privateInfoPath(mail), {
+    ...fields,
+    mail,
+    createdAt: now,
+    updatedAt: now,
+    created_from: 'mobile',
+    ...(location ? { location } : {}),
+  });
 }

@@ -18,13 +18,11 @@ import type { UserProfile } from '../store/types';
 import { askFirstPageEarly } from './earlyPage';
 import { SEARCH_DELAY_MS } from './searchBoxTimer';
 
-// Boundaries: the search server, the document store, analytics. The stacks
-// of other parts are reduced to their first route.
+// Boundaries: the search server, the data modules, analytics. The stacks of
+// other parts are reduced to their first route.
 jest.mock('../app/navigation/lazyStacks', () => jest.requireActual('../app/navigation/testing/stubStacks'));
 jest.mock('../services/search', () => ({ search: jest.fn() }));
-jest.mock('../services/backend', () => ({
-  updateDocument: jest.fn(() => Promise.resolve()),
-}));
+jest.mock('../account/userRecord', () => ({ writeProfile: jest.fn(() => Promise.resolve()) }));
 jest.mock('../favorites/alerts/record', () => ({
   hasSavedSearch: jest.fn(() => Promise.resolve(false)),
   countSavedSearches: jest.fn(() => Promise.resolve(0)),

@@ -208,6 +208,11 @@ export function currentAuthUser(): AuthUser | null {
   return auth().currentUser;
 }
 
+/** The language of the e-mails the authentication service sends from now on. */
+export function setAuthLanguage(lang: string): void {
+  auth().languageCode = lang;
+}
+
 export function signInWithEmail(email: string, password: string): Promise<SignInResult> {
   return A.signInWithEmailAndPassword(auth(), email, password);
 }

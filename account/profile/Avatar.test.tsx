@@ -2,29 +2,30 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as device from '../../components/picture/device';
 import { setLang } from '../../i18n';
-import { updateDocument, uploadFile } from '../../services/backend';
 import { avatarPicture } from '../../components/Avatar';
+import { writeProfile } from '../userRecord';
+import { uploadAvatar } from './avatarUpload';
 import { Avatar, AvatarComponent } from './Avatar';
 import { renderWithStore, signedInState } from './testSupport';
 
-// The camera, library, resizer and files cannot run here; neither can the stores.
+// The camera and library cannot run here; the upload and the profile record
+// are their data modules'.
 jest.mock('../../components/picture/device', () => ({
   requestLibraryPermission: jest.fn(),
   requestCameraPermission: jest.fn(),
   pickFromLibrary: jest.fn(),
   takePicture: jest.fn(),
-  resizeToJpeg: jest.fn(),
-  readPhotoFile: jest.fn(),
 }));
-jest.mock('../../services/backend', () => ({
-  uploadFile: jest.fn(),
-  updateDocument: jest.fn(() => Promise.resolve()),
+jest.mock('./avatarUpload', () => ({ ...jest.requireActual('./avatarUpload'), uploadAvatar: jest.fn() }));
+jest.mock('../userRecord', () => ({
+  ...jest.requireActual('../userRecord'),
+  writeProfile: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.fn(() => Promise.resolve()) }));
 
 const dev = jest.mocked(device);
-const upload = jest.mocked(uploadFile);
-const update = jest.mocked(updateDocument);
+const upload = jest.mocked(uploadAvatar);
+const update = jest.mocked(writeProfile);
 
 const variant = {
   name: 'avatar_1',
@@ -72,21 +73,15 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('changing the avatar', () => {
-  it('shrinks a library picture to 400 wide JPEG 0.5, stores it under the account and records its address', async () => {
+  it('uploads a library picture as the account avatar and records its address', async () => {
     dev.requestLibraryPermission.mockResolvedValue(true);
     dev.pickFromLibrary.mockResolvedValue(picked);
-    dev.resizeToJpeg.mockResolvedValue('blob:shrunk');
-    dev.readPhotoFile.mockResolvedValue(new Blob(['jpeg']));
     upload.mockResolvedValue('https://files.test/o/users%2FdemoMarie%2Fprofile%2Favatar_1700000000');
-    jest.spyOn(Date, 'now').mockReturnValue(1700000000999);
     const { store } = await renderWithStore(<Avatar size="large" title="MK" />, signedInState(user));
     await choose('library');
     await waitFor(() => expect(update).toHaveBeenCalled());
-    expect(dev.resizeToJpeg).toHaveBeenCalledWith('blob:picked', { width: 400, height: 267 }, 0.5);
-    expect(upload).toHaveBeenCalledWith('users/demoMarie/profile/avatar_1700000000', expect.any(Blob), {
-      contentType: 'image/jpeg',
-    });
-    expect(update).toHaveBeenCalledWith('users/demoMarie', {
+    expect(upload).toHaveBeenCalledWith('demoMarie', picked);
+    expect(update).toHaveBeenCalledWith('demoMarie', {
       imageProfil: 'https://files.test/o/users%2FdemoMarie%2Fprofile%2Favatar_1700000000',
     });
     expect(store.getState().userReducers.user.imageProfil).toContain('avatar_1700000000');
@@ -123,8 +118,6 @@ describe('changing the avatar', () => {
   it('a failed upload keeps the old picture and clears the busy state', async () => {
     dev.requestCameraPermission.mockResolvedValue(true);
     dev.takePicture.mockResolvedValue(picked);
-    dev.resizeToJpeg.mockResolvedValue('blob:shrunk');
-    dev.readPhotoFile.mockResolvedValue(new Blob(['jpeg']));
     upload.mockRejectedValue(new Error('storage/unauthorized'));
     await renderWithStore(
       <Avatar size="medium" title="MK" />,

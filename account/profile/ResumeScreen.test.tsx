@@ -11,8 +11,8 @@ import { __setConfigForTests } from '../../app/config';
 import { restartApp } from '../../app/restart';
 import { setLang } from '../../i18n';
 import { watchUserAds } from '../../ads/record';
-import { signOutUser } from '../../services/backend';
 import { sendContactMessage } from '../contact/contactRecord';
+import { endSession } from '../session';
 import { writeProfile } from '../userRecord';
 import ResumeScreen from './ResumeScreen';
 import { captureNotices, renderWithStore, signedInState } from './testSupport';
@@ -20,9 +20,9 @@ import { captureNotices, renderWithStore, signedInState } from './testSupport';
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('../../app/testing/reanimatedMock'));
 
-// Boundaries: the data modules' reads and writes, the sign-out service, the
+// Boundaries: the data modules' reads and writes, the session's end, the
 // restart and the phone's badge.
-jest.mock('../../services/backend', () => ({ signOutUser: jest.fn(() => Promise.resolve()) }));
+jest.mock('../session', () => ({ endSession: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../ads/record', () => ({ ...jest.requireActual('../../ads/record'), watchUserAds: jest.fn() }));
 jest.mock('../contact/contactRecord', () => ({ sendContactMessage: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../services/analytics', () => ({
@@ -40,7 +40,7 @@ jest.mock('../../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.
 installAccountPorts();
 
 const update = jest.mocked(writeProfile);
-const signOut = jest.mocked(signOutUser);
+const signOut = jest.mocked(endSession);
 const restart = jest.mocked(restartApp);
 
 const marie = {

@@ -12,20 +12,34 @@ import { NavigationService } from '../../app/navigation/NavigationService';
 import AdDetailStack from '../../app/navigation/stacks/AdDetailStack';
 import { adDetail, type ViewRowParams } from '../../app/navigation/types';
 import { setLang } from '../../i18n';
+import { findOrCreateConversation } from '../../messaging/records';
 import { logEvent } from '../../services/analytics';
-import { Counter } from '../../services/counter';
 import { createStore } from '../../store';
 import type { RootState, UserProfile } from '../../store/types';
+import { readDate } from '../dates';
 import { resetItemUpdates, takeItemUpdates } from '../itemUpdate';
+import { boostAd, countAd, editAd, findAd, softDeleteAd, userAds } from '../record';
 import type { AdRecord } from '../types';
 import { dropServedAd, keepServedAd } from './servedAd';
-import { fakeBackend } from './testing/fakeBackend';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-// Boundaries: the document store, the counter, analytics.
-jest.mock('../../services/backend', () => require('./testing/fakeBackend').fakeBackend.api);
-jest.mock('../../services/counter', () => ({
-  Counter: jest.fn(() => ({ incrementBy: jest.fn(() => Promise.resolve()) })),
+// Boundaries: the ads' and the conversations' data modules, the photo upload, analytics.
+jest.mock('../record', () => ({
+  ...jest.requireActual('../record'),
+  findAd: jest.fn(),
+  userAds: jest.fn(),
+  countAd: jest.fn(() => Promise.resolve()),
+  softDeleteAd: jest.fn(() => Promise.resolve()),
+  boostAd: jest.fn(() => Promise.resolve({ used: 1 })),
+  editAd: jest.fn(),
+}));
+jest.mock('../../messaging/records', () => ({
+  ...jest.requireActual('../../messaging/records'),
+  findOrCreateConversation: jest.fn(),
+}));
+jest.mock('../photos/upload', () => ({
+  _checkAndUploadImages: jest.fn(async (photos: string[]) => photos),
+  removeDroppedPhotos: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../../services/analytics', () => ({
   logEvent: jest.fn(),
@@ -95,9 +109,32 @@ async function openAd(params: ViewRowParams, user: UserProfile | null = { uid: B
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 const noticeOf = (kind: string) => notices.mock.calls.filter(([k]) => k === kind).map(([, title, msg]) => [title, msg]);
 
+/** The ads the data module finds, live and deleted. */
+let stored: AdRecord[] = [];
+
 beforeEach(async () => {
   jest.clearAllMocks();
-  fakeBackend.reset();
+  stored = [];
+  jest
+    .mocked(findAd)
+    // By short id, as the module reads for a visitor: live ads only.
+    .mockImplementation(
+      async (by) => stored.find((ad) => ('id' in by ? ad.id === by.id : ad.sid === by.sid && !ad.deleted)) ?? null,
+    );
+  jest
+    .mocked(userAds)
+    .mockImplementation(async (uid, options = {}) =>
+      stored.filter((ad) => ad.userId === uid && !ad.deleted).slice(0, options.limit),
+    );
+  // The store answers the written record, its dates as Dates.
+  jest.mocked(editAd).mockImplementation(async (record, edit) => ({
+    ...record,
+    userId: edit.uid,
+    media: edit.media,
+    createdAt: readDate(record.createdAt) ?? record.createdAt,
+    updatedAt: readDate(record.updatedAt) ?? record.updatedAt,
+  }));
+  jest.mocked(findOrCreateConversation).mockResolvedValue({ id: 'doc1', hasNew: true });
   resetItemUpdates();
   DropDownHolder.setDropDown({ alertWithType: notices });
   __setConfigForTests({ APP_URL: 'https://ovandi.test/', APP_CURRENCY: 'VUV' });
@@ -130,20 +167,14 @@ describe('actions by role', () => {
 
 describe('opening', () => {
   it('loads the ad by sid from a notification, clears the request, counts the visit once', async () => {
-    fakeBackend.seed('ads', [makeAd()]);
+    stored = [makeAd()];
     await openAd({ adsSid: 'a1b2c3d4', fromNotif: true });
     expect(await screen.findByTestId('ad-title')).toHaveTextContent('Toyota Hilux');
-    expect(fakeBackend.api.queryDocuments).toHaveBeenCalledWith('ads', {
-      where: [
-        ['sid', '==', 'a1b2c3d4'],
-        ['deleted', '==', false],
-      ],
-      limit: 1,
-    });
+    expect(findAd).toHaveBeenCalledWith({ sid: 'a1b2c3d4' });
     const detail = ref.getCurrentRoute();
     expect(detail?.params).toMatchObject({ adsSid: false, fromNotif: false, item: { id: AD_ID } });
-    expect(Counter).toHaveBeenCalledTimes(1);
-    expect(Counter).toHaveBeenCalledWith(`ads/${AD_ID}`, 'stats.visits');
+    expect(countAd).toHaveBeenCalledTimes(1);
+    expect(countAd).toHaveBeenCalledWith(AD_ID, 'visits');
     expect(logEvent).toHaveBeenCalledWith('view_item', {
       currency: 'VUV',
       items: [{ id: 'a1b2c3d4', name: 'Toyota Hilux', category: 'Voitures', price: '1500000' }],
@@ -152,18 +183,15 @@ describe('opening', () => {
   });
 
   describe('from an ad page the server rendered', () => {
-    const read = fakeBackend.api.queryDocuments.getMockImplementation()!;
-    afterEach(() => {
-      dropServedAd();
-      fakeBackend.api.queryDocuments.mockImplementation(read);
-    });
+    afterEach(() => dropServedAd());
     // The store's read is held until the test lets it answer: what shows before is drawn without it.
     const heldRead = () => {
       let release = () => {};
       const gate = new Promise<void>((resolve) => (release = resolve));
-      fakeBackend.api.queryDocuments.mockImplementation(async (...args) => {
+      const find = jest.mocked(findAd).getMockImplementation()!;
+      jest.mocked(findAd).mockImplementation(async (by) => {
         await gate;
-        return read(...args);
+        return find(by);
       });
       return () => act(async () => release());
     };
@@ -172,26 +200,29 @@ describe('opening', () => {
       ['the ad as it is', [makeAd()], 'Toyota Hilux', 'ad-title'],
       ['edited since the page was written', [makeAd({ title: 'Toyota Hilux 4x4' })], 'Toyota Hilux 4x4', 'ad-title'],
       ['deleted since', [makeAd({ deleted: true })], null, 'ad-unavailable'],
-    ] as const)('draws the embedded ad at once, then shows the stored one: %s', async (_case, stored, title, after) => {
-      keepServedAd({ ad: makeAd(), at: Date.now() });
-      fakeBackend.seed('ads', [...stored]);
-      const release = heldRead();
-      await openAd({ adsSid: 'a1b2c3d4', fromNotif: true });
-      expect(shown('ad-loading')).toBe(false);
-      expect(screen.getByTestId('ad-title')).toHaveTextContent('Toyota Hilux');
-      expect(Counter).toHaveBeenCalledWith(`ads/${AD_ID}`, 'stats.visits');
-      await release();
-      await screen.findByTestId(after);
-      if (title) expect(screen.getByTestId('ad-title')).toHaveTextContent(title);
-      expect(Counter).toHaveBeenCalledTimes(1);
-    });
+    ] as const)(
+      'draws the embedded ad at once, then shows the stored one: %s',
+      async (_case, inStore, title, after) => {
+        keepServedAd({ ad: makeAd(), at: Date.now() });
+        stored = [...inStore];
+        const release = heldRead();
+        await openAd({ adsSid: 'a1b2c3d4', fromNotif: true });
+        expect(shown('ad-loading')).toBe(false);
+        expect(screen.getByTestId('ad-title')).toHaveTextContent('Toyota Hilux');
+        expect(countAd).toHaveBeenCalledWith(AD_ID, 'visits');
+        await release();
+        await screen.findByTestId(after);
+        if (title) expect(screen.getByTestId('ad-title')).toHaveTextContent(title);
+        expect(countAd).toHaveBeenCalledTimes(1);
+      },
+    );
 
     it.each([
       ['another ad', makeAd({ sid: 'ffffffff', title: 'Autre' }), Date.now()],
       ['a page kept too long', makeAd({ title: 'Autre' }), Date.now() - 60 * 60_000],
     ])('ignores the embedded ad of %s and reads the store', async (_case, embedded, at) => {
       keepServedAd({ ad: embedded, at });
-      fakeBackend.seed('ads', [makeAd()]);
+      stored = [makeAd()];
       const release = heldRead();
       await openAd({ adsSid: 'a1b2c3d4', fromNotif: true });
       expect(shown('ad-loading')).toBe(true);
@@ -211,9 +242,10 @@ describe('opening', () => {
     const others = Array.from({ length: 12 }, (_, i) =>
       makeAd({ id: `other-${i}`, sid: `other${i}`, title: `Other ${i}` }),
     );
-    fakeBackend.seed('ads', [makeAd(), ...others, makeAd({ id: 'gone', sid: 'gone', deleted: true })]);
+    stored = [makeAd(), ...others, makeAd({ id: 'gone', sid: 'gone', deleted: true })];
     await openAd({ item: makeAd() });
     await screen.findByTestId('ad-others');
+    expect(userAds).toHaveBeenCalledWith(SELLER, { limit: 10 });
     expect(screen.queryByTestId('ad-other-a1b2c3d4')).toBeNull();
     expect(screen.queryByTestId('ad-other-gone')).toBeNull();
     expect(screen.getAllByTestId(/^ad-other-other\d+$/).length).toBe(9);
@@ -269,28 +301,16 @@ describe('contact', () => {
     await screen.findByTestId('ad-actions');
     await press();
     await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
-    expect(fakeBackend.writes).toEqual([
-      {
-        kind: 'add',
-        path: 'messages/doc1',
-        data: {
-          ads: AD_ID,
-          adsTitle: 'Toyota Hilux',
-          hasLast: false,
-          showing: { [BUYER]: true, [SELLER]: true },
-          adsImage: 'https://files.test/1.jpg',
-          advertiser: SELLER,
-          sender: BUYER,
-          senderName: 'Jean Tari',
-        },
-      },
-    ]);
+    expect(findOrCreateConversation).toHaveBeenCalledWith(
+      expect.objectContaining({ id: AD_ID, userId: SELLER, media: ['https://files.test/1.jpg'] }),
+      expect.objectContaining({ uid: BUYER, prenom: 'Jean', name: 'Tari' }),
+    );
     const msgInfo = { ads: AD_ID, adsTitle: 'Toyota Hilux', advertiser: SELLER, sender: BUYER };
     expect(navigate).toHaveBeenLastCalledWith('Message', { pushParam: { document: 'doc1', hasNew: true, msgInfo } });
 
     await press();
     await waitFor(() => expect(navigate).toHaveBeenCalledTimes(2));
-    expect(fakeBackend.writes).toHaveLength(1);
+    expect(findOrCreateConversation).toHaveBeenCalledTimes(2);
     expect(navigate).toHaveBeenLastCalledWith('Message', { pushParam: { document: 'doc1', hasNew: true, msgInfo } });
   });
 
@@ -303,16 +323,15 @@ describe('contact', () => {
       store.dispatch({ type: 'USER_GET_FINISHED', user: { uid: BUYER, prenom: 'Jean', name: 'Tari' } });
     });
     await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
-    expect(fakeBackend.writes).toMatchObject([{ kind: 'add', data: { sender: BUYER, senderName: 'Jean Tari' } }]);
+    expect(findOrCreateConversation).toHaveBeenCalledWith(
+      expect.objectContaining({ id: AD_ID }),
+      expect.objectContaining({ uid: BUYER, prenom: 'Jean', name: 'Tari' }),
+    );
     expect(noticeOf('error')).toEqual([]);
   });
 
   it('marks a conversation that already has messages as not new', async () => {
-    fakeBackend.seed(
-      'messages',
-      [{ key: 'c9', ads: AD_ID, advertiser: SELLER, sender: BUYER, last: { text: 'hi' } }],
-      (d) => String(d.key),
-    );
+    jest.mocked(findOrCreateConversation).mockResolvedValue({ id: 'c9', hasNew: false });
     await openAd({ item: makeAd() });
     await screen.findByTestId('ad-actions');
     await press();
@@ -329,11 +348,11 @@ describe('contact', () => {
     await screen.findByTestId('ad-actions');
     await press();
     expect(noticeOf('info')).toEqual([['Login required', 'You have to be connected to access this feature.']]);
-    expect(fakeBackend.api.queryDocuments).not.toHaveBeenCalledWith('messages', expect.anything());
+    expect(findOrCreateConversation).not.toHaveBeenCalled();
   });
 
   it('says so and stops the spinner when the conversation cannot be written', async () => {
-    fakeBackend.failNext('messages');
+    jest.mocked(findOrCreateConversation).mockRejectedValueOnce(new Error('permission-denied'));
     await openAd({ item: makeAd() });
     await screen.findByTestId('ad-actions');
     jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -352,9 +371,10 @@ describe('boost', () => {
     await screen.findByTestId('ad-actions');
     await boost();
     await waitFor(() => expect(noticeOf('info')).toEqual([['Ads refreshed', 'You can refresh 3 ads per day.']]));
-    expect(fakeBackend.calls).toEqual([{ name: 'boostAd', data: { adId: AD_ID } }]);
+    expect(boostAd).toHaveBeenCalledWith(AD_ID);
     // Nothing written by the phone: the server writes the ad and the allowance together.
-    expect(fakeBackend.writes).toEqual([]);
+    expect(editAd).not.toHaveBeenCalled();
+    expect(softDeleteAd).not.toHaveBeenCalled();
     expect(logEvent).toHaveBeenCalledWith('boost_ad', expect.objectContaining({ value: '1500000' }));
   });
 
@@ -387,13 +407,13 @@ describe('boost', () => {
   ] as const)('%s: a clear notice, no boost logged', async (_case, profile, code, kind, title, message) => {
     if (code) {
       jest.spyOn(console, 'warn').mockImplementation(() => {});
-      fakeBackend.api.callFunction.mockRejectedValueOnce(Object.assign(new Error(code), { code }));
+      jest.mocked(boostAd).mockRejectedValueOnce(Object.assign(new Error(code), { code }));
     }
     await openAd({ item: makeAd() }, { uid: SELLER, ...profile });
     await screen.findByTestId('ad-actions');
     await boost();
     await waitFor(() => expect(noticeOf(kind)).toEqual([[title, message]]));
-    expect(fakeBackend.api.callFunction).toHaveBeenCalledTimes(code ? 1 : 0);
+    expect(boostAd).toHaveBeenCalledTimes(code ? 1 : 0);
     expect(logEvent).not.toHaveBeenCalledWith('boost_ad', expect.anything());
     expect(shown('ad-action-progress')).toBe(false);
   });
@@ -401,7 +421,7 @@ describe('boost', () => {
 
 describe('edit, delete, share, call', () => {
   it('hands the edited ad back: it is shown, noted for the listing and announced', async () => {
-    fakeBackend.seed('ads', [makeAd()]);
+    stored = [makeAd()];
     await openAd({ item: makeAd() }, { uid: SELLER, mobile: '+6785541234' });
     await fireEvent.press(await screen.findByTestId('ad-action-edit'));
     await fireEvent.changeText(await screen.findByTestId('publish-title'), 'Toyota Hilux 4x4');
@@ -424,9 +444,8 @@ describe('edit, delete, share, call', () => {
       expect.any(Array),
       expect.anything(),
     );
-    expect(fakeBackend.writes.map((w) => [w.path, Object.keys(w.data)])).toEqual([
-      [`ads/${AD_ID}`, ['deleted', 'deletedAt']],
-    ]);
+    expect(softDeleteAd).toHaveBeenCalledTimes(1);
+    expect(softDeleteAd).toHaveBeenCalledWith(AD_ID);
     expect(takeItemUpdates()).toEqual([expect.objectContaining({ id: AD_ID, deleted: true })]);
     expect(noticeOf('info')).toEqual([['Ad deleted', 'Your ad has been successfully deleted.']]);
   });
@@ -436,7 +455,7 @@ describe('edit, delete, share, call', () => {
       .spyOn(Alert, 'alert')
       .mockImplementation((_t, _m, buttons) => buttons?.find((b) => b.text === 'Yes')?.onPress?.());
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    fakeBackend.failNext(`ads/${AD_ID}`);
+    jest.mocked(softDeleteAd).mockRejectedValueOnce(new Error('permission-denied'));
     await openAd({ item: makeAd() }, { uid: 'admin', role: 'ADMIN' });
     await fireEvent.press(await screen.findByTestId('ad-action-delete'));
     await waitFor(() => expect(noticeOf('error')).toEqual([['Error', 'Your offer can not be deleted']]));
@@ -459,6 +478,6 @@ describe('edit, delete, share, call', () => {
     await openAd({ item: makeAd() });
     await fireEvent.press(await screen.findByTestId('ad-action-call'));
     expect(open).toHaveBeenCalledWith(expect.stringMatching(/^tel(prompt)?:\+6785541234$/));
-    expect(Counter).toHaveBeenCalledWith(`ads/${AD_ID}`, 'stats.telephones');
+    expect(countAd).toHaveBeenCalledWith(AD_ID, 'telephones');
   });
 });

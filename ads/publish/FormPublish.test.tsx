@@ -13,19 +13,26 @@ import type { FormPublishParams } from '../../app/navigation/types';
 import { setLang } from '../../i18n';
 import { createStore } from '../../store';
 import type { RootState, UserProfile } from '../../store/types';
-import { fakeBackend } from '../detail/testing/fakeBackend';
+import { readDate } from '../dates';
 import { NUMBER_CLEAN_DELAY_MS } from '../../components/form';
 import * as device from '../../components/picture/device';
-import type { AdRecord } from '../types';
+import { _checkAndUploadImages, removeDroppedPhotos } from '../photos/upload';
+import { attachPhotos, createAd, creationDocument, editAd, editedDocument, findAd, writeSpamCopy } from '../record';
+import type { AdRecord, NewAdRecord } from '../types';
 import { dropDraft } from './draft';
 import { FormPublish } from './FormPublish';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-// Boundaries: the document and file stores, the counter, analytics, the camera and resizer.
-jest.mock('../../services/backend', () => require('../detail/testing/fakeBackend').fakeBackend.api);
-jest.mock('../../services/counter', () => ({
-  Counter: jest.fn(() => ({ incrementBy: jest.fn(() => Promise.resolve()) })),
+// Boundaries: the ads' data module and the photo upload, analytics, the camera and resizer.
+jest.mock('../record', () => ({
+  ...jest.requireActual('../record'),
+  createAd: jest.fn(),
+  writeSpamCopy: jest.fn(),
+  attachPhotos: jest.fn(),
+  editAd: jest.fn(),
+  findAd: jest.fn(),
 }));
+jest.mock('../photos/upload', () => ({ _checkAndUploadImages: jest.fn(), removeDroppedPhotos: jest.fn() }));
 jest.mock('../../services/analytics', () => ({ logEvent: jest.fn(), setAnalyticsUserProperty: jest.fn() }));
 jest.mock('../../components/picture/device', () => ({
   requestLibraryPermission: jest.fn(),
@@ -75,7 +82,28 @@ async function renderPublish(user: UserProfile | null = USER) {
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const noticesOf = (kind: string) =>
   notices.mock.calls.filter(([k]) => k === kind).map(([, title, msg]) => [title, msg]);
-const adWrites = () => fakeBackend.writes.filter((w) => w.path.startsWith('ads/') || w.path.startsWith('spam/'));
+/** The ads created so far, as the store would hold them, by id. */
+const createdAds = new Map<string, NewAdRecord>();
+/** Every write the form asked of the ads' module and the upload, in order. */
+function adWrites() {
+  const steps = {
+    spam: writeSpamCopy,
+    create: createAd,
+    photos: attachPhotos,
+    edit: editAd,
+    upload: _checkAndUploadImages,
+  };
+  const all: { kind: string; args: unknown[]; at: number }[] = [];
+  for (const [kind, fn] of Object.entries(steps)) {
+    const { calls, invocationCallOrder } = jest.mocked(fn as jest.Mock).mock;
+    calls.forEach((args, i) => all.push({ kind, args, at: invocationCallOrder[i] }));
+  }
+  return all.sort((a, b) => a.at - b.at).map(({ kind, args }) => ({ kind, args }));
+}
+/** The document each created ad was written as. */
+const createdDocs = () => jest.mocked(createAd).mock.calls.map(([record]) => creationDocument(record));
+/** The stored address of an uploaded local photo. */
+const uploadedUrl = (adId: string, uri: string) => `https://files.test/classifieds%2F${adId}%2F${uri.split('/').pop()}`;
 
 async function pick(field: string, row: string) {
   await fireEvent.press(screen.getByTestId(field));
@@ -110,7 +138,30 @@ const submit = () => fireEvent.press(screen.getByTestId('publish-submit'));
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  fakeBackend.reset();
+  createdAds.clear();
+  jest.mocked(createAd).mockImplementation(async (record) => {
+    createdAds.set(record.id, record);
+  });
+  jest.mocked(writeSpamCopy).mockResolvedValue();
+  jest.mocked(attachPhotos).mockResolvedValue();
+  jest
+    .mocked(findAd)
+    .mockImplementation(async (by) => ('id' in by ? (createdAds.get(by.id) ?? null) : null) as AdRecord | null);
+  // Local photos are uploaded under the ad; stored ones are kept as they are.
+  jest
+    .mocked(_checkAndUploadImages)
+    .mockImplementation(async (photos, adId) =>
+      (photos ?? []).map((p) => (String(p).startsWith('file:') ? uploadedUrl(adId, String(p)) : String(p))),
+    );
+  jest.mocked(removeDroppedPhotos).mockResolvedValue();
+  // The store answers the written record, its dates as Dates.
+  jest.mocked(editAd).mockImplementation(async (record, edit) => ({
+    ...record,
+    userId: edit.uid,
+    media: edit.media,
+    createdAt: readDate(record.createdAt) ?? record.createdAt,
+    updatedAt: readDate(record.updatedAt) ?? record.updatedAt,
+  }));
   dropDraft();
   await AsyncStorage.clear();
   DropDownHolder.setDropDown({ alertWithType: notices });
@@ -150,10 +201,10 @@ describe('creating an ad', () => {
     await submit();
     await screen.findByTestId('publish-success');
 
-    const [created, ...rest] = adWrites();
-    const id = created.path.slice('ads/'.length);
-    expect(created.kind).toBe('set');
-    expect(created.data).toEqual({
+    expect(adWrites().map((w) => w.kind)).toEqual(['create', 'upload', 'photos']);
+    const [created] = createdDocs();
+    const id = String(created.id);
+    expect(created).toEqual({
       title: 'Toyota Hilux',
       category: 'Informatique',
       town: 'Luganville',
@@ -165,21 +216,18 @@ describe('creating an ad', () => {
       additionalType: '',
       alternateName: 'Marie K',
       createdAt: expect.any(Date),
-      updatedAt: created.data.createdAt,
+      updatedAt: created.createdAt,
       id,
       sid: id.slice(0, 8),
       userId: 'marie',
       userName: 'Marie K',
     });
-    const uploads = fakeBackend.api.uploadFile.mock.calls.map(([path]) => path);
-    expect(uploads).toEqual([expect.stringMatching(`^classifieds/${id}/\\d+\\.jpg$`), expect.any(String)]);
-    expect(rest).toEqual([
-      {
-        kind: 'update',
-        path: `ads/${id}`,
-        data: { media: uploads.map((p) => `https://files.test/${encodeURIComponent(p)}?alt=media`) },
-      },
-    ]);
+    const photos = ['file:///cache/one.jpg', 'file:///cache/three.jpg'];
+    expect(_checkAndUploadImages).toHaveBeenCalledWith(photos, id);
+    expect(attachPhotos).toHaveBeenCalledWith(
+      id,
+      photos.map((p) => uploadedUrl(id, p)),
+    );
 
     // Fresh form for the next ad, photo slots emptied.
     expect(screen.getByTestId('publish-title').props.value).toBe('');
@@ -194,9 +242,9 @@ describe('creating an ad', () => {
     await submit();
     await screen.findByTestId('publish-success');
     const [copy, ad] = adWrites();
-    expect(copy.path).toMatch(/^spam\//);
-    expect(ad.path).toBe(`ads/${copy.path.slice('spam/'.length)}`);
-    expect(copy.data).toEqual(ad.data);
+    expect([copy.kind, ad.kind]).toEqual(['spam', 'create']);
+    // The same record, under the same id.
+    expect(copy.args[0]).toEqual(ad.args[0]);
   });
 
   const emptyDescription = () => fireEvent.changeText(screen.getByTestId('publish-description'), '');
@@ -212,7 +260,7 @@ describe('creating an ad', () => {
     for (const apply of spoil) await apply();
     await submit();
     expect(noticesOf('error')).toEqual([notice]);
-    expect(fakeBackend.writes).toEqual([]);
+    expect(adWrites()).toEqual([]);
   });
 
   it('accepts a title of blanks and stores it trimmed to nothing', async () => {
@@ -220,7 +268,7 @@ describe('creating an ad', () => {
     await fillAd(' ');
     await submit();
     await screen.findByTestId('publish-success');
-    expect(adWrites()[0].data.title).toBe('');
+    expect(createdDocs()[0].title).toBe('');
   });
 
   it('replaces the category fields when the category changes; their values never reach the ad', async () => {
@@ -236,8 +284,8 @@ describe('creating an ad', () => {
     await typeNumber('publish-field-year', '20a15');
     await submit();
     await screen.findByTestId('publish-success');
-    expect(adWrites()[0].data).toMatchObject({ category: 'Motos', year: 2015 });
-    expect(adWrites()[0].data).not.toHaveProperty('energy');
+    expect(createdDocs()[0]).toMatchObject({ category: 'Motos', year: 2015 });
+    expect(createdDocs()[0]).not.toHaveProperty('energy');
   });
 
   it('blocks publishing once a filled category field is emptied again', async () => {
@@ -256,7 +304,7 @@ describe('creating an ad', () => {
     await fillAd();
     await addPhoto(2, 'file:///cache/two.jpg');
     // The ad is written, its photos are not.
-    fakeBackend.api.updateDocument.mockRejectedValueOnce(new Error('unavailable'));
+    jest.mocked(attachPhotos).mockRejectedValueOnce(new Error('unavailable'));
     await submit();
     await waitFor(() => expect(noticesOf('error')).toHaveLength(1));
     expect(screen.queryByTestId('publish-success')).toBeNull();
@@ -268,13 +316,9 @@ describe('creating an ad', () => {
 
     await submit();
     await screen.findByTestId('publish-success');
-    const sets = adWrites().filter((w) => w.kind === 'set');
-    expect(sets).toHaveLength(1);
-    expect(adWrites().at(-1)).toMatchObject({
-      kind: 'update',
-      path: sets[0].path,
-      data: { media: [expect.any(String)] },
-    });
+    expect(createAd).toHaveBeenCalledTimes(1);
+    const id = jest.mocked(createAd).mock.calls[0][0].id;
+    expect(adWrites().at(-1)).toEqual({ kind: 'photos', args: [id, [uploadedUrl(id, 'file:///cache/two.jpg')]] });
   });
 
   it('cannot be submitted while a photo slot is picking', async () => {
@@ -289,7 +333,7 @@ describe('creating an ad', () => {
     expect(screen.getByTestId('publish-submit').props.accessibilityState).toMatchObject({ disabled: true });
     await submit();
     await wait(50);
-    expect(fakeBackend.writes).toEqual([]);
+    expect(adWrites()).toEqual([]);
   });
 
   it('pre-fills only an international profile number, but takes the stored one after a publication', async () => {
@@ -299,7 +343,7 @@ describe('creating an ad', () => {
     await fireEvent.changeText(screen.getByTestId('publish-phone'), '5541234');
     await submit();
     await screen.findByTestId('publish-success');
-    expect(adWrites()[0].data.mobile).toBe('+6785541234');
+    expect(createdDocs()[0].mobile).toBe('+6785541234');
     expect(screen.getByTestId('publish-phone').props.value).not.toBe('');
   });
 
@@ -361,25 +405,23 @@ describe('editing an ad', () => {
 
   it('rewrites the whole ad with its dates and the new photo, without photos, and hands it back', async () => {
     const onGoBack = jest.fn();
-    // The backend counted more visits since the ad was read.
-    fakeBackend.seed('ads', [{ ...stored, stats: { visits: 5 } }]);
     await renderEdit(onGoBack);
     expect((await screen.findByTestId('publish-field-year')).props.value).toBe('2015');
     await addPhoto(2, 'file:///cache/new.jpg');
     await fireEvent.press(screen.getByTestId('publish-submit'));
     await screen.findByTestId('start');
 
-    const [write] = adWrites();
-    expect(write.kind).toBe('set');
-    expect(write.path).toBe(`ads/${stored.id}`);
-    expect(write.data).not.toHaveProperty('photos');
-    expect(write.data).toMatchObject({
-      sid: stored.sid,
-      stats: { visits: 5 },
-      createdAt: new Date('2025-01-02T03:04:05.678Z'),
-      updatedAt: new Date('2025-03-02T03:04:05.678Z'),
-      media: [stored.media![0], expect.stringContaining('classifieds%2F5a1b2c3d')],
-    });
+    expect(editAd).toHaveBeenCalledTimes(1);
+    const [record, edit] = jest.mocked(editAd).mock.calls[0];
+    const media = [stored.media![0], uploadedUrl(stored.id, 'file:///cache/new.jpg')];
+    expect(edit).toEqual({ uid: 'marie', media });
+    const doc = editedDocument(record, edit);
+    expect(doc).not.toHaveProperty('photos');
+    expect(doc).toMatchObject({ id: stored.id, sid: stored.sid, stats: { visits: 3 }, media });
+    expect(readDate(doc.createdAt)).toEqual(new Date('2025-01-02T03:04:05.678Z'));
+    expect(readDate(doc.updatedAt)).toEqual(new Date('2025-03-02T03:04:05.678Z'));
+    // Photos the edit dropped are the upload's to remove.
+    expect(removeDroppedPhotos).toHaveBeenCalledWith(stored.media, media, stored.id);
     expect(onGoBack).toHaveBeenCalledWith(
       expect.objectContaining({ id: stored.id, updatedAt: '2025-03-02T03:04:05.678Z' }),
     );
@@ -387,7 +429,7 @@ describe('editing an ad', () => {
 
   it('stays on the form with the error when the write fails', async () => {
     const onGoBack = jest.fn();
-    fakeBackend.failNext(`ads/${stored.id}`);
+    jest.mocked(editAd).mockRejectedValueOnce(new Error('permission-denied'));
     await renderEdit(onGoBack);
     await fireEvent.changeText(await screen.findByTestId('publish-title'), 'Changed');
     await fireEvent.press(screen.getByTestId('publish-submit'));

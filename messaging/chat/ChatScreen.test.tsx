@@ -6,35 +6,38 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ActionSheetIOS } from 'react-native';
 import { Provider } from 'react-redux';
 
-import {
-  pickFromLibrary,
-  readPhotoFile,
-  requestLibraryPermission,
-  resizeToJpeg,
-} from '../../components/picture/device';
+import { pickFromLibrary, requestLibraryPermission, resizeToJpeg } from '../../components/picture/device';
 import { DropDownHolder } from '../../app/DropDownHolder';
 import { chat, type ChatParams } from '../../app/navigation/types';
 import ChatStack from '../../app/navigation/stacks/ChatStack';
-import { removeFromTray, trayNotifications } from '../../app/push';
 import { setLang } from '../../i18n';
-import { getDocument, listenQuery, queryDocuments, setDocument, uploadFile, writeBatch } from '../../services/backend';
-import { Counter } from '../../services/counter';
 import { createStore } from '../../store';
 import type { RootState } from '../../store/types';
 import { pressHandlerOf, tapGestureButton } from '../../app/testing/gestures';
 import { resetDrafts } from '../../app/drafts';
+import {
+  countConversation,
+  listenAfter,
+  markRead,
+  markReadAndClearTray,
+  readConversation,
+  readMessages,
+  sendChatMessage,
+  uploadChatPhoto,
+} from './conversation';
+import { fromStored } from './messages';
 
-// Boundaries: the document and file stores, the counter, the tray, the camera and library.
-jest.mock('../../services/backend', () => ({
-  getDocument: jest.fn(),
-  queryDocuments: jest.fn(),
-  listenQuery: jest.fn(),
-  setDocument: jest.fn(() => Promise.resolve()),
-  writeBatch: jest.fn(() => Promise.resolve()),
-  newDocumentId: jest.fn(() => 'new-doc'),
-  uploadFile: jest.fn(),
+// Boundaries: the conversation's data module, the tray, the camera and library.
+jest.mock('./conversation', () => ({
+  readConversation: jest.fn(),
+  readMessages: jest.fn(),
+  listenAfter: jest.fn(),
+  markRead: jest.fn(() => Promise.resolve()),
+  markReadAndClearTray: jest.fn(),
+  sendChatMessage: jest.fn(() => Promise.resolve()),
+  countConversation: jest.fn(),
+  uploadChatPhoto: jest.fn(),
 }));
-jest.mock('../../services/counter', () => ({ Counter: jest.fn() }));
 jest.mock('../../services/analytics', () => ({ logEvent: jest.fn(), setAnalyticsUserProperty: jest.fn() }));
 jest.mock('../../app/push', () => ({
   trayNotifications: jest.fn(() => Promise.resolve([])),
@@ -52,9 +55,8 @@ jest.mock('../../components/picture/device', () => ({
 const ME = 'demoJean';
 const OTHER = 'demoMarie';
 const CONV = 'conv1';
-const incrementBy = jest.fn(() => Promise.resolve());
-/** The messages sent, each as the first write of its commit. */
-const sentMessages = () => jest.mocked(writeBatch).mock.calls.map(([ops]) => (ops[0] as { data: object }).data);
+/** The messages sent, as stored. */
+const sentMessages = () => jest.mocked(sendChatMessage).mock.calls.map(([, stored]) => stored);
 
 const timestamp = (ms: number) => ({
   seconds: Math.floor(ms / 1000),
@@ -76,24 +78,25 @@ function message(id: string, ms: number, author: string, fields: Record<string, 
   };
 }
 type Doc = ReturnType<typeof message>;
-const result = (docs: Doc[]) => ({ size: docs.length, empty: docs.length === 0, docs });
+const shown = (docs: Doc[]) => docs.map((d) => fromStored(d.id, d.data));
 
 /** The listeners started, in order, with what they were asked for and their handles. */
 const listeners: {
-  spec: { where?: unknown[][] };
+  /** The stored time after which it listens; none for the whole conversation. */
+  bound: unknown;
   emit: (docs: Doc[]) => Promise<void>;
   fail: (error: Error) => Promise<void>;
   stop: jest.Mock;
 }[] = [];
 
 function serve({ conversation = {}, messages = [] as Doc[], failRead = false, failConversation = false } = {}) {
-  jest.mocked(getDocument).mockImplementation(async () => {
+  jest.mocked(readConversation).mockImplementation(async () => {
     if (failConversation) throw new Error('permission-denied');
-    return { id: CONV, exists: true, data: { ads: 'ad1', advertiser: OTHER, sender: ME, ...conversation } };
+    return { ads: 'ad1', advertiser: OTHER, sender: ME, ...conversation };
   });
-  jest.mocked(queryDocuments).mockImplementation(async () => {
+  jest.mocked(readMessages).mockImplementation(async () => {
     if (failRead) throw new Error('unavailable');
-    return result(messages);
+    return shown(messages);
   });
 }
 
@@ -147,17 +150,16 @@ beforeEach(async () => {
   jest.clearAllMocks();
   resetDrafts();
   listeners.length = 0;
-  jest.mocked(listenQuery).mockImplementation((_path, spec, onNext, onError) => {
+  jest.mocked(listenAfter).mockImplementation((_id, bound, onNext, onError) => {
     const stop = jest.fn();
     listeners.push({
-      spec: spec as { where?: unknown[][] },
-      emit: (docs) => act(() => onNext(result(docs) as never)),
-      fail: (error) => act(() => onError?.(error)),
+      bound,
+      emit: (docs) => act(() => onNext(shown(docs))),
+      fail: (error) => act(() => onError(error)),
       stop,
     });
     return stop;
   });
-  jest.mocked(Counter).mockImplementation(() => ({ incrementBy }) as never);
   sheet = null;
   jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions').mockImplementation((options, callback) => {
     sheet = { options: options.options as string[], choose: callback };
@@ -171,7 +173,7 @@ describe('listening', () => {
     await openChat();
     await waitFor(() => expect(listeners).toHaveLength(1));
     expect(screen.getByTestId('chat-loading')).toBeTruthy();
-    expect(listeners[0].spec.where).toEqual([]);
+    expect(listeners[0].bound ?? null).toBeNull();
     await listeners[0].emit([]);
     await chatShown();
     expect(screen.getByText('Contact ad poster')).toBeTruthy();
@@ -185,13 +187,13 @@ describe('listening', () => {
     await openChat();
     await chatShown();
     await waitFor(() => expect(listeners).toHaveLength(1));
-    expect(listeners[0].spec.where).toEqual([['createdAt', '>', opening.data.createdAt]]);
+    expect(listeners[0].bound).toEqual(opening.data.createdAt);
 
     const newer = message('m3', 3_000_500, OTHER);
     await listeners[0].emit([newer, message('m2', 2_000_000, ME)]);
     expect(listeners[0].stop).toHaveBeenCalledTimes(1);
     expect(listeners).toHaveLength(2);
-    expect(listeners[1].spec.where).toEqual([['createdAt', '>', newer.data.createdAt]]);
+    expect(listeners[1].bound).toEqual(newer.data.createdAt);
     // A message shown already, delivered again, is not added twice.
     await listeners[1].emit([newer]);
     expect(listeners).toHaveLength(2);
@@ -199,16 +201,11 @@ describe('listening', () => {
   });
 
   it('marks read and clears this conversation’s notifications when the newest message is the other party’s', async () => {
-    jest.mocked(trayNotifications).mockResolvedValue([
-      { identifier: 'n1', data: { msgDoc: CONV } },
-      { identifier: 'n2', data: { msgDoc: 'another' } },
-    ]);
     serve({ messages: [message('m2', 2000, OTHER), message('m1', 1000, ME)] });
     await openChat();
     await chatShown();
-    await waitFor(() => expect(removeFromTray).toHaveBeenCalledWith('n1'));
-    expect(removeFromTray).toHaveBeenCalledTimes(1);
-    expect(setDocument).toHaveBeenCalledWith(`messages/${CONV}`, { last: { read: true } }, { merge: true });
+    await waitFor(() => expect(markReadAndClearTray).toHaveBeenCalledWith(CONV));
+    expect(markReadAndClearTray).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the read mark and the tray alone when the newest message is the user’s own', async () => {
@@ -216,8 +213,8 @@ describe('listening', () => {
     await openChat();
     await chatShown();
     await waitFor(() => expect(listeners).toHaveLength(1));
-    expect(setDocument).not.toHaveBeenCalled();
-    expect(trayNotifications).not.toHaveBeenCalled();
+    expect(markRead).not.toHaveBeenCalled();
+    expect(markReadAndClearTray).not.toHaveBeenCalled();
   });
 
   it('marks read what arrives from the other party while open, not what the user sent', async () => {
@@ -226,10 +223,11 @@ describe('listening', () => {
     await chatShown();
     await waitFor(() => expect(listeners).toHaveLength(1));
     await listeners[0].emit([message('m2', 2000, ME)]);
-    expect(setDocument).not.toHaveBeenCalled();
+    expect(markRead).not.toHaveBeenCalled();
     await listeners[1].emit([message('m3', 3000, OTHER)]);
-    expect(setDocument).toHaveBeenCalledTimes(1);
-    expect(trayNotifications).not.toHaveBeenCalled();
+    expect(markRead).toHaveBeenCalledTimes(1);
+    expect(markRead).toHaveBeenCalledWith(CONV);
+    expect(markReadAndClearTray).not.toHaveBeenCalled();
   });
 
   it('stops its listener when the chat closes', async () => {
@@ -246,7 +244,7 @@ describe('when reading fails', () => {
     serve({ failRead: true });
     await openChat();
     await waitFor(() => expect(listeners).toHaveLength(1));
-    expect(listeners[0].spec.where).toEqual([]);
+    expect(listeners[0].bound ?? null).toBeNull();
     await listeners[0].emit([message('m2', 2000, OTHER), message('m1', 1000, ME)]);
     await chatShown();
     expect(shownTexts()).toEqual(['text m2', 'text m1']);
@@ -299,7 +297,7 @@ describe('sending', () => {
   it('stores the message and its copy as the unread last message for the other party, in one commit', async () => {
     await readyChat();
     await type('Is it still available?');
-    expect(writeBatch).toHaveBeenCalledTimes(1);
+    expect(sendChatMessage).toHaveBeenCalledTimes(1);
     const [stored] = sentMessages();
     expect(stored).toEqual({
       _id: expect.any(String),
@@ -309,18 +307,12 @@ describe('sending', () => {
       received: true,
       sent: true,
     });
-    expect(jest.mocked(writeBatch).mock.calls[0][0]).toEqual([
-      { kind: 'set', path: `messages/${CONV}/data/new-doc`, data: stored },
-      {
-        kind: 'update',
-        path: `messages/${CONV}`,
-        data: {
-          hasLast: true,
-          showing: { [OTHER]: true, [ME]: true },
-          last: { read: false, ...stored, unreadFor: OTHER },
-        },
-      },
-    ]);
+    expect(sendChatMessage).toHaveBeenCalledWith(
+      CONV,
+      stored,
+      expect.objectContaining({ advertiser: OTHER, sender: ME }),
+      ME,
+    );
     // The listener, not the send, brings the message into the list.
     expect(shownTexts()).toEqual(['text m1']);
   });
@@ -337,23 +329,21 @@ describe('sending', () => {
     await readyChat({ hasNew: true }, []);
     await type('first');
     await type('second');
-    expect(writeBatch).toHaveBeenCalledTimes(2);
-    expect(Counter).toHaveBeenCalledTimes(1);
-    expect(Counter).toHaveBeenCalledWith('ads/ad1', 'stats.conversations');
-    expect(incrementBy).toHaveBeenCalledTimes(1);
-    expect(incrementBy).toHaveBeenCalledWith(1);
+    expect(sendChatMessage).toHaveBeenCalledTimes(2);
+    expect(countConversation).toHaveBeenCalledTimes(1);
+    expect(countConversation).toHaveBeenCalledWith('ad1');
   });
 
   it('does not count a conversation that already held messages', async () => {
     await readyChat({ hasNew: false });
     await type('hello');
-    expect(Counter).not.toHaveBeenCalled();
+    expect(countConversation).not.toHaveBeenCalled();
   });
 
   it('does not send blanks', async () => {
     await readyChat();
     await type('   ');
-    expect(writeBatch).not.toHaveBeenCalled();
+    expect(sendChatMessage).not.toHaveBeenCalled();
   });
 
   it('takes at most 500 characters', async () => {
@@ -400,7 +390,7 @@ describe('sending', () => {
     jest.spyOn(DropDownHolder, 'getDropDown').mockReturnValue({ alertWithType });
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     let refuse: (e: Error) => void = () => {};
-    jest.mocked(writeBatch).mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)));
+    jest.mocked(sendChatMessage).mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)));
     await readyChat();
     await type('Still for sale?');
     expect(screen.getByTestId('chat-input').props.value).toBe('');
@@ -430,14 +420,11 @@ describe('sending a photo', () => {
   });
 
   it('resizes to 1200 wide, uploads into the conversation’s folder and sends the photo', async () => {
-    jest.mocked(uploadFile).mockResolvedValue('https://files/photo.jpg');
+    jest.mocked(uploadChatPhoto).mockResolvedValue('https://files/photo.jpg');
     await pickFromTheLibrary();
-    await waitFor(() => expect(writeBatch).toHaveBeenCalled());
+    await waitFor(() => expect(sendChatMessage).toHaveBeenCalled());
     expect(resizeToJpeg).toHaveBeenCalledWith('file:///picked.jpg', { width: 1200, height: 900 }, 0);
-    expect(readPhotoFile).toHaveBeenCalledWith('file:///resized.jpg');
-    const [path, , options] = jest.mocked(uploadFile).mock.calls[0];
-    expect(path).toMatch(new RegExp(`^messages/${CONV}/\\d{10}_[0-9a-z]{6}$`));
-    expect(options).toEqual(expect.objectContaining({ contentType: 'image/jpeg' }));
+    expect(uploadChatPhoto).toHaveBeenCalledWith(CONV, 'file:///resized.jpg');
     const [stored] = sentMessages();
     expect(stored).toMatchObject({ image: 'https://files/photo.jpg', user: { _id: ME } });
     expect(stored).not.toHaveProperty('text');
@@ -447,34 +434,34 @@ describe('sending a photo', () => {
   it('keeps a photo whose upload failed, across a closing, until it is sent again or removed', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     let fail: (e: Error) => void = () => {};
-    jest.mocked(uploadFile).mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    jest.mocked(uploadChatPhoto).mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
     await pickFromTheLibrary();
     expect(await screen.findByTestId('chat-photo-sending')).toBeTruthy();
     expect(screen.queryByTestId('chat-photo-unsent')).toBeNull();
     await act(async () => fail(new Error('storage/unauthorized')));
     expect(screen.queryByTestId('chat-photo-sending')).toBeNull();
-    expect(writeBatch).not.toHaveBeenCalled();
+    expect(sendChatMessage).not.toHaveBeenCalled();
     await screen.unmount();
 
     serve({ messages: [message('m1', 1000, OTHER)] });
     await openChat();
     await chatShown();
     expect(screen.getByTestId('chat-photo-unsent')).toBeTruthy();
-    jest.mocked(uploadFile).mockResolvedValueOnce('https://files/again.jpg');
+    jest.mocked(uploadChatPhoto).mockResolvedValueOnce('https://files/again.jpg');
     await fireEvent.press(screen.getByTestId('chat-photo-retry'));
-    await waitFor(() => expect(writeBatch).toHaveBeenCalledTimes(1));
-    expect(readPhotoFile).toHaveBeenLastCalledWith('file:///resized.jpg');
+    await waitFor(() => expect(sendChatMessage).toHaveBeenCalledTimes(1));
+    expect(uploadChatPhoto).toHaveBeenLastCalledWith(CONV, 'file:///resized.jpg');
     expect(sentMessages()).toEqual([expect.objectContaining({ image: 'https://files/again.jpg' })]);
     expect(screen.queryByTestId('chat-photo-unsent')).toBeNull();
   });
 
   it('removes an unsent photo on request', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    jest.mocked(uploadFile).mockRejectedValueOnce(new Error('storage/retry-limit-exceeded'));
+    jest.mocked(uploadChatPhoto).mockRejectedValueOnce(new Error('storage/retry-limit-exceeded'));
     await pickFromTheLibrary();
     await fireEvent.press(await screen.findByTestId('chat-photo-drop'));
     expect(screen.queryByTestId('chat-photo-unsent')).toBeNull();
-    expect(writeBatch).not.toHaveBeenCalled();
+    expect(sendChatMessage).not.toHaveBeenCalled();
   });
 
   it('ends silently when the permission is refused', async () => {
@@ -482,7 +469,7 @@ describe('sending a photo', () => {
     await pickFromTheLibrary();
     await waitFor(() => expect(requestLibraryPermission).toHaveBeenCalled());
     expect(pickFromLibrary).not.toHaveBeenCalled();
-    expect(uploadFile).not.toHaveBeenCalled();
+    expect(uploadChatPhoto).not.toHaveBeenCalled();
   });
 });
 

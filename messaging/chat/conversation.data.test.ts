@@ -4,12 +4,23 @@ import { eventually, ownerGet, ownerSet } from '../../account/testing/emulator';
 import { queryDocuments, signInWithEmail, signOutUser, type Unsubscribe } from '../../services/backend';
 import { type ListedConversation } from '../merge';
 import { hideFor, listenConversations, markLastRead, writeReadLast } from '../list/conversations';
-import { listenAfter, markRead, readMessages, sendChatMessage, uploadChatPhoto } from './conversation';
+import { removeFromTray, trayNotifications } from '../../app/push';
+import {
+  listenAfter,
+  markRead,
+  markReadAndClearTray,
+  readMessages,
+  sendChatMessage,
+  uploadChatPhoto,
+} from './conversation';
 import { type ShownMessage, toStoredMessage } from './messages';
 
 // The tray is the phone's; nothing to clear here. The crash reporter keeps a
 // timer alive and cannot report from here anyway.
-jest.mock('../../app/push', () => ({ trayNotifications: async () => [], removeFromTray: async () => {} }));
+jest.mock('../../app/push', () => ({
+  trayNotifications: jest.fn(async () => []),
+  removeFromTray: jest.fn(async () => {}),
+}));
 jest.mock('@sentry/react-native', () => ({
   init: jest.fn(),
   captureException: jest.fn(),
@@ -199,6 +210,27 @@ describe('a conversation under the store’s rules', () => {
     ).filter((c) => c.docRef === conversation);
     // The list writes back the whole `last` it holds, store timestamps included.
     await writeReadLast({ ...entry, last: { ...entry.last, read: true } });
+    expect(lastOf(await stored(conversation))?.read).toBe(true);
+  });
+
+  it('marks read from an opened chat, then clears the tray of this conversation only', async () => {
+    jest.mocked(trayNotifications).mockResolvedValueOnce([
+      { identifier: 'n1', data: { msgDoc: conversation } },
+      { identifier: 'n2', data: { msgDoc: 'another' } },
+    ] as never);
+    await as(JEAN);
+    send(conversation, 'Toujours dispo ?', JEAN);
+    await eventually(
+      () => stored(conversation),
+      (c) => lastOf(c)?.text === 'Toujours dispo ?',
+    );
+    await as(MARIE);
+    markReadAndClearTray(conversation);
+    await eventually(
+      async () => jest.mocked(removeFromTray).mock.calls,
+      (calls) => calls.length > 0,
+    );
+    expect(jest.mocked(removeFromTray).mock.calls).toEqual([['n1']]);
     expect(lastOf(await stored(conversation))?.read).toBe(true);
   });
 

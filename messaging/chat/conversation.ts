@@ -1,5 +1,6 @@
 // The chat's reads and writes on one conversation and its messages.
 import { readPhotoFile } from '../../components/picture/device';
+import { countAd } from '../../ads/record';
 import { removeFromTray, trayNotifications } from '../../app/push';
 import {
   getDocument,
@@ -11,7 +12,6 @@ import {
   uploadFile,
   writeBatch,
 } from '../../services/backend';
-import { Counter } from '../../services/counter';
 import { logError } from '../../services/log';
 import { CONVERSATIONS, MESSAGES } from '../records';
 import type { Conversation } from '../types';
@@ -107,15 +107,9 @@ export function sendChatMessage(id: string, stored: StoredChatMessage, parties: 
   });
 }
 
-/** Counts a conversation on its ad, once, at its first message. */
+/** Counts a conversation on its ad, once, at its first message; a failure reaches the log only. */
 export function countConversation(adId: string): void {
-  try {
-    new Counter(`ads/${adId}`, 'stats.conversations')
-      .incrementBy(1)
-      .catch((error: unknown) => logError('counting the conversation failed', error));
-  } catch (error) {
-    logError('counting the conversation failed', error);
-  }
+  void countAd(adId, 'conversations');
 }
 
 /** Stores a processed photo in the conversation's folder; its download URL. */

@@ -11,16 +11,23 @@ import MessagingStack from '../../app/navigation/stacks/MessagingStack';
 import type { MessageParams } from '../../app/navigation/types';
 import { setAppBadge } from '../../app/push';
 import { setLang } from '../../i18n';
-import { listenQuery, setDocument, updateDocument } from '../../services/backend';
 import { createStore } from '../../store';
 import type { RootState } from '../../store/types';
 import type { ListedConversation } from '../merge';
 import { pressHandlerOf } from '../../app/testing/gestures';
+import { writeProfile } from '../../account/userRecord';
+import { hideFor, listenConversations, markLastRead, writeReadLast } from './conversations';
 
-jest.mock('../../services/backend', () => ({
-  listenQuery: jest.fn(),
-  setDocument: jest.fn(() => Promise.resolve()),
-  updateDocument: jest.fn(() => Promise.resolve()),
+// Boundaries: the list's data module, the profile record, analytics, the badge.
+jest.mock('./conversations', () => ({
+  listenConversations: jest.fn(),
+  writeReadLast: jest.fn(() => Promise.resolve()),
+  markLastRead: jest.fn(() => Promise.resolve()),
+  hideFor: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../../account/userRecord', () => ({
+  ...jest.requireActual('../../account/userRecord'),
+  writeProfile: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../../services/analytics', () => ({ logEvent: jest.fn(), setAnalyticsUserProperty: jest.fn() }));
 jest.mock('../../app/push', () => ({ setAppBadge: jest.fn(() => Promise.resolve()) }));
@@ -132,29 +139,20 @@ const rows = () => screen.queryAllByTestId(/^conversation-(?!delete|image|title|
 const openedWith = async () => JSON.parse((await screen.findByTestId('chat-params')).props.children);
 const unreadWrites = () =>
   jest
-    .mocked(setDocument)
-    .mock.calls.filter(([path]) => path === `usersPrivate/${ME}`)
-    .map(([, data]) => data);
+    .mocked(writeProfile)
+    .mock.calls.filter(([uid]) => uid === ME)
+    .map(([, fields]) => fields);
 
 beforeEach(async () => {
   jest.clearAllMocks();
   listeners.length = 0;
-  jest.mocked(listenQuery).mockImplementation((_collection, spec, onNext, onError) => {
-    const where = spec.where ?? [];
-    const role = where[0][0] as Role;
+  jest.mocked(listenConversations).mockImplementation((role, uid, onNext, onError) => {
     const stop = jest.fn();
     listeners.push({
       role,
-      uid: where[0][2] as string,
-      emit: (list) =>
-        act(() =>
-          onNext({
-            size: list.length,
-            empty: list.length === 0,
-            docs: list.map(({ id, ...data }) => ({ id, data })),
-          } as never),
-        ),
-      fail: (error) => act(() => onError?.(error)),
+      uid,
+      emit: (list) => act(() => onNext(list.map(({ id, ...data }) => ({ ...data, docRef: id })))),
+      fail: (error) => act(() => onError(error)),
       stop,
     });
     return stop;
@@ -166,23 +164,9 @@ describe('listening', () => {
   it('starts one listener per role for the signed-in user, and waits for the sender listener', async () => {
     await renderList(signedIn());
     await waitFor(() => expect(listeners).toHaveLength(2));
-    expect(jest.mocked(listenQuery).mock.calls.map(([collection, spec]) => [collection, spec.where])).toEqual([
-      [
-        'messages',
-        [
-          ['advertiser', '==', ME],
-          ['hasLast', '==', true],
-          [`showing.${ME}`, '==', true],
-        ],
-      ],
-      [
-        'messages',
-        [
-          ['sender', '==', ME],
-          ['hasLast', '==', true],
-          [`showing.${ME}`, '==', true],
-        ],
-      ],
+    expect(listeners.map(({ role, uid }) => [role, uid])).toEqual([
+      ['advertiser', ME],
+      ['sender', ME],
     ]);
     await listener('advertiser').emit([conversation('a', 'advertiser', 100)]);
     expect(screen.getByTestId('message-loading')).toBeTruthy();
@@ -228,7 +212,7 @@ describe('what the screen shows', () => {
     await renderList({});
     await fireEvent.press(await screen.findByTestId('message-login'));
     expect(navigate).toHaveBeenCalledWith('Profile');
-    expect(listenQuery).not.toHaveBeenCalled();
+    expect(listenConversations).not.toHaveBeenCalled();
   });
 
   it('shows the empty panel when nothing is listed', async () => {
@@ -306,7 +290,7 @@ describe('the unread count', () => {
     await waitFor(() => expect(listeners).toHaveLength(2));
     // A second new conversation keeps the unread check from writing 0 meanwhile.
     await deliver([conversation('other', 'advertiser', 50)], [c]);
-    jest.mocked(setDocument).mockClear();
+    jest.mocked(writeProfile).mockClear();
     await fireEvent.press(screen.getByTestId('conversation-c'));
     expect(await openedWith()).toEqual({
       document: 'c',
@@ -317,9 +301,11 @@ describe('the unread count', () => {
     expect(unreadWrites()).toEqual(expected.unread);
     expect(store.getState().userReducers.user.unreadMsg).toBe(expected.unread[0]?.unreadMsg ?? unreadMsg);
     if (expected.read) {
-      expect(setDocument).toHaveBeenCalledWith('messages/c', { last: { ...c.last, read: true } }, { merge: true });
+      expect(writeReadLast).toHaveBeenCalledWith(
+        expect.objectContaining({ docRef: 'c', last: { ...c.last, read: true } }),
+      );
     } else {
-      expect(setDocument).not.toHaveBeenCalledWith('messages/c', expect.anything(), expect.anything());
+      expect(writeReadLast).not.toHaveBeenCalled();
     }
   });
 
@@ -399,30 +385,28 @@ describe('deleting', () => {
       [expect.objectContaining({ text: 'Delete' }), expect.objectContaining({ text: 'Cancel', style: 'cancel' })],
       { cancelable: false },
     );
-    expect(updateDocument).toHaveBeenCalledWith('messages/c', { showing: { [OTHER]: true, [ME]: false } });
+    expect(hideFor).toHaveBeenCalledWith(expect.objectContaining({ docRef: 'c', showing: c.showing }), ME);
     expect(screen.queryByTestId('conversation-c')).toBeNull();
-    expect(setDocument).toHaveBeenCalledWith('messages/c', { last: { read: true } }, { merge: true });
+    expect(markLastRead).toHaveBeenCalledWith('c');
   });
 
   it('writes no read mark when the last message is the user’s own', async () => {
     await deleteRow(conversation('c', 'sender', 100, { user: { _id: ME, name: 'Jeannot' }, unreadFor: OTHER }));
     expect(screen.queryByTestId('conversation-c')).toBeNull();
-    expect(setDocument).not.toHaveBeenCalledWith('messages/c', expect.anything(), expect.anything());
+    expect(markLastRead).not.toHaveBeenCalled();
   });
 
   it('keeps the row when hiding fails', async () => {
-    jest.mocked(updateDocument).mockImplementation(async (path) => {
-      if (path === 'messages/c') throw new Error('permission-denied');
-    });
+    jest.mocked(hideFor).mockRejectedValueOnce(new Error('permission-denied'));
     await deleteRow(conversation('c', 'sender', 100));
     expect(screen.getByTestId('conversation-c')).toBeTruthy();
-    expect(setDocument).not.toHaveBeenCalledWith('messages/c', expect.anything(), expect.anything());
+    expect(markLastRead).not.toHaveBeenCalled();
   });
 
   it('changes nothing when cancelled', async () => {
     answer = 'Cancel';
     await deleteRow(conversation('c', 'sender', 100));
-    expect(updateDocument).not.toHaveBeenCalledWith('messages/c', expect.anything());
+    expect(hideFor).not.toHaveBeenCalled();
     expect(screen.getByTestId('conversation-c')).toBeTruthy();
   });
 

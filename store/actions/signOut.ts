@@ -1,7 +1,7 @@
 // Signing out, which the sign-in thunks and the profile feed (a spam flag)
 // both start.
+import { endSession } from '../../account/session';
 import { setAnalyticsUserId } from '../../services/analytics';
-import { signOutUser } from '../../services/backend';
 import { setCrashUser } from '../../services/crashReporter';
 import { logError } from '../../services/log';
 import { accountPorts } from '../accountPorts';
@@ -17,7 +17,7 @@ export function logoutUser(reload = true): AppThunk<Promise<void>> {
     dispatch(setLogoutUser());
     dispatch({ type: 'LOGOUT_START' });
     try {
-      await signOutUser();
+      await endSession();
     } catch (error) {
       dispatch({ type: 'LOGOUT_ERROR', error: error instanceof Error ? error.message : String(error) });
       return;
