@@ -60,6 +60,9 @@ export const WEB_SETTINGS = [
 ];
 const DEFAULTS = { PUSH_ENDPOINT: 'https://exp.host/--/api/v2/push/send' };
 
+/** The app's listing rows compiled for the pages function, uploaded with the rest of lib/. */
+export const ROWS_FILE = path.join(FUNCTIONS, 'lib', 'rows.cjs');
+
 const value = (env, name) => (env[name] ?? DEFAULTS[name] ?? '').trim();
 const sha = (file) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex').slice(0, 12);
 
@@ -94,6 +97,31 @@ export function functionsEnvFile(env) {
 function exportedFunctions() {
   const src = fs.readFileSync(path.join(FUNCTIONS, 'src/index.ts'), 'utf8');
   return [...src.matchAll(/^export const (\w+)/gm)].map((m) => m[1]);
+}
+
+/** The web build's settings: the same for Hosting's export and the rows compiled for the function. */
+const webEnv = (env) => ({ ...env, EXPO_NO_TELEMETRY: '1', E2E_HOOKS: '0', FIREBASE_EMULATOR_HOST: '' });
+
+/**
+ * Compiles the app's rows for the pages function against this export, so that
+ * the rows it writes name the assets Hosting serves. A failure is no reason to
+ * stop: the pages keep their plain rows, so it is only said, loudly.
+ */
+export async function compileRows(webDir, env, file = ROWS_FILE) {
+  // A copy from an older export would name assets Hosting may no longer serve.
+  fs.rmSync(file, { force: true });
+  try {
+    if (!webDir) throw new Error('no web export');
+    const { buildRows } = await import('../functions/src/render/rows/build.mjs');
+    await buildRows({ outDir: path.dirname(file), webDir, env: webEnv(env), format: 'cjs' });
+    return true;
+  } catch (error) {
+    console.warn(
+      `\nWARNING: the app's listing rows could not be compiled for the pages function (${error.message}).\n` +
+        'The pages are deployed with plain rows: the listing is not taken over by the app as it is drawn.\n',
+    );
+    return false;
+  }
 }
 
 /**
@@ -150,6 +178,11 @@ export function plan(env, targets) {
     for (const [name, required, what] of FUNCTION_SECRETS) {
       out.push(`    ${name}: ${value(env, name) ? 'set' : required ? '<missing>' : '<not bound>'}  (${what})`);
     }
+    const from = value(env, 'WEB_DIR') ? `the web export in ${value(env, 'WEB_DIR')}` : "this run's web export";
+    out.push(
+      `  the app's listing rows, compiled against ${from}${targets.includes('hosting') ? ' (the one Hosting gets)' : ''}` +
+        ` into ${path.relative(ROOT, ROWS_FILE)} (plain rows if that fails)`,
+    );
     only.push('functions');
   }
   if (targets.includes('hosting')) {
@@ -173,7 +206,7 @@ function run(cmd, args, opts = {}) {
   if (r.status !== 0) throw new Error(`${cmd} ${args.slice(0, 3).join(' ')} failed (${r.status ?? r.signal})`);
 }
 
-export function deploy(env, targets, { firebaseBin = path.join(BACKEND, 'node_modules/.bin/firebase'), firestoreRules } = {}) {
+export async function deploy(env, targets, { firebaseBin = path.join(BACKEND, 'node_modules/.bin/firebase'), firestoreRules } = {}) {
   const p = plan(env, targets);
   const project = p.project;
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ovandi-deploy-'));
@@ -188,6 +221,20 @@ export function deploy(env, targets, { firebaseBin = path.join(BACKEND, 'node_mo
       config.firestore = { rules, indexes: path.join(BACKEND, 'firestore.indexes.json') };
     }
     if (targets.includes('storage')) config.storage = { rules: path.join(BACKEND, 'storage.rules') };
+    // One export for both: Hosting serves it, and the function's rows name its assets.
+    let web = null;
+    if (targets.includes('functions') || targets.includes('hosting')) {
+      web = value(env, 'WEB_DIR') || path.join(work, 'web');
+      if (!value(env, 'WEB_DIR')) {
+        try {
+          run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web, '--clear'], { cwd: ROOT, env: webEnv(env) });
+        } catch (error) {
+          // Without Hosting to deploy, the function still works with plain rows.
+          if (targets.includes('hosting')) throw error;
+          web = null;
+        }
+      }
+    }
     if (targets.includes('functions')) {
       fs.writeFileSync(path.join(FUNCTIONS, `.env.${project}`), functionsEnvFile(env));
       for (const [name] of FUNCTION_SECRETS) {
@@ -199,17 +246,11 @@ export function deploy(env, targets, { firebaseBin = path.join(BACKEND, 'node_mo
         });
       }
       run('npm', ['--prefix', FUNCTIONS, 'run', 'build', '--silent']);
+      await compileRows(web, env);
       const base = JSON.parse(fs.readFileSync(path.join(BACKEND, 'firebase.json'), 'utf8'));
       config.functions = base.functions.map((f) => ({ ...f, source: path.relative(work, path.join(BACKEND, f.source)) }));
     }
     if (targets.includes('hosting')) {
-      const web = value(env, 'WEB_DIR') || path.join(work, 'web');
-      if (!value(env, 'WEB_DIR')) {
-        run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web, '--clear'], {
-          cwd: ROOT,
-          env: { ...env, EXPO_NO_TELEMETRY: '1', E2E_HOOKS: '0', FIREBASE_EMULATOR_HOST: '' },
-        });
-      }
       shellFromIndex(web);
       fs.mkdirSync(path.join(web, '.well-known'), { recursive: true });
       for (const [name, body] of Object.entries(siteAssociation(env))) {
@@ -258,7 +299,7 @@ async function main(argv) {
   const firestoreRules = targets.includes('firestore')
     ? withBlock(fs.readFileSync(RULES_FILE, 'utf8'), await vocabularyBlock(env))
     : undefined;
-  deploy(env, targets, { firebaseBin: env.FIREBASE_BIN || undefined, firestoreRules });
+  await deploy(env, targets, { firebaseBin: env.FIREBASE_BIN || undefined, firestoreRules });
   return 0;
 }
 

@@ -13,10 +13,14 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const SCRIPT = path.join(here, 'firebase.mjs');
 const PROJECT = 'ovandi-deploy-test';
 const envFile = path.join(here, '..', 'functions', `.env.${PROJECT}`);
+const rowsFile = path.join(here, '..', 'functions', 'lib', 'rows.cjs');
+const rowsBefore = fs.existsSync(rowsFile) ? fs.readFileSync(rowsFile) : null;
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'ovandi-deploy-test-'));
 after(() => {
   fs.rmSync(tmp, { recursive: true, force: true });
   fs.rmSync(envFile, { force: true });
+  if (rowsBefore) fs.writeFileSync(rowsFile, rowsBefore);
+  else fs.rmSync(rowsFile, { force: true });
 });
 
 // Only what the command reads: nothing inherited from the machine.
@@ -126,6 +130,76 @@ describe('firebase deployment', () => {
     assert.deepEqual([fs.existsSync(path.join(web, 'index.html')), fs.existsSync(path.join(web, 'shell.html'))], [false, true]);
     assert.match(calls, /"functionId": "pages"/);
     assert.match(calls, /"destination": "\/shell\.html"/);
+  });
+
+  it('the dry run says the rows of the pages are compiled, against which export', () => {
+    for (const [args, env, said] of [
+      [['--only', 'functions'], {}, /listing rows, compiled against this run's web export into backend\/functions\/lib\/rows\.cjs/],
+      [['--only', 'functions,hosting'], { WEB_DIR: '/srv/web' }, /compiled against the web export in \/srv\/web \(the one Hosting gets\)/],
+    ]) {
+      assert.match(deployCmd(['--dry-run', ...args], env).out, said);
+    }
+    assert.doesNotMatch(deployCmd(['--dry-run', '--only', 'hosting']).out, /listing rows/);
+  });
+
+  describe("the pages function's rows", () => {
+    const log = path.join(tmp, 'rows-calls.log');
+    const bin = path.join(tmp, 'rows-bin');
+    fs.mkdirSync(bin);
+    // Stand-ins: the firebase CLI records the configuration it is given; the
+    // web export writes the one asset the rows name, under a hash of this run.
+    fs.writeFileSync(
+      path.join(bin, 'firebase'),
+      `#!/bin/sh\nif [ "$1" = deploy ]; then cat "$(echo "$*" | sed 's/.*--config \\([^ ]*\\).*/\\1/')" >> ${log}; fi\n`,
+      { mode: 0o755 },
+    );
+    fs.writeFileSync(
+      path.join(bin, 'npx'),
+      `#!/bin/sh\necho "EXPORT $*" >> ${log}\nwhile [ $# -gt 0 ]; do [ "$1" = --output-dir ] && out=$2; shift; done\n` +
+        'mkdir -p "$out/assets/components/cards" && echo "<html></html>" > "$out/index.html"\n' +
+        ': > "$out/assets/components/cards/placeholder.feedc0de.png"\n',
+      { mode: 0o755 },
+    );
+    const migration = path.join(tmp, 'migrate-noop.mjs');
+    fs.writeFileSync(migration, '');
+    const bare = path.join(tmp, 'bare-web');
+    fs.mkdirSync(bare);
+    fs.writeFileSync(path.join(bare, 'index.html'), '<html></html>');
+    const ASSET = '/assets/components/cards/placeholder.feedc0de.png';
+
+    for (const [label, targets, env, exports, compiled] of [
+      ['functions and hosting share one export, made before the rows', 'functions,hosting', {}, 1, true],
+      ['functions alone still export, for the asset addresses', 'functions', {}, 1, true],
+      ['an export without the rows\' assets warns and deploys plain rows', 'functions', { WEB_DIR: bare }, 0, false],
+    ]) {
+      it(label, () => {
+        fs.rmSync(log, { force: true });
+        // What an older deploy left: never to be uploaded against another export.
+        fs.mkdirSync(path.dirname(rowsFile), { recursive: true });
+        fs.writeFileSync(rowsFile, 'module.exports = { renderRows: () => ({ html: "stale", css: "", lang: "fr" }) };');
+        const { code, err } = deployCmd(['--only', targets], {
+          ...SETTINGS,
+          PATH: `${bin}:${process.env.PATH}`,
+          FIREBASE_BIN: path.join(bin, 'firebase'),
+          USERS_MIGRATION: migration,
+          ...env,
+        });
+        assert.equal(code, 0, err);
+        const calls = fs.readFileSync(log, 'utf8');
+        assert.equal(calls.match(/^EXPORT /gm)?.length ?? 0, exports, calls);
+        if (compiled) {
+          // Compiled after the export, against it: the rows name its assets.
+          assert.ok(fs.readFileSync(rowsFile, 'utf8').includes(ASSET));
+          assert.doesNotMatch(err, /WARNING/);
+        } else {
+          assert.equal(fs.existsSync(rowsFile), false, 'the stale rows are gone');
+          assert.match(err, /WARNING: the app's listing rows could not be compiled [\s\S]*placeholder\.png is not in the web export/);
+        }
+        const config = JSON.parse(calls.slice(calls.indexOf('{')));
+        assert.equal(config.hosting !== undefined, targets.includes('hosting'));
+        if (config.hosting) assert.equal(config.hosting.public, calls.match(/--output-dir (\S+)/)[1], 'Hosting gets that same export');
+      });
+    }
   });
 
   it("deploys the rules with the project's own bucket in the picture check", () => {

@@ -1,26 +1,64 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 import { servePage } from '../../src/pagesHandler';
+// @ts-expect-error: a plain module of the build, without types.
+import { buildRows } from '../../src/render/rows/build.mjs';
 
 const SHELL = '<html lang="en"><head><title>Ovandi</title></head><body><div id="root"></div></body></html>';
 
-// Hosting's copy of the shell, on a local port.
+// What the search server holds: titles that try to end the markup they land in.
+const HOSTILE = ['<img src=x onerror=alert(1)>', '</script><script>alert(2)</script>'];
+const ADS = HOSTILE.map((title, i) => ({
+  id: `a1b2c3d${i}-0000`,
+  sid: `a1b2c3d${i}`,
+  title,
+  price: '1500',
+  town: 'Port-Vila',
+  category: 'Bateaux',
+  media: [],
+}));
+
+// Hosting's copy of the shell and a search server with those ads, on local ports.
 let hosting: http.Server;
+let search: http.Server;
 let appUrl = '';
+let searchUrl = '';
+const listen = async (server: http.Server) => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+};
 before(async () => {
   hosting = http.createServer((req, res) => {
     if (req.url === '/shell.html') res.writeHead(200, { 'Content-Type': 'text/html' }).end(SHELL);
     else res.writeHead(404).end();
   });
-  await new Promise<void>((resolve) => hosting.listen(0, '127.0.0.1', resolve));
-  appUrl = `http://127.0.0.1:${(hosting.address() as AddressInfo).port}/`;
+  search = http.createServer((req, res) => {
+    req.resume().on('end', () => {
+      if (!req.url?.startsWith('/ads/_search')) return void res.writeHead(404).end();
+      const hits = { total: { value: ADS.length }, hits: ADS.map((_source) => ({ _source })) };
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ hits }));
+    });
+  });
+  appUrl = `${await listen(hosting)}/`;
+  searchUrl = await listen(search);
 });
-after(() => new Promise<void>((resolve) => hosting.close(() => resolve())));
+after(async () => {
+  await Promise.all([hosting, search].map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
+});
 
-function call(method: string, url: string, env: Record<string, string>, headers: Record<string, string> = {}) {
+function call(
+  method: string,
+  url: string,
+  env: Record<string, string>,
+  headers: Record<string, string> = {},
+  rowsFile?: string,
+) {
   const answer = { status: 0, headers: {} as Record<string, string>, body: '', raw: Buffer.alloc(0) };
   const res = {
     status(code: number) {
@@ -37,14 +75,14 @@ function call(method: string, url: string, env: Record<string, string>, headers:
     },
   };
   const req = { method, url, originalUrl: url, get: (name: string) => headers[name.toLowerCase()] };
-  return servePage(req, res, env).then(() => answer);
+  return servePage(req, res, env, rowsFile).then(() => answer);
 }
 
 describe('the pages function', () => {
-  // A search server that is not there: every page falls back to the shell.
+  // A database that is not there: every ad page falls back to the shell.
   const env = () => ({
     APP_URL: appUrl,
-    ES_URL: 'http://127.0.0.1:9',
+    ES_URL: searchUrl,
     GCLOUD_PROJECT: 'demo-x',
     FIRESTORE_EMULATOR_HOST: '127.0.0.1:9',
     RENDER_BUDGET_MS: '300',
@@ -79,5 +117,46 @@ describe('the pages function', () => {
   it('without its settings it says it is unavailable, not a server error', async () => {
     const answer = await call('GET', '/', { APP_URL: appUrl });
     assert.equal(answer.status, 503);
+  });
+
+  describe("the listing's rows", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pages-rows-'));
+    after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    // The deploy's compile: the app's rows against an export holding the one asset they name.
+    const compiled = async () => {
+      const web = path.join(dir, 'web');
+      fs.mkdirSync(path.join(web, 'assets/components/cards'), { recursive: true });
+      fs.writeFileSync(path.join(web, 'assets/components/cards/placeholder.0123abcd.png'), '');
+      const out = path.join(dir, 'built');
+      fs.mkdirSync(out);
+      await buildRows({ outDir: out, webDir: web, env: { APP_LANG: 'fr' }, format: 'cjs' });
+      return path.join(out, 'rows.cjs');
+    };
+    const broken = (name: string, text: string) => () => {
+      const file = path.join(dir, name);
+      fs.writeFileSync(file, text);
+      return file;
+    };
+
+    const cases: [string, () => string | Promise<string>, boolean][] = [
+      ['compiled next to the function', compiled, true],
+      ['not compiled', () => path.join(dir, 'absent.cjs'), false],
+      ['a file that throws as it loads', broken('throws.cjs', "throw new Error('half written');"), false],
+      ['a file without the drawing', broken('empty.cjs', 'module.exports = {};'), false],
+    ];
+    for (const [label, rowsFile, drawn] of cases) {
+      it(`rows ${label}: ${drawn ? "the app's own, to hydrate" : 'the plain ones'}, the data still escaped`, async () => {
+        const file = await rowsFile();
+        // Loaded once, then kept: the second answer is the same kind.
+        for (const round of ['first', 'second']) {
+          const { status, body } = await call('GET', '/', env(), {}, file);
+          assert.equal(status, 200, round);
+          assert.equal(/<div id="served-rows" data-lang="fr">/.test(body), drawn, round);
+          assert.equal(/class="fp-rows"/.test(body), !drawn);
+          for (const ad of ADS) assert.match(body, new RegExp(`data-testid="page-row-${ad.sid}"`));
+          for (const title of HOSTILE) assert.ok(!body.includes(title), `${title} written as it stands`);
+        }
+      });
+    }
   });
 });

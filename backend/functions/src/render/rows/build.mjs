@@ -26,18 +26,20 @@ function exportedAsset(webDir, file) {
 /**
  * Writes the module into `outDir` and returns its address for import().
  * `env` gives the app's settings (the names the web export reads).
+ * `format: 'cjs'` writes rows.cjs instead, for a commonjs caller's require().
  */
-export async function buildRows({ outDir, webDir, env = process.env }) {
+export async function buildRows({ outDir, webDir, env = process.env, format = 'esm' }) {
+  if (format !== 'esm' && format !== 'cjs') throw new Error(`unknown format ${format}`);
   const { configFromEnv } = createRequire(import.meta.url)(path.join(root, 'app/config/configFromEnv.js'));
   const config = configFromEnv(env);
-  const outfile = path.join(outDir, 'rows.mjs');
+  const outfile = path.join(outDir, format === 'cjs' ? 'rows.cjs' : 'rows.mjs');
   await build({
     entryPoints: [path.join(here, 'entry.jsx')],
     absWorkingDir: root,
     outfile,
     bundle: true,
     platform: 'node',
-    format: 'esm',
+    format,
     nodePaths: [path.join(root, 'node_modules')],
     alias: { 'react-native': 'react-native-web' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json', '.mjs', '.cjs'],
@@ -46,7 +48,10 @@ export async function buildRows({ outDir, webDir, env = process.env }) {
     loader: { '.js': 'jsx' },
     jsx: 'automatic',
     define: { __DEV__: 'false', 'process.env.EXPO_OS': '"web"', 'process.env.NODE_ENV': '"production"' },
-    banner: { js: "import { createRequire as __appRequire } from 'node:module'; const require = __appRequire(import.meta.url);" },
+    // An ES module has no require() of its own for the node built-ins the bundle asks for.
+    ...(format === 'esm' && {
+      banner: { js: "import { createRequire as __appRequire } from 'node:module'; const require = __appRequire(import.meta.url);" },
+    }),
     logLevel: 'silent',
     plugins: [
       {
