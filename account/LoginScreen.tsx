@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { logo } from '../app/InfoPanel';
-import { Colors } from '../app/config';
+import { colors } from '../app/config';
 import { showNotice } from '../app/DropDownHolder';
 import type { LoginStackParams } from '../app/navigation/types';
 import { BrandFieldColors, FullScreenFormStyles as F } from '../ads/inputs/formStyles';
@@ -159,7 +159,7 @@ export function LoginScreen({ navigation }: Props) {
             style={F.button}
           >
             {busy ? (
-              <ActivityIndicator color={Colors.niceBlue} />
+              <ActivityIndicator color={colors.primary} />
             ) : (
               <Text style={F.buttonText}>{t('login.form.submit')}</Text>
             )}
@@ -183,7 +183,7 @@ export function LoginScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   logo: {
     alignSelf: 'center',
-    backgroundColor: Colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 20,
@@ -191,5 +191,5 @@ const styles = StyleSheet.create({
   resend: { marginVertical: 10 },
   centred: { textAlign: 'center' },
   links: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
-  separator: { color: Colors.white },
+  separator: { color: colors.onPrimary },
 });

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../app/config';
+import { colors } from '../app/config';
 import { showNotice } from '../app/DropDownHolder';
 import type { LoginStackParams } from '../app/navigation/types';
 import {
@@ -188,7 +188,7 @@ export function RegisterScreen({ navigation, route }: Props) {
               onPress={() => setCheckedCgu((c) => !c)}
               hitSlop={8}
             >
-              <Ionicons name={checkedCgu ? 'checkbox' : 'square-outline'} size={26} color={Colors.white} />
+              <Ionicons name={checkedCgu ? 'checkbox' : 'square-outline'} size={26} color={colors.onPrimary} />
             </Pressable>
             <Pressable testID="register-terms-text" onPress={() => setModalVisible(true)} style={styles.termsText}>
               <Text style={F.link}>{t('register.form.terms.label')}</Text>
@@ -203,7 +203,7 @@ export function RegisterScreen({ navigation, route }: Props) {
             style={F.button}
           >
             {busy ? (
-              <ActivityIndicator color={Colors.niceBlue} />
+              <ActivityIndicator color={colors.primary} />
             ) : (
               <Text style={F.buttonText}>{t('register.form.action')}</Text>
             )}
@@ -219,8 +219,8 @@ export function RegisterScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   lang: { marginBottom: 20 },
-  caption: { color: Colors.white, fontWeight: 'bold', marginBottom: 6 },
-  langText: { color: Colors.white },
+  caption: { color: colors.onPrimary, fontWeight: 'bold', marginBottom: 6 },
+  langText: { color: colors.onPrimary },
   terms: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   termsText: { flex: 1, marginLeft: 10 },
 });

@@ -2,15 +2,15 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { Animated, Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from './config';
+import { colors, type } from './config';
 import type { DropDownBanner as BannerApi, NoticeKind } from './DropDownHolder';
 
 export const CLOSE_AFTER_MS = 8000;
 
 const backgrounds: Record<NoticeKind, string> = {
-  error: Colors.niceRed,
-  info: Colors.secondaryBlue,
-  warn: '#cd853f',
+  error: colors.danger,
+  info: colors.secondary,
+  warn: colors.warning,
 };
 
 interface Notice {
@@ -95,6 +95,6 @@ const styles = StyleSheet.create({
     elevation: 10,
   },
   texts: { flexDirection: 'column' },
-  title: { color: Colors.white, fontWeight: 'bold', fontSize: 16, marginBottom: 2 },
-  message: { color: Colors.white, fontSize: 14 },
+  title: { color: colors.onPrimary, fontWeight: 'bold', ...type.body, marginBottom: 2 },
+  message: { color: colors.onPrimary, ...type.label },
 });

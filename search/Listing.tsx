@@ -15,7 +15,7 @@ import {
 
 import { hasItemUpdates, takeItemUpdates } from '../ads/itemUpdate';
 import type { AdRecord } from '../ads/types';
-import { AppStyles, Colors, isOn } from '../app/config';
+import { AppStyles, colors, isOn, type } from '../app/config';
 import { ROW_HEIGHT } from '../app/config/theme';
 import { showNotice } from '../app/DropDownHolder';
 import { firstPageDrawn } from '../app/loadDeferred';
@@ -348,13 +348,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 64,
     alignSelf: 'center',
-    backgroundColor: Colors.darkenGrey,
+    backgroundColor: colors.textSubtle,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 4,
     opacity: 0.9,
   },
-  updatingText: { color: Colors.white, fontSize: 12 },
+  updatingText: { color: colors.onPrimary, ...type.caption },
 });
 
 export default Listing;

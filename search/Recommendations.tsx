@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import type { AdRecord } from '../ads/types';
-import { Colors } from '../app/config';
+import { colors, type } from '../app/config';
 import { loadDeferredAfterStart } from '../app/loadDeferred';
 import { useT } from '../i18n';
 import { logError } from '../services/log';
@@ -136,9 +136,9 @@ function Separator() {
 const styles = StyleSheet.create({
   box: { height: STRIP_HEIGHT, overflow: 'hidden' },
   title: {
-    color: Colors.secondaryBlue,
+    color: colors.secondary,
     fontWeight: 'bold',
-    fontSize: 16,
+    ...type.body,
     lineHeight: TITLE_LINE,
     marginHorizontal: 10,
     marginVertical: TITLE_MARGIN,

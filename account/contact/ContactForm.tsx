@@ -5,7 +5,7 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, V
 
 import { BrandFieldColors, FullScreenFormStyles } from '../../ads/inputs/formStyles';
 import { InputField, type InputFieldHandle } from '../../ads/inputs/InputField';
-import { Colors } from '../../app/config';
+import { colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { useDraft, useDraftSend } from '../../app/drafts';
 import { useT } from '../../i18n';
@@ -157,7 +157,7 @@ export function ContactForm({ onSuccess }: Props) {
           onPress={_send}
         >
           {busy ? (
-            <ActivityIndicator color={Colors.niceBlue} />
+            <ActivityIndicator color={colors.primary} />
           ) : (
             <Text style={FullScreenFormStyles.buttonText}>{t('contact.form.send')}</Text>
           )}
@@ -170,8 +170,8 @@ export function ContactForm({ onSuccess }: Props) {
 const styles = StyleSheet.create({
   // A red band: red letters would not read on the blue page.
   error: {
-    color: Colors.white,
-    backgroundColor: Colors.niceRed,
+    color: colors.onPrimary,
+    backgroundColor: colors.danger,
     paddingHorizontal: 8,
     paddingVertical: 4,
     marginTop: -10,

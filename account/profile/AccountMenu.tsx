@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FullScreenModal } from '../../ads/inputs/FullScreenModal';
-import { Colors } from '../../app/config';
+import { colors, type } from '../../app/config';
 import { confirm } from '../../app/confirm';
 import { useT } from '../../i18n';
 import { useAppDispatch } from '../../store';
@@ -33,7 +33,7 @@ function MenuItem({
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" style={styles.item} onPress={onPress}>
-      <Ionicons name={icon} size={22} color={Colors.secondaryBlue} />
+      <Ionicons name={icon} size={22} color={colors.secondary} />
       <Text style={styles.itemText}>{label}</Text>
     </Pressable>
   );
@@ -110,8 +110,8 @@ export function AccountMenu({ user }: { user: UserProfile }) {
         testID="contact-panel"
         modalVisible={contactVisible}
         hideCallback={() => setContactVisible(false)}
-        backgroundColor={Colors.niceBlue}
-        crossColor={Colors.white}
+        backgroundColor={colors.primary}
+        crossColor={colors.onPrimary}
       >
         <ContactForm onSuccess={() => setContactVisible(false)} />
       </FullScreenModal>
@@ -123,20 +123,20 @@ export function AccountMenu({ user }: { user: UserProfile }) {
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: Colors.white },
+  menu: { flex: 1, backgroundColor: colors.surface },
   content: { paddingBottom: 20 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 16,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.niceGrey,
+    borderBottomColor: colors.border,
     marginBottom: 8,
   },
   who: { flex: 1, marginLeft: 12 },
-  names: { fontSize: 16, fontWeight: 'bold', color: Colors.secondaryBlue },
-  mail: { fontSize: 13, color: Colors.darkenBlue, marginTop: 2 },
+  names: { ...type.body, fontWeight: 'bold', color: colors.secondary },
+  mail: { ...type.meta, color: colors.textMuted, marginTop: 2 },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
-  itemText: { marginLeft: 14, fontSize: 16, color: Colors.secondaryBlue },
-  version: { textAlign: 'center', color: Colors.darkenGrey, fontSize: 12, paddingVertical: 12 },
+  itemText: { marginLeft: 14, ...type.body, color: colors.secondary },
+  version: { textAlign: 'center', color: colors.textSubtle, ...type.caption, paddingVertical: 12 },
 });

@@ -13,7 +13,7 @@ import {
   requestLibraryPermission,
   takePicture,
 } from '../../ads/photos/device';
-import { Colors } from '../../app/config';
+import { colors } from '../../app/config';
 import { useT } from '../../i18n';
 import { logError } from '../../services/log';
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -108,7 +108,7 @@ export function AvatarComponent({
   if (uploading) {
     return (
       <View style={[styles.center, circle, containerStyle]} testID={`${testID}-uploading`}>
-        <ActivityIndicator size="small" color={Colors.white} />
+        <ActivityIndicator size="small" color={colors.onPrimary} />
       </View>
     );
   }
@@ -146,8 +146,8 @@ export function Avatar(props: Omit<AvatarProps, 'user' | 'onUploaded'>) {
 }
 
 const styles = StyleSheet.create({
-  circle: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.niceBlue },
-  center: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.niceBlue },
+  circle: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
+  center: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
   // Initials, or a whole name (the professional page titles the avatar with it).
-  initials: { color: Colors.white, fontWeight: '600', textAlign: 'center', paddingHorizontal: 4 },
+  initials: { color: colors.onPrimary, fontWeight: '600', textAlign: 'center', paddingHorizontal: 4 },
 });

@@ -11,7 +11,7 @@ import {
   type InputFieldHandle,
   PhoneInput,
 } from '../../ads/inputs';
-import { Colors } from '../../app/config';
+import { colors, type } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { useDraft, useDraftSend } from '../../app/drafts';
 import { currentLang, useT } from '../../i18n';
@@ -134,7 +134,7 @@ export function ProfileForm() {
           <MaterialCommunityIcons
             name={values.disableNotif ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={24}
-            color={Colors.white}
+            color={colors.onPrimary}
           />
           <Text style={styles.checkboxLabel}>{t('profile.form.notifications.label')}</Text>
         </Pressable>
@@ -147,7 +147,7 @@ export function ProfileForm() {
           onPress={_save}
         >
           {busy ? (
-            <ActivityIndicator color={Colors.niceBlue} />
+            <ActivityIndicator color={colors.primary} />
           ) : (
             <Text style={FullScreenFormStyles.buttonText}>{t('profile.form.action')}</Text>
           )}
@@ -159,5 +159,5 @@ export function ProfileForm() {
 
 const styles = StyleSheet.create({
   checkbox: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
-  checkboxLabel: { color: Colors.white, fontSize: 15, marginLeft: 10, flexShrink: 1 },
+  checkboxLabel: { color: colors.onPrimary, ...type.bodySmall, marginLeft: 10, flexShrink: 1 },
 });

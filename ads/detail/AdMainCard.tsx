@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../app/config';
+import { colors, type } from '../../app/config';
 import { useT } from '../../i18n';
 import { RelativeDateLabel } from '../../search/cards/AdCards';
 import { priceLabel } from '../../search/cards/format';
@@ -31,7 +31,7 @@ export function AdMainCard({ ad, onOpenPro }: { ad: AdRecord; onOpenPro?: () => 
         {ad.extra?.certified === true ? (
           <>
             {' '}
-            <MaterialCommunityIcons name="certificate" size={20} color={Colors.niceBlue} testID="ad-certified" />
+            <MaterialCommunityIcons name="certificate" size={20} color={colors.primary} testID="ad-certified" />
           </>
         ) : null}
       </Text>
@@ -42,7 +42,7 @@ export function AdMainCard({ ad, onOpenPro }: { ad: AdRecord; onOpenPro?: () => 
       ) : null}
       {category ? (
         <View style={styles.line}>
-          <Ionicons name="pricetag" size={14} color={Colors.darkenBlue} />
+          <Ionicons name="pricetag" size={14} color={colors.textMuted} />
           <Text style={styles.lineText}>{t(`common.category.${category}`)}</Text>
         </View>
       ) : null}
@@ -57,13 +57,13 @@ export function AdMainCard({ ad, onOpenPro }: { ad: AdRecord; onOpenPro?: () => 
       ))}
       {town ? (
         <View style={styles.line}>
-          <MaterialIcons name="location-on" size={15} color={Colors.darkenBlue} />
+          <MaterialIcons name="location-on" size={15} color={colors.textMuted} />
           <Text style={styles.lineText}>{town}</Text>
         </View>
       ) : null}
       {date ? (
         <View style={[styles.line, styles.right]}>
-          <MaterialCommunityIcons name="calendar" size={13} color={Colors.darkenBlue} />
+          <MaterialCommunityIcons name="calendar" size={13} color={colors.textMuted} />
           <RelativeDateLabel date={date} style={styles.date} testID="ad-date" />
         </View>
       ) : null}
@@ -80,18 +80,18 @@ export function AdMainCard({ ad, onOpenPro }: { ad: AdRecord; onOpenPro?: () => 
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Colors.white, padding: 15, marginTop: 10 },
+  card: { backgroundColor: colors.surface, padding: 15, marginTop: 10 },
   faded: { opacity: 0.5 },
-  title: { fontSize: 20, fontWeight: 'bold', color: Colors.secondaryBlue },
-  price: { fontSize: 18, fontWeight: 'bold', color: Colors.niceBlue, marginTop: 8 },
+  title: { ...type.headline, fontWeight: 'bold', color: colors.secondary },
+  price: { ...type.title, fontWeight: 'bold', color: colors.primary, marginTop: 8 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  lineText: { marginLeft: 5, fontSize: 15, color: Colors.darkenBlue },
+  lineText: { marginLeft: 5, ...type.bodySmall, color: colors.textMuted },
   row: { flexDirection: 'row', marginTop: 6 },
-  rowLabel: { flex: 2, fontSize: 14, color: Colors.darkenBlue },
-  rowValue: { flex: 1, fontSize: 14, fontWeight: 'bold', color: Colors.secondaryBlue },
+  rowLabel: { flex: 2, ...type.label, color: colors.textMuted },
+  rowValue: { flex: 1, ...type.label, fontWeight: 'bold', color: colors.secondary },
   right: { justifyContent: 'flex-end' },
-  date: { marginLeft: 4, fontSize: 12, color: Colors.darkenBlue },
+  date: { marginLeft: 4, ...type.caption, color: colors.textMuted },
   pro: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
-  proName: { fontWeight: 'bold', fontSize: 15, color: Colors.secondaryBlue },
+  proName: { fontWeight: 'bold', ...type.bodySmall, color: colors.secondary },
 });

@@ -8,7 +8,7 @@ import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } fr
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { Colors } from '../../app/config';
+import { colors } from '../../app/config';
 import { FullScreenModal } from '../inputs';
 
 const CLOSE_DISTANCE = 120;
@@ -35,7 +35,7 @@ export function ImageViewer({ visible, images, index, onClose }: Props) {
       modalVisible={visible}
       hideCallback={onClose}
       backgroundColor="black"
-      crossColor={Colors.white}
+      crossColor={colors.onPrimary}
       fullScreen
       testID="ad-viewer"
     >
@@ -100,7 +100,7 @@ function ZoomPage({
           resizeMode="contain"
           onLoadEnd={() => setLoading(false)}
         />
-        {loading ? <ActivityIndicator style={StyleSheet.absoluteFill} size="large" color={Colors.white} /> : null}
+        {loading ? <ActivityIndicator style={StyleSheet.absoluteFill} size="large" color={colors.onPrimary} /> : null}
       </View>
     </GestureDetector>
   );

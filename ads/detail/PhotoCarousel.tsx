@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { logo } from '../../app/InfoPanel';
-import { Colors } from '../../app/config';
+import { colors } from '../../app/config';
 import { useT } from '../../i18n';
 
 interface Props {
@@ -90,7 +90,7 @@ export function PhotoCarousel({ urls, deleted, onSlideChange, onOpen }: Props) {
 }
 
 const styles = StyleSheet.create({
-  logoArea: { width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
+  logoArea: { width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   logo: { width: '60%', height: '60%' },
   photo: { width: '100%', height: '100%' },
   faded: { opacity: 0.5 },
@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4, backgroundColor: Colors.white },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4, backgroundColor: colors.surface },
   inactiveDot: { opacity: 0.4, transform: [{ scale: 0.6 }] },
 });

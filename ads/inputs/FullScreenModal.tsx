@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors } from '../../app/config';
+import { colors } from '../../app/config';
 import { useT } from '../../i18n';
 
 interface Props {
@@ -23,8 +23,8 @@ export function FullScreenModal({
   modalVisible,
   hideCallback,
   closable = true,
-  backgroundColor = Colors.white,
-  crossColor = Colors.darkenBlue,
+  backgroundColor = colors.surface,
+  crossColor = colors.textMuted,
   fullScreen,
   children,
   testID = 'full-screen-modal',

@@ -17,7 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '../../app/config';
+import { colors, type } from '../../app/config';
 import { useT } from '../../i18n';
 import { CheckMark } from './CheckMark';
 import { type DecimalSeparator, keptNumber } from './numberCleaning';
@@ -104,14 +104,14 @@ export function InputField({
   pointerEvents = 'auto',
   textColor,
   inputTextSize,
-  labelColor = Colors.white,
+  labelColor = colors.onPrimary,
   labelTextSize = 14,
-  placeholderColor = Colors.darkenBlue,
+  placeholderColor = colors.textMuted,
   borderWidth = 0,
   borderBottomColor = 'transparent',
-  focusBorderColor = Colors.niceBlue,
+  focusBorderColor = colors.primary,
   showCheckMark = false,
-  checkmarkColor = Colors.white,
+  checkmarkColor = colors.onPrimary,
   stylesCheckMark,
   customStyle,
   onChangeText,
@@ -306,7 +306,7 @@ const styles = StyleSheet.create({
   container: { width: '100%', marginBottom: 15 },
   label: { fontWeight: 'bold', marginBottom: 5 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, paddingVertical: 8, fontSize: 16 },
+  input: { flex: 1, paddingVertical: 8, ...type.body },
   eye: { marginLeft: 6 },
-  kept: { fontSize: 13, fontStyle: 'italic', marginTop: 4 },
+  kept: { ...type.meta, fontStyle: 'italic', marginTop: 4 },
 });

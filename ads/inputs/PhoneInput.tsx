@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '../../app/config';
+import { colors, type } from '../../app/config';
 import { CheckMark } from './CheckMark';
 import type { CountryEntry } from './countries';
 import { CountrySelect } from './CountrySelect';
@@ -48,17 +48,17 @@ export function PhoneInput({
   value = '',
   onChange,
   placeHolder,
-  placeholderColor = Colors.darkenBlue,
+  placeholderColor = colors.textMuted,
   textColor,
   inputTextSize,
   labelText,
   labelTextSize = 14,
-  labelColor = Colors.white,
+  labelColor = colors.onPrimary,
   borderWidth = 0,
   borderBottomColor = 'transparent',
-  focusBorderColor = Colors.niceBlue,
+  focusBorderColor = colors.primary,
   showCheckMark = true,
-  checkmarkColor = Colors.white,
+  checkmarkColor = colors.onPrimary,
   stylesCheckMark,
   customStyle,
   disableSelectCountry = true,
@@ -166,5 +166,5 @@ const styles = StyleSheet.create({
   container: { width: '100%', marginBottom: 15 },
   label: { fontWeight: 'bold', marginBottom: 5 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, paddingVertical: 8, fontSize: 16 },
+  input: { flex: 1, paddingVertical: 8, ...type.body },
 });

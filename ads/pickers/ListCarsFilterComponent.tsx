@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, type TextInputInstance, useWindowDimensions, View } from 'react-native';
 
-import { Colors } from '../../app/config';
+import { colors } from '../../app/config';
 import { useT } from '../../i18n';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { getCars } from '../../store/actions/cars';
@@ -69,5 +69,5 @@ export function ListCarsFilterComponent({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
 });

@@ -7,7 +7,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '../../account/types';
-import { Colors, FormStyles } from '../../app/config';
+import { colors, FormStyles, type } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { FormPublishParams, ListFilterParams, PickerItem } from '../../app/navigation/types';
@@ -168,7 +168,7 @@ export function FormPublish({ navigation, route }: Props) {
                 onPress={() => navigation.goBack()}
                 hitSlop={10}
               >
-                <Ionicons name="arrow-back" size={24} color={Colors.white} />
+                <Ionicons name="arrow-back" size={24} color={colors.onPrimary} />
               </Pressable>
             )
           : undefined,
@@ -395,8 +395,8 @@ export function FormPublish({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 20, paddingBottom: 40 },
-  photosLabel: { fontSize: 14, fontWeight: 'bold', marginBottom: 8 },
+  photosLabel: { ...type.label, fontWeight: 'bold', marginBottom: 8 },
   photos: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
 });

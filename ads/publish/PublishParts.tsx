@@ -1,7 +1,7 @@
 // The publish form's sign-in prompt and its fixed submit bar.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppStyles, Colors, FormStyles } from '../../app/config';
+import { AppStyles, colors, FormStyles, type } from '../../app/config';
 import { InfoPanel } from '../../app/InfoPanel';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { useT } from '../../i18n';
@@ -45,7 +45,7 @@ export function SubmitBar({
         style={[AppStyles.buttonHandler, busy ? styles.disabled : null]}
       >
         {sending ? (
-          <ActivityIndicator testID="publish-submit-progress" color={Colors.white} />
+          <ActivityIndicator testID="publish-submit-progress" color={colors.onPrimary} />
         ) : (
           <Text style={styles.text}>{label}</Text>
         )}
@@ -55,7 +55,7 @@ export function SubmitBar({
 }
 
 const styles = StyleSheet.create({
-  text: { color: Colors.white, fontWeight: 'bold', fontSize: 16 },
+  text: { color: colors.onPrimary, fontWeight: 'bold', ...type.body },
   disabled: { opacity: 0.5 },
   loginButton: { marginTop: 20 },
 });

@@ -8,7 +8,7 @@ import { type ComponentType, type ReactElement, useCallback, useContext, useEffe
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
-import { AppStyles, Colors } from '../config';
+import { AppStyles, colors, type } from '../config';
 import { InfoPanel } from '../InfoPanel';
 
 type Module<P> = { default: ComponentType<P> };
@@ -81,8 +81,8 @@ export function lazyScreen<P extends object>(load: () => Promise<Module<P>>): La
 
 function Loading() {
   return (
-    <View style={[AppStyles.loader, { backgroundColor: Colors.backgroundLight }]} testID="lazy-screen-loading">
-      <ActivityIndicator size="large" color={Colors.niceBlue} />
+    <View style={[AppStyles.loader, { backgroundColor: colors.background }]} testID="lazy-screen-loading">
+      <ActivityIndicator size="large" color={colors.primary} />
     </View>
   );
 }
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 24,
     borderRadius: 4,
-    backgroundColor: Colors.niceBlue,
+    backgroundColor: colors.primary,
   },
-  retryText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+  retryText: { color: colors.onPrimary, ...type.body, fontWeight: 'bold' },
 });

@@ -3,7 +3,7 @@
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppStyles, Colors } from '../../app/config';
+import { AppStyles, colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { InfoPanel } from '../../app/InfoPanel';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -62,7 +62,7 @@ export function SavedSearchList({ profile }: { profile: UserProfile }) {
   if (isFetching) {
     return (
       <View style={AppStyles.loader} testID="alerts-loading">
-        <ActivityIndicator size="large" color={Colors.niceBlue} />
+        <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
@@ -86,7 +86,7 @@ export function SavedSearchList({ profile }: { profile: UserProfile }) {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: Colors.backgroundLight },
+  list: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 10 },
 });
 

@@ -7,7 +7,7 @@ import { ActivityIndicator, type HostInstance, StyleSheet, View } from 'react-na
 import { GiftedChat, type IMessage, Send, type User } from 'react-native-gifted-chat';
 import { useTranslation } from 'react-i18next';
 
-import { AppStyles, Colors } from '../../app/config';
+import { AppStyles, colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import type { UserProfile as AccountProfile } from '../../account/types';
 import { ImageViewer } from '../../ads/detail/ImageViewer';
@@ -154,7 +154,7 @@ export function ChatScreen({ route, navigation }: Props) {
   if (!feed.ready) {
     return (
       <View style={[AppStyles.loader, styles.screen]} testID="chat-loading">
-        <ActivityIndicator size="large" color={Colors.niceBlue} />
+        <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
@@ -225,7 +225,7 @@ export function ChatScreen({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
 });
 
 export default ChatScreen;

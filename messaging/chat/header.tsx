@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Colors } from '../../app/config';
+import { colors } from '../../app/config';
 import { brandHeader } from '../../app/navigation/headerOptions';
 import { adDetail, type ChatStackParams } from '../../app/navigation/types';
 import { t } from '../../i18n';
@@ -26,7 +26,7 @@ export function chatHeaderOptions({ route, navigation }: Props): NativeStackNavi
         accessibilityLabel={t('common.a11y.back')}
         accessibilityRole="button"
       >
-        <Ionicons name="chevron-back" size={26} color={Colors.white} />
+        <Ionicons name="chevron-back" size={26} color={colors.onPrimary} />
       </Pressable>
     ),
     headerRight: () => (
@@ -38,7 +38,7 @@ export function chatHeaderOptions({ route, navigation }: Props): NativeStackNavi
         accessibilityLabel={t('common.seeAds')}
         accessibilityRole="button"
       >
-        <Ionicons name="eye" size={24} color={Colors.white} />
+        <Ionicons name="eye" size={24} color={colors.onPrimary} />
       </Pressable>
     ),
   };
