@@ -97,7 +97,7 @@ export function CategorySlider({ active, onPress, height = 150 }: CategorySlider
 }
 
 const shadow = {
-  textShadowColor: 'rgba(0, 0, 0, 0.75)',
+  textShadowColor: colors.textShadow,
   textShadowOffset: { width: 0, height: 1 },
   textShadowRadius: 4,
 };

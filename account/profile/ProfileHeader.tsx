@@ -56,7 +56,7 @@ export function ProfileHeader({ user, onToggleMenu }: { user: UserProfile; onTog
 
 const styles = StyleSheet.create({
   header: { height: HEADER_HEIGHT, backgroundColor: colors.secondary, overflow: 'hidden' },
-  tint: { backgroundColor: 'rgba(0,188,212,0.55)' },
+  tint: { backgroundColor: colors.accentTint },
   more: { position: 'absolute', right: 12, zIndex: 2, padding: 4 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 20 },
   camera: {

@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     flexDirection: 'row',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.scrim,
   },
   dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4, backgroundColor: colors.surface },
   inactiveDot: { opacity: 0.4, transform: [{ scale: 0.6 }] },

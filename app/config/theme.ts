@@ -12,6 +12,8 @@ export const colors = {
   secondary: '#002F3F',
   accent: '#00BCD4',
   accentSoft: '#bbe7f7',
+  // The accent laid over a photo.
+  accentTint: 'rgba(0,188,212,0.55)',
   onPrimary: '#FFFFFF',
   onPrimaryFaint: 'rgba(255,255,255,0.3)',
   // Placeholders pale enough to read on primary (4.7:1).
@@ -21,6 +23,9 @@ export const colors = {
   surfaceMuted: '#F5F7FA',
   surfaceUnread: '#f9f9f9',
   overlay: 'rgba(0,0,0,0.7)',
+  // Behind controls drawn over a photo.
+  scrim: 'rgba(0,0,0,0.4)',
+  textShadow: 'rgba(0, 0, 0, 0.75)',
   shadow: '#000000',
   text: '#333333',
   // What text is drawn in when its style names no colour.
