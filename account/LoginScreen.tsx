@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { logo } from '../app/InfoPanel';
-import { colors } from '../app/config';
+import { colors, space } from '../app/config';
 import { showNotice } from '../app/DropDownHolder';
 import type { LoginStackParams } from '../app/navigation/types';
 import { BrandFieldColors, FullScreenFormStyles as F } from '../ads/inputs/formStyles';
@@ -186,10 +186,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 20,
+    marginBottom: space.xl,
   },
-  resend: { marginVertical: 10 },
+  resend: { marginVertical: space.md },
   centred: { textAlign: 'center' },
-  links: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
+  links: { flexDirection: 'row', justifyContent: 'center', marginTop: space.xl },
   separator: { color: colors.onPrimary },
 });

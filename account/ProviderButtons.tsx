@@ -2,7 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/config';
+import { colors, space } from '../app/config';
 import { FullScreenFormStyles as F } from '../ads/inputs/formStyles';
 import { useT } from '../i18n';
 import { useProviderSignIn } from './useProviderSignIn';
@@ -59,8 +59,8 @@ export function ProviderButtons({ apple, busy, setBusy }: Props) {
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 20 },
-  rule: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
+  block: { marginTop: space.xl },
+  rule: { flexDirection: 'row', alignItems: 'center', marginVertical: space.md },
   line: { flex: 1, height: 1, backgroundColor: colors.onPrimaryFaint },
-  or: { color: colors.onPrimary, marginHorizontal: 10 },
+  or: { color: colors.onPrimary, marginHorizontal: space.md },
 });

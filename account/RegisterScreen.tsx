@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/config';
+import { colors, space } from '../app/config';
 import { showNotice } from '../app/DropDownHolder';
 import type { LoginStackParams } from '../app/navigation/types';
 import {
@@ -218,9 +218,9 @@ export function RegisterScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  lang: { marginBottom: 20 },
+  lang: { marginBottom: space.xl },
   caption: { color: colors.onPrimary, fontWeight: 'bold', marginBottom: 6 },
   langText: { color: colors.onPrimary },
-  terms: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
-  termsText: { flex: 1, marginLeft: 10 },
+  terms: { flexDirection: 'row', alignItems: 'center', marginVertical: space.xl },
+  termsText: { flex: 1, marginLeft: space.md },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, type } from '../app/config';
+import { colors, space, type } from '../app/config';
 import { BrandFieldColors, FullScreenFormStyles as F } from '../ads/inputs/formStyles';
 import { InputField } from '../ads/inputs/InputField';
 import { useT } from '../i18n';
@@ -46,5 +46,5 @@ export function ResetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  message: { color: colors.onPrimary, ...type.body, textAlign: 'center', marginBottom: 20 },
+  message: { color: colors.onPrimary, ...type.body, textAlign: 'center', marginBottom: space.xl },
 });

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
-import { colors, type } from './config';
+import { colors, space, type } from './config';
 import { logo } from './InfoPanel';
 import { restartApp } from './restart';
 
@@ -28,6 +28,6 @@ const styles = StyleSheet.create({
   },
   logo: { width: 130, height: 78, marginBottom: 24 },
   text: { color: colors.onPrimary, ...type.body, textAlign: 'center', marginBottom: 24, maxWidth: 400 },
-  button: { borderWidth: 1, borderColor: colors.onPrimary, paddingVertical: 10, paddingHorizontal: 24 },
+  button: { borderWidth: 1, borderColor: colors.onPrimary, paddingVertical: space.md, paddingHorizontal: 24 },
   buttonText: { color: colors.onPrimary, ...type.body },
 });

@@ -2,7 +2,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { Animated, Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, type } from './config';
+import { colors, space, type } from './config';
 import type { DropDownBanner as BannerApi, NoticeKind } from './DropDownHolder';
 
 export const CLOSE_AFTER_MS = 8000;
@@ -90,11 +90,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     paddingHorizontal: 16,
-    paddingBottom: 12,
+    paddingBottom: space.lg,
     zIndex: 1000,
     elevation: 10,
   },
   texts: { flexDirection: 'column' },
-  title: { color: colors.onPrimary, fontWeight: 'bold', ...type.body, marginBottom: 2 },
+  title: { color: colors.onPrimary, fontWeight: 'bold', ...type.body, marginBottom: space.xxs },
   message: { color: colors.onPrimary, ...type.label },
 });

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../i18n';
 import { closeNotification, getNotification } from '../store/actions/notification';
 import { useAppDispatch, useAppSelector } from '../store';
-import { colors, type } from './config';
+import { colors, space, type } from './config';
 import { logo } from './InfoPanel';
 import type { StartupNotice } from './types';
 import { noticeView } from './notice';
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
   logo: { width: 130, height: 78, marginBottom: 24 },
   message: { color: colors.onPrimary, ...type.body, textAlign: 'center', maxWidth: 480 },
   buttons: { marginTop: 24, alignItems: 'center' },
-  button: { color: colors.onPrimary, ...type.body, fontWeight: 'bold', paddingVertical: 10 },
+  button: { color: colors.onPrimary, ...type.body, fontWeight: 'bold', paddingVertical: space.md },
   close: { position: 'absolute', right: 16, zIndex: 2 },
   closeText: { color: colors.onPrimary, ...type.displayLarge },
 });

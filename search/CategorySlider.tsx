@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 
-import { colors, type } from '../app/config';
+import { colors, space, type } from '../app/config';
 import { useT } from '../i18n';
 import {
   getCategoryCounts,
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     ...type.subheading,
     textAlign: 'center',
     marginBottom: 6,
-    marginHorizontal: 4,
+    marginHorizontal: space.xs,
     ...shadow,
   },
 });

@@ -8,7 +8,7 @@ import type { CategoryField } from '../ads/data';
 import { InputField } from '../ads/inputs/InputField';
 import type { DecimalSeparator } from '../ads/inputs/numberCleaning';
 import { InputBrandCarsComponent, type InputBrandCarsHandle, SelectField } from '../ads/pickers';
-import { colors, type } from '../app/config';
+import { colors, space, type } from '../app/config';
 import type { Translate } from '../i18n';
 import type { FilterForm } from './filterForm';
 
@@ -241,7 +241,7 @@ const fieldLook = {
   textColor: colors.text,
   placeholderColor: colors.textSubtle,
   checkmarkColor: colors.primary,
-  customStyle: { backgroundColor: colors.surface, paddingHorizontal: 10, marginBottom: 12 },
+  customStyle: { backgroundColor: colors.surface, paddingHorizontal: space.md, marginBottom: space.lg },
 } as const;
 
 const styles = StyleSheet.create({
@@ -249,6 +249,6 @@ const styles = StyleSheet.create({
   bounds: { flexDirection: 'row' },
   half: { flex: 1 },
   gap: { width: 10 },
-  checkBox: { flexDirection: 'row', alignItems: 'center', flex: 1, paddingVertical: 8 },
-  checkLabel: { marginLeft: 8, ...type.bodySmall, color: colors.text },
+  checkBox: { flexDirection: 'row', alignItems: 'center', flex: 1, paddingVertical: space.sm },
+  checkLabel: { marginLeft: space.sm, ...type.bodySmall, color: colors.text },
 });

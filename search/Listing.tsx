@@ -15,7 +15,7 @@ import {
 
 import { hasItemUpdates, takeItemUpdates } from '../ads/itemUpdate';
 import type { AdRecord } from '../ads/types';
-import { AppStyles, colors, isOn, type } from '../app/config';
+import { AppStyles, colors, isOn, space, type } from '../app/config';
 import { ROW_HEIGHT } from '../app/config/theme';
 import { showNotice } from '../app/DropDownHolder';
 import { firstPageDrawn } from '../app/loadDeferred';
@@ -350,8 +350,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: colors.textSubtle,
     borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
     opacity: 0.9,
   },
   updatingText: { color: colors.onPrimary, ...type.caption },

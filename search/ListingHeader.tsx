@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, type } from '../app/config';
+import { colors, space, type } from '../app/config';
 import type { ListingStackParams } from '../app/navigation/types';
 import type { Translate } from '../i18n';
 import { LanguagePicker } from '../i18n/LanguagePicker';
@@ -53,18 +53,18 @@ export function listingHeaderOptions({ route }: Pick<Props, 'route'>, t: Transla
 }
 
 const styles = StyleSheet.create({
-  lang: { paddingHorizontal: 10 },
+  lang: { paddingHorizontal: space.md },
   caret: { marginLeft: 5 },
   capsule: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderRadius: 15,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    marginHorizontal: 10,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    marginHorizontal: space.md,
   },
-  capsuleText: { color: colors.primary, fontWeight: 'bold', marginLeft: 4 },
+  capsuleText: { color: colors.primary, fontWeight: 'bold', marginLeft: space.xs },
   counter: {
     position: 'absolute',
     top: -6,

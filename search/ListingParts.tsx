@@ -5,7 +5,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, type } from '../app/config';
+import { colors, space, type } from '../app/config';
 import { InfoPanel } from '../app/InfoPanel';
 import { useT } from '../i18n';
 import { CategoryStripSlot, RecommendationsSlot } from './ListingSlots';
@@ -181,23 +181,29 @@ export function SaveSearchButton({ collapsed, onPress }: { collapsed: boolean; o
 }
 
 const styles = StyleSheet.create({
-  searchBar: { backgroundColor: colors.primary, paddingHorizontal: 10, paddingBottom: 8 },
+  searchBar: { backgroundColor: colors.primary, paddingHorizontal: space.md, paddingBottom: space.sm },
   searchField: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderRadius: 8,
-    paddingHorizontal: 10,
+    paddingHorizontal: space.md,
     height: 36,
   },
-  searchInput: { flex: 1, marginHorizontal: 8, ...type.bodySmall, color: colors.text, padding: 0 },
-  section: { color: colors.secondary, fontWeight: 'bold', ...type.body, marginHorizontal: 10, marginVertical: 8 },
+  searchInput: { flex: 1, marginHorizontal: space.sm, ...type.bodySmall, color: colors.text, padding: 0 },
+  section: {
+    color: colors.secondary,
+    fontWeight: 'bold',
+    ...type.body,
+    marginHorizontal: space.md,
+    marginVertical: space.sm,
+  },
   sectionRow: { flexDirection: 'row', alignItems: 'center' },
   sectionTitle: { flex: 1 },
   refresh: { width: 36, height: 36, marginRight: 6, alignItems: 'center', justifyContent: 'center' },
   empty: { minHeight: 260 },
   reset: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  resetText: { color: colors.primary, ...type.body, marginLeft: 4 },
+  resetText: { color: colors.primary, ...type.body, marginLeft: space.xs },
   footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
   save: {
     position: 'absolute',
@@ -208,7 +214,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     borderRadius: 22,
     height: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.lg,
     elevation: 3,
     shadowColor: colors.shadow,
     shadowOpacity: 0.2,

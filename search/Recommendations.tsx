@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import type { AdRecord } from '../ads/types';
-import { colors, type } from '../app/config';
+import { colors, space, type } from '../app/config';
 import { loadDeferredAfterStart } from '../app/loadDeferred';
 import { useT } from '../i18n';
 import { logError } from '../services/log';
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     ...type.body,
     lineHeight: TITLE_LINE,
-    marginHorizontal: 10,
+    marginHorizontal: space.md,
     marginVertical: TITLE_MARGIN,
   },
   cards: { height: CARD_HEIGHT },

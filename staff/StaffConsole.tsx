@@ -5,7 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, type } from '../app/config';
+import { colors, space, type } from '../app/config';
 import { currentLang, getLangs, setLang, useT } from '../i18n';
 import { addStaffTexts } from '../i18n/staffTexts';
 import type { AuthUser } from '../services/backend';
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
   header: {
     backgroundColor: colors.secondary,
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: space.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -198,12 +198,12 @@ const styles = StyleSheet.create({
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   headerLink: { color: colors.onPrimary, textDecorationLine: 'underline' },
   langOn: { fontWeight: 'bold', textDecorationLine: 'none' },
-  panel: { maxWidth: 420, width: '100%', alignSelf: 'center', padding: 24, gap: 12 },
+  panel: { maxWidth: 420, width: '100%', alignSelf: 'center', padding: 24, gap: space.lg },
   tabs: { flexGrow: 0, backgroundColor: colors.surface },
-  tabsContent: { paddingHorizontal: 8 },
-  tab: { paddingVertical: 12, paddingHorizontal: 14, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabsContent: { paddingHorizontal: space.sm },
+  tab: { paddingVertical: space.lg, paddingHorizontal: 14, borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabOn: { borderBottomColor: colors.primary },
   tabText: { color: colors.textSubtle },
   tabTextOn: { color: colors.primary, fontWeight: 'bold' },
-  content: { padding: 12, maxWidth: 960, width: '100%', alignSelf: 'center' },
+  content: { padding: space.lg, maxWidth: 960, width: '100%', alignSelf: 'center' },
 });

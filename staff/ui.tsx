@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, type } from '../app/config';
+import { colors, space, type } from '../app/config';
 import { useT } from '../i18n';
 import { staffAction, type StaffOutcome, type StaffRequest } from '../services/staff';
 
@@ -218,35 +218,35 @@ export function Photos({ media }: { media: unknown }) {
 }
 
 export const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, alignItems: 'center' },
   button: {
     borderWidth: 1,
     borderColor: colors.primary,
     borderRadius: 4,
     paddingVertical: 6,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.lg,
     backgroundColor: colors.surface,
   },
   buttonText: { color: colors.primary, ...type.label },
   buttonTextStrong: { color: colors.onPrimary, fontWeight: 'bold' },
   disabled: { opacity: 0.5 },
-  chip: { borderRadius: 14, paddingVertical: 4, paddingHorizontal: 12, backgroundColor: colors.fill },
+  chip: { borderRadius: 14, paddingVertical: space.xs, paddingHorizontal: space.lg, backgroundColor: colors.fill },
   chipOn: { backgroundColor: colors.primary },
   chipText: { color: colors.textStrong },
   chipTextOn: { color: colors.onPrimary },
   outcome: {
     borderWidth: 1,
     borderRadius: 4,
-    padding: 8,
-    marginVertical: 8,
+    padding: space.sm,
+    marginVertical: space.sm,
     flexDirection: 'row',
-    gap: 12,
+    gap: space.lg,
     alignItems: 'center',
   },
   outcomeText: { flex: 1, color: colors.textStrong },
-  center: { padding: 24, alignItems: 'center', gap: 12 },
+  center: { padding: 24, alignItems: 'center', gap: space.lg },
   muted: { color: colors.textSubtle },
-  card: { backgroundColor: colors.surface, borderRadius: 6, padding: 12, marginBottom: 10, gap: 6 },
+  card: { backgroundColor: colors.surface, borderRadius: 6, padding: space.lg, marginBottom: space.md, gap: 6 },
   title: { fontWeight: 'bold', ...type.body, color: colors.textStrong },
   label: { color: colors.textSubtle, ...type.meta },
   text: { color: colors.textStrong },
@@ -255,9 +255,9 @@ export const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.inputBorder,
     borderRadius: 4,
-    padding: 8,
+    padding: space.sm,
     backgroundColor: colors.surface,
     color: colors.textStrong,
   },
-  context: { borderLeftWidth: 3, borderLeftColor: colors.fill, paddingLeft: 8, gap: 4 },
+  context: { borderLeftWidth: 3, borderLeftColor: colors.fill, paddingLeft: space.sm, gap: space.xs },
 });

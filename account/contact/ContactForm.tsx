@@ -5,7 +5,7 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, V
 
 import { BrandFieldColors, FullScreenFormStyles } from '../../ads/inputs/formStyles';
 import { InputField, type InputFieldHandle } from '../../ads/inputs/InputField';
-import { colors } from '../../app/config';
+import { colors, space } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { useDraft, useDraftSend } from '../../app/drafts';
 import { useT } from '../../i18n';
@@ -172,11 +172,11 @@ const styles = StyleSheet.create({
   error: {
     color: colors.onPrimary,
     backgroundColor: colors.danger,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
     marginTop: -10,
-    marginBottom: 12,
+    marginBottom: space.lg,
     alignSelf: 'flex-start',
   },
-  send: { marginTop: 20 },
+  send: { marginTop: space.xl },
 });

@@ -10,7 +10,7 @@ import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture
 
 import { ADS_COLLECTION, boostAd, boostRefusal, softDeleteAd } from '../../ads/record';
 import type { AdRecord } from '../../ads/types';
-import { AppStyles, colors, type } from '../../app/config';
+import { AppStyles, colors, space, type } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { InfoPanel } from '../../app/InfoPanel';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -238,7 +238,12 @@ const styles = StyleSheet.create({
   delete: { backgroundColor: colors.danger },
   pressed: { opacity: 0.6 },
   noTouch: { pointerEvents: 'none' },
-  button: { ...AppStyles.buttonHandler, marginTop: 20, backgroundColor: colors.primary, paddingHorizontal: 20 },
+  button: {
+    ...AppStyles.buttonHandler,
+    marginTop: space.xl,
+    backgroundColor: colors.primary,
+    paddingHorizontal: space.xl,
+  },
   buttonText: { color: colors.onPrimary, ...type.body, fontWeight: 'bold' },
 });
 

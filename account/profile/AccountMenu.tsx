@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FullScreenModal } from '../../ads/inputs/FullScreenModal';
-import { colors, type } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { confirm } from '../../app/confirm';
 import { useT } from '../../i18n';
 import { useAppDispatch } from '../../store';
@@ -124,19 +124,19 @@ export function AccountMenu({ user }: { user: UserProfile }) {
 
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: colors.surface },
-  content: { paddingBottom: 20 },
+  content: { paddingBottom: space.xl },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 16,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
-    marginBottom: 8,
+    marginBottom: space.sm,
   },
-  who: { flex: 1, marginLeft: 12 },
+  who: { flex: 1, marginLeft: space.lg },
   names: { ...type.body, fontWeight: 'bold', color: colors.secondary },
-  mail: { ...type.meta, color: colors.textMuted, marginTop: 2 },
+  mail: { ...type.meta, color: colors.textMuted, marginTop: space.xxs },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
   itemText: { marginLeft: 14, ...type.body, color: colors.secondary },
-  version: { textAlign: 'center', color: colors.textSubtle, ...type.caption, paddingVertical: 12 },
+  version: { textAlign: 'center', color: colors.textSubtle, ...type.caption, paddingVertical: space.lg },
 });

@@ -13,7 +13,7 @@ import {
   requestLibraryPermission,
   takePicture,
 } from '../../ads/photos/device';
-import { colors } from '../../app/config';
+import { colors, space } from '../../app/config';
 import { useT } from '../../i18n';
 import { logError } from '../../services/log';
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -149,5 +149,5 @@ const styles = StyleSheet.create({
   circle: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
   center: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
   // Initials, or a whole name (the professional page titles the avatar with it).
-  initials: { color: colors.onPrimary, fontWeight: '600', textAlign: 'center', paddingHorizontal: 4 },
+  initials: { color: colors.onPrimary, fontWeight: '600', textAlign: 'center', paddingHorizontal: space.xs },
 });

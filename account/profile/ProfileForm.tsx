@@ -11,7 +11,7 @@ import {
   type InputFieldHandle,
   PhoneInput,
 } from '../../ads/inputs';
-import { colors, type } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { useDraft, useDraftSend } from '../../app/drafts';
 import { currentLang, useT } from '../../i18n';
@@ -158,6 +158,6 @@ export function ProfileForm() {
 }
 
 const styles = StyleSheet.create({
-  checkbox: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
-  checkboxLabel: { color: colors.onPrimary, ...type.bodySmall, marginLeft: 10, flexShrink: 1 },
+  checkbox: { flexDirection: 'row', alignItems: 'center', marginVertical: space.xl },
+  checkboxLabel: { color: colors.onPrimary, ...type.bodySmall, marginLeft: space.md, flexShrink: 1 },
 });

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, getConfig, type } from '../../app/config';
+import { colors, getConfig, space, type } from '../../app/config';
 import type { UserProfile } from '../types';
 import { Avatar } from './Avatar';
 import { HEADER_HEIGHT, headerPictureUrl, initials } from './headerPicture';
@@ -57,8 +57,8 @@ export function ProfileHeader({ user, onToggleMenu }: { user: UserProfile; onTog
 const styles = StyleSheet.create({
   header: { height: HEADER_HEIGHT, backgroundColor: colors.secondary, overflow: 'hidden' },
   tint: { backgroundColor: colors.accentTint },
-  more: { position: 'absolute', right: 12, zIndex: 2, padding: 4 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 20 },
+  more: { position: 'absolute', right: 12, zIndex: 2, padding: space.xs },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: space.xl },
   camera: {
     position: 'absolute',
     right: -2,
@@ -71,5 +71,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'none',
   },
-  names: { marginTop: 10, ...type.headline, fontWeight: 'bold', color: colors.onPrimary, paddingHorizontal: 20 },
+  names: {
+    marginTop: space.md,
+    ...type.headline,
+    fontWeight: 'bold',
+    color: colors.onPrimary,
+    paddingHorizontal: space.xl,
+  },
 });

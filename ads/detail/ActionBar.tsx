@@ -6,7 +6,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, type } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { FavoriteButton, useIsFavorite } from '../../favorites/favorites/FavoriteButton';
 import { useT } from '../../i18n';
 import type { AdRecord } from '../types';
@@ -121,16 +121,16 @@ export function DisabledBanner({ ad }: { ad: AdRecord }) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: colors.primary },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space.md },
   icon: { height: 28, justifyContent: 'center' },
-  label: { color: colors.onPrimary, ...type.caption, marginTop: 2 },
+  label: { color: colors.onPrimary, ...type.caption, marginTop: space.xxs },
   disabled: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.danger,
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: space.lg,
   },
   disabledText: { color: colors.onPrimary, fontWeight: 'bold', ...type.body },
 });

@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, type } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { useT } from '../../i18n';
 import { RelativeDateLabel } from '../../search/cards/AdCards';
 import { priceLabel } from '../../search/cards/format';
@@ -80,18 +80,18 @@ export function AdMainCard({ ad, onOpenPro }: { ad: AdRecord; onOpenPro?: () => 
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, padding: 15, marginTop: 10 },
+  card: { backgroundColor: colors.surface, padding: 15, marginTop: space.md },
   faded: { opacity: 0.5 },
   title: { ...type.headline, fontWeight: 'bold', color: colors.secondary },
-  price: { ...type.title, fontWeight: 'bold', color: colors.primary, marginTop: 8 },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  price: { ...type.title, fontWeight: 'bold', color: colors.primary, marginTop: space.sm },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },
   lineText: { marginLeft: 5, ...type.bodySmall, color: colors.textMuted },
   row: { flexDirection: 'row', marginTop: 6 },
   rowLabel: { flex: 2, ...type.label, color: colors.textMuted },
   rowValue: { flex: 1, ...type.label, fontWeight: 'bold', color: colors.secondary },
   right: { justifyContent: 'flex-end' },
-  date: { marginLeft: 4, ...type.caption, color: colors.textMuted },
-  pro: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
+  date: { marginLeft: space.xs, ...type.caption, color: colors.textMuted },
+  pro: { flexDirection: 'row', alignItems: 'center', marginTop: space.lg },
+  avatar: { width: 40, height: 40, borderRadius: 20, marginRight: space.md },
   proName: { fontWeight: 'bold', ...type.bodySmall, color: colors.secondary },
 });

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { logo } from '../../app/InfoPanel';
-import { colors } from '../../app/config';
+import { colors, space } from '../../app/config';
 import { useT } from '../../i18n';
 
 interface Props {
@@ -99,11 +99,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingVertical: 8,
+    paddingVertical: space.sm,
     flexDirection: 'row',
     justifyContent: 'center',
     backgroundColor: colors.scrim,
   },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4, backgroundColor: colors.surface },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: space.xs, backgroundColor: colors.surface },
   inactiveDot: { opacity: 0.4, transform: [{ scale: 0.6 }] },
 });

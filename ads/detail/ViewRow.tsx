@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '../../account/types';
 import { runsInDevelopmentHost } from '../../app/appInfo';
-import { colors, type } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { InfoPanel } from '../../app/InfoPanel';
 import type { AdDetailStackParams } from '../../app/navigation/types';
 import { useT } from '../../i18n';
@@ -200,23 +200,23 @@ const styles = StyleSheet.create({
   },
   backButton: { left: 12 },
   expand: { right: 12 },
-  card: { backgroundColor: colors.surface, padding: 15, marginTop: 10 },
+  card: { backgroundColor: colors.surface, padding: 15, marginTop: space.md },
   faded: { opacity: 0.5 },
-  heading: { ...type.subheading, fontWeight: 'bold', color: colors.secondary, marginBottom: 8 },
+  heading: { ...type.subheading, fontWeight: 'bold', color: colors.secondary, marginBottom: space.sm },
   description: { ...type.paragraphLarge, color: colors.text },
-  author: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  author: { flexDirection: 'row', alignItems: 'center', marginTop: space.lg },
   authorName: { marginLeft: 5, color: colors.textMuted },
   delete: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     margin: 15,
-    paddingVertical: 12,
+    paddingVertical: space.lg,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.danger,
   },
-  deleteText: { marginLeft: 8, color: colors.danger, fontWeight: 'bold' },
+  deleteText: { marginLeft: space.sm, color: colors.danger, fontWeight: 'bold' },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 15 },
   report: { flexDirection: 'row', alignItems: 'center' },
   reportText: { marginLeft: 5, color: colors.textMuted },

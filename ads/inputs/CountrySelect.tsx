@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors, getConfig, type } from '../../app/config';
+import { colors, getConfig, space, type } from '../../app/config';
 import { currentLang, useT } from '../../i18n';
 import { type CountryEntry, countryList } from './countries';
 import { flagOf } from './phone';
@@ -94,11 +94,11 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  flagButton: { paddingRight: 8, justifyContent: 'center' },
+  flagButton: { paddingRight: space.sm, justifyContent: 'center' },
   flag: { ...type.display },
   backdrop: { flex: 1, backgroundColor: colors.overlay, padding: MARGIN },
   list: { flex: 1, backgroundColor: colors.surface },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg },
   name: { flex: 1, textAlign: 'center', color: colors.text, ...type.body },
   call: { color: colors.textMuted, ...type.label },
   separator: { height: SEPARATOR, backgroundColor: colors.border },

@@ -17,7 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, type } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { useT } from '../../i18n';
 import { CheckMark } from './CheckMark';
 import { type DecimalSeparator, keptNumber } from './numberCleaning';
@@ -306,7 +306,7 @@ const styles = StyleSheet.create({
   container: { width: '100%', marginBottom: 15 },
   label: { fontWeight: 'bold', marginBottom: 5 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, paddingVertical: 8, ...type.body },
+  input: { flex: 1, paddingVertical: space.sm, ...type.body },
   eye: { marginLeft: 6 },
-  kept: { ...type.meta, fontStyle: 'italic', marginTop: 4 },
+  kept: { ...type.meta, fontStyle: 'italic', marginTop: space.xs },
 });

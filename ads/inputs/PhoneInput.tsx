@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, type } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { CheckMark } from './CheckMark';
 import type { CountryEntry } from './countries';
 import { CountrySelect } from './CountrySelect';
@@ -166,5 +166,5 @@ const styles = StyleSheet.create({
   container: { width: '100%', marginBottom: 15 },
   label: { fontWeight: 'bold', marginBottom: 5 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, paddingVertical: 8, ...type.body },
+  input: { flex: 1, paddingVertical: space.sm, ...type.body },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, type } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 
 /** Provider colours of the sign-in buttons. */
 export const ProviderColors = { facebook: colors.facebook, google: colors.google, apple: colors.apple } as const;
@@ -23,7 +23,7 @@ export const FullScreenFormStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary },
   scroll: { flexGrow: 1, alignItems: 'center' },
   column: { width: '100%', maxWidth: 650, padding: 30, alignSelf: 'center' },
-  heading: { ...type.hero, fontWeight: '100', color: colors.onPrimary, textAlign: 'center', marginBottom: 20 },
+  heading: { ...type.hero, fontWeight: '100', color: colors.onPrimary, textAlign: 'center', marginBottom: space.xl },
   logoBand: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center', paddingVertical: 15 },
   button: {
     width: 250,
@@ -45,12 +45,12 @@ export const FullScreenFormStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    marginTop: 12,
+    marginTop: space.lg,
     paddingHorizontal: 16,
   },
   facebook: { backgroundColor: ProviderColors.facebook },
   google: { backgroundColor: ProviderColors.google },
   apple: { backgroundColor: ProviderColors.apple },
-  providerText: { ...type.body, fontWeight: '600', marginLeft: 10 },
+  providerText: { ...type.body, fontWeight: '600', marginLeft: space.md },
   link: { color: colors.onPrimary, ...type.label, textDecorationLine: 'underline' },
 });

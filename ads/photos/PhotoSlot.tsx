@@ -6,7 +6,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, type } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { useT } from '../../i18n';
 import { logError } from '../../services/log';
 import {
@@ -126,8 +126,8 @@ const styles = StyleSheet.create({
   tile: { width: 100, height: 100, margin: 5, backgroundColor: colors.surface },
   press: { flex: 1 },
   image: { width: 100, height: 100 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
-  add: { marginTop: 4, ...type.hint, textAlign: 'center', color: colors.textMuted },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xs },
+  add: { marginTop: space.xs, ...type.hint, textAlign: 'center', color: colors.textMuted },
   remove: {
     position: 'absolute',
     top: 4,

@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 
-import { AppStyles, colors, type } from '../../app/config';
+import { AppStyles, colors, space, type } from '../../app/config';
 import type { PickerItem } from '../../app/navigation/types';
 import { useT } from '../../i18n';
 import { filterSections, itemKey, itemName } from './search';
@@ -188,14 +188,14 @@ const styles = StyleSheet.create({
   selected: { fontWeight: 'bold' },
   hidden: { opacity: 0 },
   // Clear of the window's edge: the header puts no room of its own at its right.
-  headerButton: { paddingHorizontal: 4, marginRight: 10 },
+  headerButton: { paddingHorizontal: space.xs, marginRight: space.md },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surfaceMuted,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.lg,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  searchInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, ...type.body, color: colors.text },
+  searchInput: { flex: 1, paddingVertical: space.md, paddingHorizontal: space.sm, ...type.body, color: colors.text },
 });

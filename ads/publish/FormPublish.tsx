@@ -7,7 +7,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '../../account/types';
-import { colors, FormStyles, type } from '../../app/config';
+import { colors, FormStyles, space, type } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { FormPublishParams, ListFilterParams, PickerItem } from '../../app/navigation/types';
@@ -396,7 +396,7 @@ export function FormPublish({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  content: { padding: 20, paddingBottom: 40 },
-  photosLabel: { ...type.label, fontWeight: 'bold', marginBottom: 8 },
+  content: { padding: space.xl, paddingBottom: 40 },
+  photosLabel: { ...type.label, fontWeight: 'bold', marginBottom: space.sm },
   photos: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
 });

@@ -1,7 +1,7 @@
 // The publish form's sign-in prompt and its fixed submit bar.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppStyles, colors, FormStyles, type } from '../../app/config';
+import { AppStyles, colors, FormStyles, space, type } from '../../app/config';
 import { InfoPanel } from '../../app/InfoPanel';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { useT } from '../../i18n';
@@ -57,5 +57,5 @@ export function SubmitBar({
 const styles = StyleSheet.create({
   text: { color: colors.onPrimary, fontWeight: 'bold', ...type.body },
   disabled: { opacity: 0.5 },
-  loginButton: { marginTop: 20 },
+  loginButton: { marginTop: space.xl },
 });

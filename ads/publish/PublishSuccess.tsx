@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logo } from '../../app/InfoPanel';
-import { AppStyles, colors, type } from '../../app/config';
+import { AppStyles, colors, space, type } from '../../app/config';
 import { useT } from '../../i18n';
 import { FullScreenModal } from '../inputs';
 
@@ -36,7 +36,13 @@ export function PublishSuccess({ visible, onContinue }: { visible: boolean; onCo
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   logo: { width: 160, height: 96, marginBottom: 30 },
-  title: { ...type.displayLarge, fontWeight: 'bold', color: colors.secondary, marginBottom: 12, textAlign: 'center' },
+  title: {
+    ...type.displayLarge,
+    fontWeight: 'bold',
+    color: colors.secondary,
+    marginBottom: space.lg,
+    textAlign: 'center',
+  },
   message: { ...type.body, color: colors.secondary, marginBottom: 40, textAlign: 'center' },
   button: { color: colors.onPrimary, fontWeight: 'bold', ...type.body },
 });

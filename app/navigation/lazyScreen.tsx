@@ -8,7 +8,7 @@ import { type ComponentType, type ReactElement, useCallback, useContext, useEffe
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
-import { AppStyles, colors, type } from '../config';
+import { AppStyles, colors, space, type } from '../config';
 import { InfoPanel } from '../InfoPanel';
 
 type Module<P> = { default: ComponentType<P> };
@@ -100,8 +100,8 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   retry: {
-    marginTop: 20,
-    paddingVertical: 10,
+    marginTop: space.xl,
+    paddingVertical: space.md,
     paddingHorizontal: 24,
     borderRadius: 4,
     backgroundColor: colors.primary,

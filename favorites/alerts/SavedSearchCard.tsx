@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colors, type } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { useT } from '../../i18n';
 import { cardPlace, type SavedSearch } from './savedSearch';
 
@@ -95,14 +95,14 @@ function SavedSearchCardView({ record, onSeeAds, onToggle, onDelete }: Props) {
 export const SavedSearchCard = memo(SavedSearchCardView);
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, marginHorizontal: 10, marginTop: 10, borderRadius: 4 },
-  upper: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  upperText: { flex: 1, marginRight: 10 },
+  card: { backgroundColor: colors.surface, marginHorizontal: space.md, marginTop: space.md, borderRadius: 4 },
+  upper: { flexDirection: 'row', alignItems: 'center', padding: space.lg },
+  upperText: { flex: 1, marginRight: space.md },
   title: { fontWeight: 'bold', ...type.bodySmall, color: colors.text },
-  placeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4, flexWrap: 'wrap' },
-  place: { ...type.caption, color: colors.textMuted, marginLeft: 3, marginRight: 10 },
+  placeLine: { flexDirection: 'row', alignItems: 'center', marginTop: space.xs, flexWrap: 'wrap' },
+  place: { ...type.caption, color: colors.textMuted, marginLeft: 3, marginRight: space.md },
   seeAds: { color: colors.primary, fontWeight: 'bold' },
-  lower: { borderTopWidth: 1, borderTopColor: colors.divider, paddingHorizontal: 12, paddingVertical: 8 },
+  lower: { borderTopWidth: 1, borderTopColor: colors.divider, paddingHorizontal: space.lg, paddingVertical: space.sm },
   handle: { ...type.caption, color: colors.textMuted, marginBottom: 6 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchBox: { flexDirection: 'row', alignItems: 'center' },

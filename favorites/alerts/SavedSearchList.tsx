@@ -3,7 +3,7 @@
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppStyles, colors } from '../../app/config';
+import { AppStyles, colors, space } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { InfoPanel } from '../../app/InfoPanel';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -87,7 +87,7 @@ export function SavedSearchList({ profile }: { profile: UserProfile }) {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 10 },
+  content: { paddingBottom: space.md },
 });
 
 export default SavedSearchList;

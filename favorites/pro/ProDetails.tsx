@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserProfile } from '../../account/types';
-import { colors, type } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { useT } from '../../i18n';
 import { formatDate } from '../../i18n/dates';
 import { logError } from '../../services/log';
@@ -82,12 +82,12 @@ export function ProDetails({ profile, userId }: { profile: UserProfile | undefin
 
 const styles = StyleSheet.create({
   links: { marginTop: 15 },
-  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  linkText: { marginLeft: 10, ...type.bodySmall, color: colors.secondary, flexShrink: 1 },
-  section: { marginTop: 20 },
-  title: { ...type.title, fontWeight: 'bold', color: colors.secondary, marginBottom: 8 },
+  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.sm },
+  linkText: { marginLeft: space.md, ...type.bodySmall, color: colors.secondary, flexShrink: 1 },
+  section: { marginTop: space.xl },
+  title: { ...type.title, fontWeight: 'bold', color: colors.secondary, marginBottom: space.sm },
   description: { ...type.paragraph, color: colors.text, textAlign: 'justify' },
   body: { ...type.label, color: colors.text },
-  hoursRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  hoursRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: space.xs },
   day: { ...type.label, color: colors.textMuted, textTransform: 'capitalize' },
 });

@@ -6,7 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createElement, useEffect, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, type } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { useT } from '../../i18n';
 import { logInfo } from '../../services/log';
 import { MAP_SPAN, type MapPlace } from './proPage';
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 16,
   },
-  line: { color: colors.text, ...type.bodySmall, textAlign: 'center', marginTop: 2 },
-  link: { marginTop: 10, paddingVertical: 6, paddingHorizontal: 10 },
+  line: { color: colors.text, ...type.bodySmall, textAlign: 'center', marginTop: space.xxs },
+  link: { marginTop: space.md, paddingVertical: 6, paddingHorizontal: space.md },
   linkText: { color: colors.secondary, ...type.body, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

@@ -11,7 +11,7 @@ import { AvatarComponent } from '../../account/profile/Avatar';
 import type { UserProfile } from '../../account/types';
 import { professionalPage } from '../../account/userRecord';
 import type { AdRecord } from '../../ads/types';
-import { colors, type } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import type { AdDetailStackParams } from '../../app/navigation/types';
 import { useT } from '../../i18n';
 import { adsOfAnswer, countOfAnswer, mergePage } from '../../search/query';
@@ -203,8 +203,8 @@ function Separator() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.secondary },
   scroll: { flexGrow: 1 },
-  head: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  name: { marginTop: 10, ...type.headline, fontWeight: 'bold', color: colors.onPrimary, textAlign: 'center' },
+  head: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xl },
+  name: { marginTop: space.md, ...type.headline, fontWeight: 'bold', color: colors.onPrimary, textAlign: 'center' },
   address: { marginTop: 6, alignItems: 'center' },
   addressLine: { color: colors.onPrimary, ...type.label, textAlign: 'center' },
   panel: {
@@ -212,10 +212,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    padding: 20,
+    padding: space.xl,
   },
   mapArea: { height: 250, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.surfaceMuted },
-  title: { marginTop: 20, marginBottom: 10, ...type.title, fontWeight: 'bold', color: colors.secondary },
+  title: { marginTop: space.xl, marginBottom: space.md, ...type.title, fontWeight: 'bold', color: colors.secondary },
   separator: { width: 5 },
   back: {
     position: 'absolute',

@@ -7,7 +7,7 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, T
 
 import { isEmail } from '../../account/emailPattern';
 import { InputField } from '../../ads/inputs/InputField';
-import { colors, type } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { useDraft, useDraftSend } from '../../app/drafts';
 import type { AdDetailStackParams } from '../../app/navigation/types';
 import { useT } from '../../i18n';
@@ -128,18 +128,18 @@ export default function Report({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: space.xl, paddingBottom: 40 },
   error: { color: colors.danger, fontWeight: 'bold', marginBottom: 15 },
-  label: { fontWeight: 'bold', ...type.label, color: colors.secondary, marginTop: 10, marginBottom: 8 },
-  reasons: { marginBottom: 10 },
+  label: { fontWeight: 'bold', ...type.label, color: colors.secondary, marginTop: space.md, marginBottom: space.sm },
+  reasons: { marginBottom: space.md },
   reason: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  reasonText: { marginLeft: 10, ...type.bodySmall, color: colors.text },
+  reasonText: { marginLeft: space.md, ...type.bodySmall, color: colors.text },
   message: {
     minHeight: 110,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
-    padding: 10,
+    padding: space.md,
     ...type.bodySmall,
     textAlignVertical: 'top',
   },

@@ -13,7 +13,7 @@ import {
   useChatContext,
 } from 'react-native-gifted-chat';
 
-import { colors, type } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import type { Translate } from '../../i18n';
 import { chatDate, chatTime, showsNameLine, startsNewDay } from '../bubbles';
 import type { PendingPhoto } from './chatDraft';
@@ -165,16 +165,16 @@ export function UnsentPhoto({ photo, t, onRetry, onDrop }: UnsentPhotoProps) {
 const styles = StyleSheet.create({
   bubbleLeft: { flex: 1, alignItems: 'flex-start' },
   bubbleRight: { flex: 1, alignItems: 'flex-end' },
-  nameLeft: { ...type.caption, color: colors.textMuted, marginBottom: 2, marginLeft: 4 },
-  nameRight: { ...type.caption, color: colors.textMuted, marginBottom: 2, marginRight: 6, textAlign: 'right' },
+  nameLeft: { ...type.caption, color: colors.textMuted, marginBottom: space.xxs, marginLeft: space.xs },
+  nameRight: { ...type.caption, color: colors.textMuted, marginBottom: space.xxs, marginRight: 6, textAlign: 'right' },
   ownBubble: { backgroundColor: colors.primary },
-  time: { ...type.badge, textAlign: 'right', marginLeft: 10 },
+  time: { ...type.badge, textAlign: 'right', marginLeft: space.md },
   timeLeft: { color: colors.timestamp },
   timeRight: { color: colors.onPrimary },
-  day: { alignItems: 'center', marginTop: 5, marginBottom: 10 },
+  day: { alignItems: 'center', marginTop: 5, marginBottom: space.md },
   dayText: { ...type.caption, fontWeight: '600', color: colors.textFaint },
   photo: { width: 150, height: 100, borderRadius: 13, margin: 3 },
   action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  unsent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 4 },
+  unsent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md, paddingVertical: space.xs },
   unsentPhoto: { width: 48, height: 48, borderRadius: 8, marginRight: 6 },
 });

@@ -7,7 +7,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { colors, type } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { useSwipeTap } from '../../app/useSwipeTap';
 import type { Translate } from '../../i18n';
 import { isAdvertiserOf, isNewFor, type ListedConversation, previewOf } from '../merge';
@@ -110,8 +110,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
-    paddingRight: 10,
+    paddingVertical: space.sm,
+    paddingRight: space.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
@@ -122,13 +122,13 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 3,
     backgroundColor: colors.surface,
   },
-  middle: { flex: 1, marginLeft: 10, justifyContent: 'center' },
+  middle: { flex: 1, marginLeft: space.md, justifyContent: 'center' },
   title: { ...type.bodySmall, color: colors.secondary },
-  line: { ...type.meta, color: colors.text, marginTop: 2 },
+  line: { ...type.meta, color: colors.text, marginTop: space.xxs },
   bold: { fontWeight: 'bold' },
   picture: { fontStyle: 'italic', color: colors.primary },
   right: { width: 30, alignItems: 'center' },
   delete: { backgroundColor: 'red', alignItems: 'center', justifyContent: 'center' },
-  legend: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  legendText: { marginLeft: 8, color: colors.textMuted, ...type.meta },
+  legend: { flexDirection: 'row', alignItems: 'center', padding: space.lg },
+  legendText: { marginLeft: space.sm, color: colors.textMuted, ...type.meta },
 });

@@ -7,7 +7,7 @@ import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { AppStyles, colors, type } from '../../app/config';
+import { AppStyles, colors, space, type } from '../../app/config';
 import { InfoPanel } from '../../app/InfoPanel';
 import { ConversationList } from '../../app/navigation/lazyParts';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -172,7 +172,7 @@ export function MessageScreen({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  button: { ...AppStyles.buttonHandler, marginTop: 20 },
+  button: { ...AppStyles.buttonHandler, marginTop: space.xl },
   buttonText: { color: colors.onPrimary, ...type.body, fontWeight: 'bold' },
 });
 

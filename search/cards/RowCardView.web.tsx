@@ -10,7 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { KeyboardEvent } from 'react';
 
 import { adDate } from '../../ads/dates';
-import { AppStyles, colors, type } from '../../app/config';
+import { AppStyles, colors, space, type } from '../../app/config';
 import { type CardProps, cardText, part, rowPhoto, text } from './cardContent';
 import { CardPhoto, type PhotoFrame } from './CardPhoto';
 import { priceLabel, relativeDateLabel } from './format';
@@ -28,7 +28,7 @@ const row = AppStyles.list;
 const title = AppStyles.listTitle;
 // The photo's box holds its offset from the edge, and the row places the badge
 // over its corner: no box of their own around the two.
-const PHOTO: PhotoFrame = { ...AppStyles.listImage, marginLeft: 8 };
+const PHOTO: PhotoFrame = { ...AppStyles.listImage, marginLeft: space.sm };
 
 const CSS = `
 .ov-row{display:flex;flex-direction:row;flex-shrink:0;box-sizing:border-box;min-width:0;min-height:0;contain:layout paint;

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { adDate } from '../../ads/dates';
 import type { AdRecord } from '../../ads/types';
-import { AppStyles, colors, type } from '../../app/config';
+import { AppStyles, colors, space, type } from '../../app/config';
 import { cardText, text } from './cardContent';
 import { priceLabel, relativeDateLabel } from './format';
 
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   price: { fontWeight: 'bold', ...type.meta, color: colors.primary },
   line: { flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
-  category: { fontWeight: 'bold', ...type.meta, color: colors.textMuted, marginLeft: 4, flexShrink: 1 },
+  category: { fontWeight: 'bold', ...type.meta, color: colors.textMuted, marginLeft: space.xs, flexShrink: 1 },
   town: { ...type.meta, color: colors.textMuted, marginLeft: 3, flexShrink: 1 },
   date: { ...type.badge, color: colors.textMuted, marginLeft: 3 },
 });
