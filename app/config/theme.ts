@@ -63,8 +63,9 @@ export const space = {
 } as const;
 
 /**
- * Text sizes by role. A step carries a line height or weight only where the
- * text drawn with it has one, so spreading a step never changes a look.
+ * Text sizes by role. A step carries a line height only where the texts drawn
+ * with it all have that one, so spreading a step never changes a look; the
+ * weight stays beside it, as texts of one size differ in weight.
  */
 export const type = {
   badge: { fontSize: 10 },
