@@ -34,7 +34,7 @@ export function ImageViewer({ visible, images, index, onClose }: Props) {
     <FullScreenModal
       modalVisible={visible}
       hideCallback={onClose}
-      backgroundColor="black"
+      backgroundColor={colors.backdrop}
       crossColor={colors.onPrimary}
       fullScreen
       testID="ad-viewer"
@@ -107,6 +107,6 @@ function ZoomPage({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'black' },
+  root: { flex: 1, backgroundColor: colors.backdrop },
   image: { width: '100%', height: '100%' },
 });

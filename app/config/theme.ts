@@ -23,6 +23,8 @@ export const colors = {
   surfaceMuted: '#F5F7FA',
   surfaceUnread: '#f9f9f9',
   overlay: 'rgba(0,0,0,0.7)',
+  // Behind a photo shown full screen.
+  backdrop: '#000000',
   // Behind controls drawn over a photo.
   scrim: 'rgba(0,0,0,0.4)',
   textShadow: 'rgba(0, 0, 0, 0.75)',
@@ -39,6 +41,8 @@ export const colors = {
   divider: '#EFF1F4',
   danger: '#C62828',
   dangerSoft: '#ef9a9a',
+  // The delete controls: the swipe band and the trash icon.
+  destructive: '#FF0000',
   warning: '#cd853f',
   badge: '#FF00EE',
   notificationLight: '#1fa5ff',

@@ -84,7 +84,7 @@ function SavedSearchCardView({ record, onSeeAds, onToggle, onDelete }: Props) {
             hitSlop={8}
             onPress={() => onDelete(record)}
           >
-            <Ionicons name="trash" size={22} color="red" />
+            <Ionicons name="trash" size={22} color={colors.destructive} />
           </Pressable>
         </View>
       </View>

@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   picture: { fontStyle: 'italic', color: colors.primary },
   right: { width: 30, alignItems: 'center' },
-  delete: { backgroundColor: 'red', alignItems: 'center', justifyContent: 'center' },
+  delete: { backgroundColor: colors.destructive, alignItems: 'center', justifyContent: 'center' },
   legend: { flexDirection: 'row', alignItems: 'center', padding: space.lg },
   legendText: { marginLeft: space.sm, color: colors.textMuted, ...type.meta },
 });
