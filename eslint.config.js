@@ -37,9 +37,29 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // Screens, components and their hooks reach the data through the record
+    // modules (ads/record.ts and the like), never the gateway itself.
+    files: ['**/*.tsx', '**/use[A-Z]*.ts'],
+    ignores: ['services/**', '**/*.test.tsx', '**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)services/(backend|firebase[^/]*)$',
+              allowTypeImports: true,
+              message: 'Read and write through a record module (ads/record.ts, account/userRecord.ts...).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A cycle makes one side see the other half-loaded at start-up. A lazy
     // import() runs after both have loaded, so the stacks may reach each other.
-    files: ['{app,services,store,search,ads,messaging,favorites,account,i18n}/**/*.{ts,tsx,js}'],
+    files: ['{app,components,services,store,search,ads,messaging,favorites,sellers,account,i18n}/**/*.{ts,tsx,js}'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
   {
@@ -68,7 +88,7 @@ module.exports = defineConfig([
     // Rendering and events return promises: one left unawaited lets a test
     // assert before the screen has settled.
     files: [
-      '{app,services,store,search,ads,messaging,favorites,account,i18n}/**/*.test.{ts,tsx}',
+      '{app,components,services,store,search,ads,messaging,favorites,sellers,account,i18n}/**/*.test.{ts,tsx}',
       'app/testing/**',
       'messaging/testing/**',
       'account/profile/testSupport.tsx',
@@ -82,7 +102,7 @@ module.exports = defineConfig([
   {
     // Sizes and colours come from the theme's scales and roles, so a screen
     // cannot drift from the others by one stray value.
-    files: ['{app,services,store,search,ads,messaging,favorites,account,i18n,staff}/**/*.{ts,tsx}'],
+    files: ['{app,components,services,store,search,ads,messaging,favorites,sellers,account,i18n,staff}/**/*.{ts,tsx}'],
     ignores: ['app/config/theme.ts'],
     rules: {
       'no-restricted-syntax': [

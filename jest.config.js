@@ -22,7 +22,7 @@ module.exports = {
       // Firebase ships some modules as .mjs only.
       transform: { '\\.mjs$': 'babel-jest' },
       testMatch: [
-        '<rootDir>/{app,services,store,search,ads,messaging,favorites,account,i18n,scripts}/**/*.test.{ts,tsx}',
+        '<rootDir>/{app,components,services,store,search,ads,messaging,favorites,sellers,account,i18n,scripts}/**/*.test.{ts,tsx}',
       ],
       testPathIgnorePatterns: ['\\.data\\.test\\.tsx?$'],
       transformIgnorePatterns,
@@ -35,7 +35,7 @@ module.exports = {
       displayName: 'data',
       preset: 'jest-expo/node',
       testMatch: [
-        '<rootDir>/{test,services,store,search,ads,messaging,favorites,account,i18n}/**/*.data.test.{ts,tsx}',
+        '<rootDir>/{test,services,store,search,ads,messaging,favorites,sellers,account,i18n}/**/*.data.test.{ts,tsx}',
         '<rootDir>/test/**/*.test.ts',
       ],
       transformIgnorePatterns,

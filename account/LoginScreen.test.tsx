@@ -11,6 +11,8 @@ import { googleTokens, signInWithGoogle } from './providers/google';
 
 // The backend and the providers' native sign-in cannot run here.
 jest.mock('../services/backend', () => ({
+  callFunction: jest.fn(),
+  currentAuthUser: jest.fn(() => null),
   signInWithEmail: jest.fn(),
   sendVerificationMail: jest.fn(),
   queryDocuments: jest.fn(),
@@ -103,20 +105,46 @@ describe('login screen', () => {
     expect(submitEnabled()).toBe(true);
   });
 
-  it('an unconfirmed address offers to send the confirmation again', async () => {
+  it.each([
+    [
+      'the same account still signed in',
+      'u1',
+      { kind: 'info', title: 'The confirmation email has been successfully sent' },
+    ],
+    [
+      'another account signed in since',
+      'u2',
+      { kind: 'error', title: "Erreur lors de l'envoie du mail de confirmation" },
+    ],
+    [
+      'no account signed in any more',
+      null,
+      { kind: 'error', title: "Erreur lors de l'envoie du mail de confirmation" },
+    ],
+  ])('an unconfirmed address offers to send the confirmation again: %s', async (_name, current, second) => {
     const user = { uid: 'u1', email: 'ana@example.vu', emailVerified: false };
     b.signInWithEmail.mockResolvedValue({ user } as never);
     b.sendVerificationMail.mockResolvedValue();
+    b.currentAuthUser.mockReturnValue(current ? ({ ...user, uid: current } as never) : null);
     await renderLogin();
     await type('login-email', 'ana@example.vu');
     await type('login-password', 'secret-pass');
     await fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     await screen.findByTestId('login-resend');
-    expect(notices.map((n) => n.title)).toEqual(['Pending confirmation']);
+    expect(notices).toEqual([
+      {
+        kind: 'info',
+        title: 'Pending confirmation',
+        message:
+          'After creating your account, you should have received a confirmation email. Open it and click on the link to validate your email adress.',
+      },
+    ]);
     await fireEvent.press(screen.getByTestId('login-resend'));
     await waitFor(() => expect(notices).toHaveLength(2));
-    expect(b.sendVerificationMail).toHaveBeenCalledWith(user);
-    expect(notices[1]).toMatchObject({ kind: 'info', title: 'The confirmation email has been successfully sent' });
+    expect(notices[1]).toMatchObject(second);
+    // Only ever to the account that asked for it.
+    if (current === 'u1') expect(b.sendVerificationMail).toHaveBeenCalledWith(expect.objectContaining({ uid: 'u1' }));
+    else expect(b.sendVerificationMail).not.toHaveBeenCalled();
   });
 
   it('sends the typed fields as they are, even empty', async () => {
@@ -175,6 +203,62 @@ describe('provider block', () => {
     });
     expect(b.queryDocuments).not.toHaveBeenCalled();
     expect(submitEnabled()).toBe(true);
+  });
+
+  it.each([
+    [
+      'the account lookup fails',
+      () => b.callFunction.mockRejectedValue(new Error('lookup unavailable')),
+      { kind: 'error', title: 'Server error', message: 'lookup unavailable' },
+    ],
+    [
+      'the address signs in another way',
+      () => {
+        b.callFunction.mockResolvedValue({ exists: true });
+        b.signInWithProvider.mockRejectedValue(
+          Object.assign(new Error('Firebase: Error (auth/account-exists-with-different-credential).'), {
+            code: 'auth/account-exists-with-different-credential',
+          }),
+        );
+      },
+      {
+        kind: 'error',
+        title: 'Input error',
+        message: 'An account already exists with the same email address but different sign-in credentials',
+      },
+    ],
+    [
+      'the credential is refused',
+      () => {
+        b.callFunction.mockResolvedValue({ exists: true });
+        b.signInWithProvider.mockRejectedValue(new Error('token expired'));
+      },
+      { kind: 'error', title: 'Input error', message: 'token expired' },
+    ],
+    [
+      'the first private record cannot be written',
+      () => {
+        b.callFunction.mockResolvedValue({ exists: false });
+        b.signInWithProvider.mockResolvedValue({
+          user: { uid: 'g1', email: 'ana@gmail.com', emailVerified: true },
+        } as never);
+        b.setDocument.mockRejectedValue(new Error('permission denied'));
+      },
+      { kind: 'error', title: 'Server error', message: 'permission denied' },
+    ],
+  ])('a Google sign-in where %s shows one notice and clears busy', async (_name, arrange, notice) => {
+    arrange();
+    jest
+      .mocked(signInWithGoogle)
+      .mockResolvedValue({ email: 'ana@gmail.com', firstName: 'Ana', lastName: 'Kalo', givenName: 'Ana' });
+    jest.mocked(googleTokens).mockResolvedValue({ idToken: 'id', accessToken: 'access' });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderLogin();
+    await fireEvent.press(screen.getByTestId('login-google'));
+    await waitFor(() => expect(notices).toHaveLength(1));
+    expect(notices[0]).toEqual(notice);
+    await waitFor(() => expect(submitEnabled()).toBe(true));
+    jest.mocked(console.warn).mockRestore();
   });
 
   it('a Google sign-in without an access token ends silently', async () => {

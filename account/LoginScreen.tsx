@@ -1,34 +1,35 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 
-import { logo } from '../app/InfoPanel';
+import { logo } from '../components/InfoPanel';
 import { colors, space } from '../app/config';
 import { showNotice } from '../app/DropDownHolder';
 import type { LoginStackParams } from '../app/navigation/types';
-import { BrandFieldColors, FullScreenFormStyles as F } from '../ads/inputs/formStyles';
-import { InputField, type InputFieldHandle } from '../ads/inputs/InputField';
+import { BrandFieldColors, FullScreenFormStyles as F } from '../components/form/formStyles';
+import type { InputFieldHandle } from '../components/form/InputField';
+import { EmailField, PasswordField } from '../components/form/AccountFields';
+import { FormPage } from '../components/form/FormPage';
+import { SubmitButton } from '../components/form/SubmitButton';
 import { useT } from '../i18n';
-import { sendVerificationMail, type AuthUser } from '../services/backend';
 import { useAppDispatch } from '../store';
 import { loginUser } from '../store/actions/auth';
-import { isEmail } from './emailPattern';
+import { loginNotice } from './loginNotice';
 import { ProviderButtons } from './ProviderButtons';
 import { providerBlockShown } from './providerBlock';
 import { isAppleAvailable } from './providers/apple';
 import type { SignedInAccount } from './types';
+import { resendConfirmation } from './verification';
 
 export const EDITABLE_DELAY_MS = 100;
 
@@ -78,14 +79,16 @@ export function LoginScreen({ navigation }: Props) {
     Keyboard.dismiss();
     setBusy(true);
     const answer = await dispatch(loginUser('password', email, password));
-    if (!answer.success && answer.emailVerified === false && answer.user) setResendTo(answer.user);
+    const notice = loginNotice(answer, t);
+    if (notice) showNotice(notice.kind, notice.title, notice.message);
+    if (!answer.success && answer.reason === 'unconfirmed') setResendTo(answer.user);
     setBusy(false);
   };
 
   const _resend = async () => {
     if (!resendTo) return;
     try {
-      await sendVerificationMail(resendTo as unknown as AuthUser);
+      await resendConfirmation(resendTo);
       showNotice('info', t('login.error.mail.success'), '');
     } catch {
       showNotice('error', t('login.error.mail.error'), '');
@@ -107,75 +110,55 @@ export function LoginScreen({ navigation }: Props) {
 
   return (
     <KeyboardAvoidingView style={F.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={F.scroll} keyboardShouldPersistTaps="handled" testID="login-screen">
-        <View style={F.column}>
-          <View style={[styles.logo, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}>
-            <Image
-              source={logo}
-              resizeMode="contain"
-              style={{ width: pictureWidth, height: (pictureWidth * 121) / 201 }}
-            />
-          </View>
-          <Text style={F.heading}>{t('login.form.title')}</Text>
-          <InputField
-            {...BrandFieldColors}
-            testID="login-email"
-            labelText={t('login.form.email.label')}
-            placeHolder={t('login.form.email.placeholder')}
-            inputType="email"
-            keyboardType="email-address"
-            returnKeyType="next"
-            submitBehavior="submit"
-            editable={emailEditable}
-            value={email}
-            onChangeText={setEmail}
-            showCheckMark={isEmail(email)}
-            onSubmitEditing={() => passwordField.current?.focus()}
+      <FormPage testID="login-screen">
+        <View style={[styles.logo, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}>
+          <Image
+            source={logo}
+            resizeMode="contain"
+            style={{ width: pictureWidth, height: (pictureWidth * 121) / 201 }}
           />
-          <InputField
-            {...BrandFieldColors}
-            ref={passwordField}
-            testID="login-password"
-            labelText={t('login.form.password.label')}
-            placeHolder={t('login.form.password.placeholder')}
-            inputType="password"
-            returnKeyType="go"
-            value={password}
-            onChangeText={setPassword}
-            showCheckMark={password.length > 5}
-            onSubmitEditing={() => void _login()}
-          />
-          {resendTo ? (
-            <Pressable testID="login-resend" onPress={() => void _resend()} style={styles.resend}>
-              <Text style={[F.link, styles.centred]}>{t('login.error.mail.send')}</Text>
-            </Pressable>
-          ) : null}
-          <Pressable
-            testID="login-submit"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
-            onPress={() => void _login()}
-            style={F.button}
-          >
-            {busy ? (
-              <ActivityIndicator color={colors.primary} />
-            ) : (
-              <Text style={F.buttonText}>{t('login.form.submit')}</Text>
-            )}
-          </Pressable>
-          <View style={styles.links}>
-            <Pressable testID="login-forgot" onPress={() => navigation.navigate('ResetPassword')}>
-              <Text style={F.link}>{t('login.link.forgot')}</Text>
-            </Pressable>
-            <Text style={styles.separator}> | </Text>
-            <Pressable testID="login-register" onPress={_register}>
-              <Text style={F.link}>{t('login.link.create')}</Text>
-            </Pressable>
-          </View>
-          {providerBlockShown() ? <ProviderButtons apple={apple} busy={busy} setBusy={setBusy} /> : null}
         </View>
-      </ScrollView>
+        <Text style={F.heading}>{t('login.form.title')}</Text>
+        <EmailField
+          {...BrandFieldColors}
+          testID="login-email"
+          labelText={t('login.form.email.label')}
+          placeHolder={t('login.form.email.placeholder')}
+          returnKeyType="next"
+          submitBehavior="submit"
+          editable={emailEditable}
+          value={email}
+          onChangeText={setEmail}
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
+        <PasswordField
+          {...BrandFieldColors}
+          ref={passwordField}
+          testID="login-password"
+          labelText={t('login.form.password.label')}
+          placeHolder={t('login.form.password.placeholder')}
+          returnKeyType="go"
+          value={password}
+          onChangeText={setPassword}
+          onSubmitEditing={() => void _login()}
+        />
+        {resendTo ? (
+          <Pressable testID="login-resend" onPress={() => void _resend()} style={styles.resend}>
+            <Text style={[F.link, styles.centred]}>{t('login.error.mail.send')}</Text>
+          </Pressable>
+        ) : null}
+        <SubmitButton testID="login-submit" label={t('login.form.submit')} busy={busy} onPress={() => void _login()} />
+        <View style={styles.links}>
+          <Pressable testID="login-forgot" onPress={() => navigation.navigate('ResetPassword')}>
+            <Text style={F.link}>{t('login.link.forgot')}</Text>
+          </Pressable>
+          <Text style={styles.separator}> | </Text>
+          <Pressable testID="login-register" onPress={_register}>
+            <Text style={F.link}>{t('login.link.create')}</Text>
+          </Pressable>
+        </View>
+        {providerBlockShown() ? <ProviderButtons apple={apple} busy={busy} setBusy={setBusy} /> : null}
+      </FormPage>
     </KeyboardAvoidingView>
   );
 }

@@ -3,7 +3,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, space } from '../app/config';
-import { FullScreenFormStyles as F } from '../ads/inputs/formStyles';
+import { FullScreenFormStyles as F } from '../components/form/formStyles';
 import { useT } from '../i18n';
 import { useProviderSignIn } from './useProviderSignIn';
 

@@ -1,26 +1,29 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, space } from '../app/config';
 import { showNotice } from '../app/DropDownHolder';
 import type { LoginStackParams } from '../app/navigation/types';
 import {
   BrandFieldColors,
+  EmailField,
+  FormPage,
   FullScreenFormStyles as F,
   FullScreenModal,
   InputField,
   type InputFieldHandle,
+  PasswordField,
   PhoneInput,
-} from '../ads/inputs';
+  SubmitButton,
+} from '../components/form';
 import { currentLang, isMultiLang, useT } from '../i18n';
 import { LanguagePicker } from '../i18n/LanguagePicker';
 import { logError } from '../services/log';
-import { isEmail } from './emailPattern';
 import { type LocationCheck, registrationLocationCheck } from './location';
 import { TermsView } from './profile/TermsView';
-import { checkRegistration, hasName, hasPassword, registerAccount } from './registration';
+import { checkRegistration, hasName, registerAccount } from './registration';
 
 type Props = NativeStackScreenProps<LoginStackParams, 'Register'>;
 
@@ -89,127 +92,112 @@ export function RegisterScreen({ navigation, route }: Props) {
 
   return (
     <View style={F.page}>
-      <ScrollView contentContainerStyle={F.scroll} keyboardShouldPersistTaps="handled" testID="register-screen">
-        <View style={F.column}>
-          {isMultiLang() ? (
-            <View style={styles.lang}>
-              <Text style={styles.caption}>{t('common.lang').toUpperCase()}</Text>
-              <LanguagePicker onChange={setLangChoice} textStyle={styles.langText} />
-            </View>
-          ) : null}
-          <InputField
-            {...BrandFieldColors}
-            ref={firstNameField}
-            testID="register-firstname"
-            labelText={t('register.form.firstname.label')}
-            placeHolder={t('register.form.firstname.placeholder')}
-            autoCapitalize="words"
-            value={prenom}
-            onChangeText={setPrenom}
-            showCheckMark={hasName(prenom)}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => _focusNext('textInputFirstName')}
-          />
-          <InputField
-            {...BrandFieldColors}
-            ref={nameField}
-            testID="register-lastname"
-            labelText={t('register.form.lastname.label')}
-            placeHolder={t('register.form.lastname.placeholder')}
-            autoCapitalize="words"
-            value={nom}
-            onChangeText={setNom}
-            showCheckMark={hasName(nom)}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => _focusNext('textInputName')}
-          />
-          <InputField
-            {...BrandFieldColors}
-            ref={alternateNameField}
-            testID="register-alternatename"
-            labelText={t('register.form.alternateName.label')}
-            placeHolder={t('register.form.alternateName.placeholder')}
-            value={alternateName}
-            onChangeText={setAlternateName}
-            showCheckMark={hasName(alternateName)}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => _focusNext('textInputAlternateName')}
-          />
-          <PhoneInput
-            {...BrandFieldColors}
-            ref={mobileField}
-            testID="register-mobile"
-            labelText={t('register.form.phone.label')}
-            placeHolder={t('register.form.phone.placeholder')}
-            value={mobile}
-            onChange={setMobile}
-            showCheckMark={mobile !== ''}
-            returnKeyType="next"
-            onSubmitEditing={() => _focusNext('textInputMobile')}
-          />
-          <InputField
-            {...BrandFieldColors}
-            ref={mailField}
-            testID="register-email"
-            labelText={t('register.form.mail.label')}
-            placeHolder={t('register.form.mail.placeholder')}
-            inputType="email"
-            keyboardType="email-address"
-            value={email}
-            onChangeText={setEmail}
-            showCheckMark={isEmail(email)}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => _focusNext('textInputMail')}
-          />
-          <InputField
-            {...BrandFieldColors}
-            ref={passwordField}
-            testID="register-password"
-            labelText={t('register.form.password.label')}
-            placeHolder={t('register.form.password.placeholder')}
-            inputType="password"
-            returnKeyType="send"
-            value={password}
-            onChangeText={setPassword}
-            showCheckMark={hasPassword(password)}
-            onSubmitEditing={() => void _submit()}
-          />
-          <View style={styles.terms}>
-            <Pressable
-              testID="register-terms-box"
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: checkedCgu }}
-              aria-checked={checkedCgu}
-              accessibilityLabel={t('register.form.terms.label')}
-              onPress={() => setCheckedCgu((c) => !c)}
-              hitSlop={8}
-            >
-              <Ionicons name={checkedCgu ? 'checkbox' : 'square-outline'} size={26} color={colors.onPrimary} />
-            </Pressable>
-            <Pressable testID="register-terms-text" onPress={() => setModalVisible(true)} style={styles.termsText}>
-              <Text style={F.link}>{t('register.form.terms.label')}</Text>
-            </Pressable>
+      <FormPage testID="register-screen">
+        {isMultiLang() ? (
+          <View style={styles.lang}>
+            <Text style={styles.caption}>{t('common.lang').toUpperCase()}</Text>
+            <LanguagePicker onChange={setLangChoice} textStyle={styles.langText} />
           </View>
+        ) : null}
+        <InputField
+          {...BrandFieldColors}
+          ref={firstNameField}
+          testID="register-firstname"
+          labelText={t('register.form.firstname.label')}
+          placeHolder={t('register.form.firstname.placeholder')}
+          autoCapitalize="words"
+          value={prenom}
+          onChangeText={setPrenom}
+          showCheckMark={hasName(prenom)}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => _focusNext('textInputFirstName')}
+        />
+        <InputField
+          {...BrandFieldColors}
+          ref={nameField}
+          testID="register-lastname"
+          labelText={t('register.form.lastname.label')}
+          placeHolder={t('register.form.lastname.placeholder')}
+          autoCapitalize="words"
+          value={nom}
+          onChangeText={setNom}
+          showCheckMark={hasName(nom)}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => _focusNext('textInputName')}
+        />
+        <InputField
+          {...BrandFieldColors}
+          ref={alternateNameField}
+          testID="register-alternatename"
+          labelText={t('register.form.alternateName.label')}
+          placeHolder={t('register.form.alternateName.placeholder')}
+          value={alternateName}
+          onChangeText={setAlternateName}
+          showCheckMark={hasName(alternateName)}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => _focusNext('textInputAlternateName')}
+        />
+        <PhoneInput
+          {...BrandFieldColors}
+          ref={mobileField}
+          testID="register-mobile"
+          labelText={t('register.form.phone.label')}
+          placeHolder={t('register.form.phone.placeholder')}
+          value={mobile}
+          onChange={setMobile}
+          showCheckMark={mobile !== ''}
+          returnKeyType="next"
+          onSubmitEditing={() => _focusNext('textInputMobile')}
+        />
+        <EmailField
+          {...BrandFieldColors}
+          ref={mailField}
+          testID="register-email"
+          labelText={t('register.form.mail.label')}
+          placeHolder={t('register.form.mail.placeholder')}
+          value={email}
+          onChangeText={setEmail}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => _focusNext('textInputMail')}
+        />
+        <PasswordField
+          {...BrandFieldColors}
+          ref={passwordField}
+          testID="register-password"
+          labelText={t('register.form.password.label')}
+          placeHolder={t('register.form.password.placeholder')}
+          returnKeyType="send"
+          value={password}
+          onChangeText={setPassword}
+          onSubmitEditing={() => void _submit()}
+        />
+        <View style={styles.terms}>
           <Pressable
-            testID="register-submit"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
-            onPress={() => void _submit()}
-            style={F.button}
+            testID="register-terms-box"
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: checkedCgu }}
+            aria-checked={checkedCgu}
+            accessibilityLabel={t('register.form.terms.label')}
+            onPress={() => setCheckedCgu((c) => !c)}
+            hitSlop={8}
           >
-            {busy ? (
-              <ActivityIndicator color={colors.primary} />
-            ) : (
-              <Text style={F.buttonText}>{t('register.form.action')}</Text>
-            )}
+            <Ionicons name={checkedCgu ? 'checkbox' : 'square-outline'} size={26} color={colors.onPrimary} />
+          </Pressable>
+          <Pressable testID="register-terms-text" onPress={() => setModalVisible(true)} style={styles.termsText}>
+            <Text style={F.link}>{t('register.form.terms.label')}</Text>
           </Pressable>
         </View>
-      </ScrollView>
+        <SubmitButton
+          testID="register-submit"
+          label={t('register.form.action')}
+          busy={busy}
+          onPress={() => void _submit()}
+        />
+      </FormPage>
       <FullScreenModal testID="register-terms" modalVisible={modalVisible} hideCallback={() => setModalVisible(false)}>
         {modalVisible ? <TermsView /> : null}
       </FullScreenModal>

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { colors, space, type } from '../app/config';
-import { BrandFieldColors, FullScreenFormStyles as F } from '../ads/inputs/formStyles';
-import { InputField } from '../ads/inputs/InputField';
+import { BrandFieldColors, FullScreenFormStyles as F } from '../components/form/formStyles';
+import { EmailField } from '../components/form/AccountFields';
+import { FormPage } from '../components/form/FormPage';
+import { SubmitButton } from '../components/form/SubmitButton';
 import { useT } from '../i18n';
-import { isEmail } from './emailPattern';
 import { resetPassword } from './reset';
 
 export function ResetPasswordScreen() {
@@ -19,28 +20,21 @@ export function ResetPasswordScreen() {
 
   return (
     <View style={F.page}>
-      <ScrollView contentContainerStyle={F.scroll} keyboardShouldPersistTaps="handled" testID="reset-screen">
-        <View style={F.column}>
-          <Text style={F.heading}>{t('reset.form.title')}</Text>
-          <Text style={styles.message}>{t('reset.form.msg')}</Text>
-          <InputField
-            {...BrandFieldColors}
-            testID="reset-email"
-            labelText={t('reset.form.mail.label')}
-            placeHolder={t('reset.form.mail.placeholder')}
-            inputType="email"
-            keyboardType="email-address"
-            returnKeyType="go"
-            value={email}
-            onChangeText={setEmail}
-            showCheckMark={isEmail(email)}
-            onSubmitEditing={_submit}
-          />
-          <Pressable testID="reset-submit" accessibilityRole="button" onPress={_submit} style={F.button}>
-            <Text style={F.buttonText}>{t('reset.form.action')}</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
+      <FormPage testID="reset-screen">
+        <Text style={F.heading}>{t('reset.form.title')}</Text>
+        <Text style={styles.message}>{t('reset.form.msg')}</Text>
+        <EmailField
+          {...BrandFieldColors}
+          testID="reset-email"
+          labelText={t('reset.form.mail.label')}
+          placeHolder={t('reset.form.mail.placeholder')}
+          returnKeyType="go"
+          value={email}
+          onChangeText={setEmail}
+          onSubmitEditing={_submit}
+        />
+        <SubmitButton testID="reset-submit" label={t('reset.form.action')} onPress={_submit} />
+      </FormPage>
     </View>
   );
 }

@@ -2,7 +2,7 @@
 // record, the account and its confirmation e-mail. Nothing here signs the
 // user in: the account is used only once its address is confirmed.
 import { showNotice } from '../app/DropDownHolder';
-import { isValidNumber } from '../ads/inputs/phone';
+import { isValidNumber } from '../components/form/phone';
 import { t } from '../i18n';
 import { logEvent } from '../services/analytics';
 import {
@@ -16,12 +16,11 @@ import {
 } from '../services/backend';
 import { firebase } from '../services/firebase';
 import { logError } from '../services/log';
-import { isEmail } from './emailPattern';
+import { isEmail } from '../components/form/emailPattern';
 import { errorText, reportFailure, serviceMessage } from './errors';
 import type { LocationCheck } from './location';
+import { SERVER_ERROR_TITLE } from './loginNotice';
 import { privateInfoPath } from './privateInfo';
-
-export const SERVER_ERROR_TITLE = 'Server error';
 
 export interface RegistrationForm {
   prenom: string;

@@ -2,7 +2,7 @@ import { showNotice } from '../app/DropDownHolder';
 import { t } from '../i18n';
 import { authErrorText } from '../i18n/authErrors';
 import { sendPasswordReset, signInMethodsFor } from '../services/backend';
-import { isEmail } from './emailPattern';
+import { isEmail } from '../components/form/emailPattern';
 import { errorText } from './errors';
 
 /** Shown before the provider's id while no language is stored on the phone. */

@@ -47,8 +47,8 @@ export interface UserProfile {
   mobile?: string;
   town?: string;
   lang?: string;
-  /** Never negative once normalised. */
-  unreadMsg?: number;
+  /** Never negative once normalised; records written by old versions may hold it as a text. */
+  unreadMsg?: number | string;
   expoToken?: string;
   extra?: DeviceExtra;
   /** Ad ids, newest first. */
@@ -101,19 +101,31 @@ export const PROVIDER_IDS: Readonly<Record<ProviderKind, ProviderId>> = {
   apple: 'apple.com',
 };
 
-/** The account as the authentication service hands it over. */
+/**
+ * The signed-in account as the app keeps it: a plain value copied from the
+ * authentication service's account object, safe to store and compare.
+ * Readers rely on `uid` alone; the copy made at sign-in fills every field.
+ */
 export interface SignedInAccount {
   uid: string;
-  email: string | null;
-  emailVerified: boolean;
-  [field: string]: unknown;
+  email?: string | null;
+  emailVerified?: boolean;
+  /** The sign-in methods linked to the account ("password", "google.com"...). */
+  providers?: string[];
 }
 
+/** Why a sign-in ended without a confirmed account; the screen picks its notice from it. */
+export type LoginFailure =
+  /** Right password, address not confirmed yet: still signed in at the service for the resend link. */
+  | { reason: 'unconfirmed'; emailVerified: false; user: SignedInAccount }
+  /** The password or the provider's credential was refused; `errorText` is the failure as the user reads it. */
+  | { reason: 'rejected'; emailVerified: true; errorText: string }
+  /** The provider's credential belongs to an address that signs in another way. */
+  | { reason: 'account-exists'; emailVerified: true }
+  /** The provider did not give the e-mail address. */
+  | { reason: 'no-email' }
+  /** Looking up the account or writing its private record failed. */
+  | { reason: 'server-error'; errorText: string };
+
 /** What `loginUser` answers. */
-export interface LoginResult {
-  success: boolean;
-  /** Present on failures: false only when the password was right but the address is unconfirmed. */
-  emailVerified?: boolean;
-  /** Present only with `emailVerified` false: still signed in at the service. */
-  user?: SignedInAccount;
-}
+export type LoginResult = { success: true } | ({ success: false } & LoginFailure);

@@ -8,6 +8,7 @@ import { logError } from '../services/log';
 import { useAppDispatch } from '../store';
 import { loginUser } from '../store/actions/auth';
 import { reportFailure, serviceMessage } from './errors';
+import { loginNotice } from './loginNotice';
 import { isAppleCancellation, signInWithApple } from './providers/apple';
 import { fetchFacebookProfile, useFacebookSignIn } from './providers/facebook';
 import {
@@ -35,17 +36,18 @@ export function useProviderSignIn(setBusy: (busy: boolean) => void) {
     [setBusy, t],
   );
 
-  // loginUser shows its own failures; only a throw is left to report here.
+  // loginUser answers its failures; a throw is reported here too.
   const signIn = useCallback(
     async (...args: SignInArgs) => {
       try {
-        await dispatch(loginUser(...args));
+        const notice = loginNotice(await dispatch(loginUser(...args)), t);
         setBusy(false);
+        if (notice) showNotice(notice.kind, notice.title, notice.message);
       } catch (error) {
         failed(`${args[0]} sign-in failed`, error);
       }
     },
-    [dispatch, failed, setBusy],
+    [dispatch, failed, setBusy, t],
   );
 
   const _facebook = useCallback(async () => {

@@ -29,7 +29,9 @@ export const privatePath = (uid: string) => `${USERS_PRIVATE}/${uid}`;
 /**
  * The profile as the app uses it: the public record with the private one
  * over it. A record from before the split may still carry private fields
- * itself; the private record's values win.
+ * itself; the private record's values win. This is where a stored record
+ * becomes a `UserProfile`: no field is checked, and every reader of the
+ * profile accepts what the store really holds.
  */
 export function mergeProfile(publicData: DocData | undefined, privateData: DocData | undefined): UserProfile {
   return { ...(publicData ?? {}), ...(privateData ?? {}) } as UserProfile;

@@ -15,6 +15,7 @@ import {
   shortId,
   softDeleteAd,
   userAds,
+  watchUserAds,
   writeSpamCopy,
 } from './record';
 import type { AdRecord, NewAdRecord } from './types';
@@ -286,6 +287,49 @@ describe('queries', () => {
     await softDeleteAd(ads[2].id);
     expect((await userAds(owner)).map((a) => a.id).sort()).toEqual([ads[0].id, ads[1].id].sort());
     expect(await userAds(owner, { limit: 1 })).toHaveLength(1);
+  });
+
+  it("follows one user's live ads: a new one arrives, a deleted one leaves, nothing after the stop", async () => {
+    const owner = (await backend.createAccount(`ads-${randomUUID()}@example.test`, 'secret-pass-1')).user.uid;
+    uid = owner;
+    const first = newAd();
+    await createAd(first);
+    const seen: string[][] = [];
+    let next: (() => void) | null = null;
+    const changed = () =>
+      new Promise<void>((resolve) => {
+        next = resolve;
+      });
+    let arrived = changed();
+    const stop = watchUserAds(
+      owner,
+      (ads) => {
+        seen.push(ads.map((a) => a.id).sort());
+        next?.();
+      },
+      (error) => {
+        throw error;
+      },
+    );
+    try {
+      await arrived;
+      const second = newAd();
+      arrived = changed();
+      await createAd(second);
+      await arrived;
+      arrived = changed();
+      await softDeleteAd(first.id);
+      await arrived;
+      expect(seen[0]).toEqual([first.id]);
+      expect(seen.at(-1)).toEqual([second.id]);
+      expect(seen).toContainEqual([first.id, second.id].sort());
+    } finally {
+      stop();
+    }
+    const heard = seen.length;
+    await createAd(newAd());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(seen).toHaveLength(heard);
   });
 
   it('reads 25 ads by id in three groups, ids without an ad yielding nothing', async () => {

@@ -5,11 +5,13 @@ import {
   currentAuthUser,
   type DocData,
   getDocument,
+  listenQuery,
   type QuerySpec,
   queryDocuments,
   replaceDocumentKeeping,
   setDocument,
   timestampFromDate,
+  type Unsubscribe,
   updateDocument,
 } from '../services/backend';
 import { Counter } from '../services/counter';
@@ -207,6 +209,29 @@ export async function userAds(uid: string, options: { limit?: number } = {}): Pr
   if (options.limit != null) spec.limit = options.limit;
   const found = await queryDocuments<AdRecord>(ADS_COLLECTION, spec);
   return found.docs.map((d) => d.data);
+}
+
+/**
+ * Keeps `onAds` up to date with one user's ads that are not deleted, in no
+ * particular order; each ad carries its document id. Answers the stop.
+ */
+export function watchUserAds(
+  uid: string,
+  onAds: (ads: AdRecord[]) => void,
+  onError: (error: Error) => void,
+): Unsubscribe {
+  if (!uid) return () => {};
+  return listenQuery<AdRecord>(
+    ADS_COLLECTION,
+    {
+      where: [
+        ['userId', '==', uid],
+        ['deleted', '==', false],
+      ],
+    },
+    (result) => onAds(result.docs.map((d) => ({ ...d.data, id: d.data.id ?? d.id }))),
+    onError,
+  );
 }
 
 /** Consecutive groups of at most ten ids, in list order, without repeats. */

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
 import { colors, space, type } from './config';
-import { logo } from './InfoPanel';
+import { logo } from '../components/InfoPanel';
 import { restartApp } from './restart';
 
 export function CrashScreen() {

@@ -16,8 +16,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../i18n';
 import { closeNotification, getNotification } from '../store/actions/notification';
 import { useAppDispatch, useAppSelector } from '../store';
+import { logo } from '../components/InfoPanel';
 import { colors, space, type } from './config';
-import { logo } from './InfoPanel';
+import { useMounted } from './hooks/useMounted';
 import type { StartupNotice } from './types';
 import { noticeView } from './notice';
 import { storePageUrl } from './storePage';
@@ -37,16 +38,14 @@ export function NoticeScreen({ onClose }: Props) {
   const [loaded, setLoaded] = useState(false);
   const [slide] = useState(() => new Animated.Value(0));
 
+  const mounted = useMounted();
+
   useEffect(() => {
-    let alive = true;
-    void dispatch(getNotification()).finally(() => alive && setLoaded(true));
+    void dispatch(getNotification()).finally(() => mounted() && setLoaded(true));
     // The back key never leaves the notice.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => {
-      alive = false;
-      sub.remove();
-    };
-  }, [dispatch]);
+    return () => sub.remove();
+  }, [dispatch, mounted]);
 
   // The root saw a notice but this query found none (or failed): do not
   // leave the user on an empty page.

@@ -1,7 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -11,11 +11,12 @@ import { setAnalyticsDebugOff } from '../services/analytics';
 import { store } from '../store';
 import { runsInDevelopmentHost } from './appInfo';
 import { onConnectivityChange, readConnected } from './connectivity';
-import { DropDownBanner } from './DropDownBanner';
+import { DropDownBanner } from '../components/DropDownBanner';
 import { DropDownHolder } from './DropDownHolder';
 import { CrashProbe } from './CrashProbe';
 import { ErrorBoundary } from './ErrorBoundary';
-import { InfoPanel } from './InfoPanel';
+import { useMounted } from './hooks/useMounted';
+import { InfoPanel } from '../components/InfoPanel';
 import { loadDeferred } from './loadDeferred';
 import { lazyScreen } from './navigation/lazyScreen';
 import { NavigationRoot } from './navigation/NavigationRoot';
@@ -29,10 +30,9 @@ type TriState = boolean | null;
 export function Root() {
   const [connected, setConnected] = useState<TriState>(null);
   const [notification, setNotification] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     if (runsInDevelopmentHost()) setAnalyticsDebugOff();
     // Every event, the first one included, runs the full check; only that
     // handler hides the splash screen.
@@ -41,24 +41,21 @@ export function Root() {
       const turn = ++latest;
       void fullStatusCheck().then((status) => {
         SplashScreen.hideAsync().catch(() => {});
-        if (!mounted.current || turn !== latest) return;
+        if (!mounted() || turn !== latest) return;
         setConnected(status.connected);
         setNotification(status.notification);
       });
     });
     void readConnected()
-      .then((value) => mounted.current && setConnected(value))
+      .then((value) => mounted() && setConnected(value))
       .catch(() => {});
     void initLang();
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
-  }, []);
+    return unsubscribe;
+  }, [mounted]);
 
   const closeNotice = useCallback(() => {
-    if (mounted.current) setNotification(false);
-  }, []);
+    if (mounted()) setNotification(false);
+  }, [mounted]);
 
   let screen;
   if (connected !== true) {

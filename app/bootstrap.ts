@@ -6,11 +6,13 @@ import { attachCrashReporter } from '../services/crashReporter';
 import { sentryReporter } from '../services/crashReporterSentry';
 import { startFirebase } from '../services/firebase';
 import '../store';
+import { installAccountPorts } from './accountPorts';
 import { fontFix } from './fontFix';
 import { installForegroundRule } from './push';
 
 startFirebase();
 installForegroundRule();
+installAccountPorts();
 SplashScreen.preventAutoHideAsync().catch(() => {});
 defineBiLocale();
 // Development warnings are never shown to the user.

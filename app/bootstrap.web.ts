@@ -7,11 +7,13 @@ import { LogBox } from 'react-native';
 import { defineBiLocale } from '../i18n/dates';
 import '../store';
 import { keepEarlyErrors } from './earlyErrors';
+import { installAccountPorts } from './accountPorts';
 import { fontFix } from './fontFix';
 import { installForegroundRule } from './push';
 
 keepEarlyErrors();
 installForegroundRule();
+installAccountPorts();
 SplashScreen.preventAutoHideAsync().catch(() => {});
 defineBiLocale();
 // Development warnings are never shown to the user.

@@ -53,7 +53,7 @@ async function drawAll(browser, url, rows) {
 }
 
 const dir = harnessBuild();
-fs.copyFileSync(path.join(root, 'search/cards/placeholder.png'), path.join(dir, 'thumb.png'));
+fs.copyFileSync(path.join(root, 'components/cards/placeholder.png'), path.join(dir, 'thumb.png'));
 let server;
 let browser;
 try {

@@ -72,6 +72,11 @@ async function blankPaintMs(browser, url, profile) {
   return ms;
 }
 
+// The server's rows (the app's own drawing, or the plain ones when it could
+// not be had) and the app's rows drawn over them.
+const SERVED_ROW = '[data-testid^="page-row-"]';
+const APP_ROW = '#root [data-testid^="listing-row-"]';
+
 const spread = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 
 function percentile(values, p) {
@@ -114,7 +119,7 @@ try {
 
   for (const [name, profile] of Object.entries(PROFILES)) {
     // Warm-ups: the first context pays for the browser, the first render for the caches.
-    await firstRowMs(browser, rendered.url, '[data-testid^="page-row-"]', profile);
+    await firstRowMs(browser, rendered.url, SERVED_ROW, profile);
     await firstRowMs(browser, plain.url, '[data-testid^="listing-row-"]', profile);
     await blankPaintMs(browser, blank.url, profile);
     const served = [];
@@ -123,8 +128,8 @@ try {
     const blanks = [];
     for (let i = 0; i < RUNS; i++) {
       blanks.push(await blankPaintMs(browser, blank.url, profile));
-      served.push(await firstRowMs(browser, rendered.url, '[data-testid^="page-row-"]', profile));
-      taken.push(await firstRowMs(browser, rendered.url, '[data-testid^="listing-row-"]', profile));
+      served.push(await firstRowMs(browser, rendered.url, SERVED_ROW, profile));
+      taken.push(await firstRowMs(browser, rendered.url, APP_ROW, profile));
       app.push(await firstRowMs(browser, plain.url, '[data-testid^="listing-row-"]', profile));
     }
     const b = median(blanks);

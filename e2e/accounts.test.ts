@@ -75,8 +75,10 @@ test('a new user registers, confirms the address, signs in and out', async ({ pa
 
   page.once('dialog', (dialog) => void dialog.accept());
   await page.getByTestId('profile-menu-button').click();
+  // The app starts again, signed out: the page loads anew.
+  const restarted = page.waitForEvent('load', { timeout: 30_000 });
   await page.getByTestId('menu-logout').click();
-  // The app starts again, signed out.
+  await restarted;
   await expect(page.getByTestId('tab-Profile')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('tab-Profile').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();

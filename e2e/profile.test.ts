@@ -186,8 +186,10 @@ test('a user deletes his account and finds it anonymised when he signs in again'
   await signIn(page, account);
   await openMenu(page);
   page.once('dialog', (dialog) => void dialog.accept());
+  // The app starts again, signed out: the page loads anew.
+  const restarted = page.waitForEvent('load', { timeout: 30_000 });
   await page.getByTestId('menu-unsubscribe').click();
-  // The app starts again, signed out.
+  await restarted;
   await expect(page.getByTestId('tab-Profile')).toBeVisible({ timeout: 20_000 });
   await expect
     .poll(() => getUser(account.uid))

@@ -99,12 +99,29 @@ test('then the page behaves as the app always did: favourite, contact, back', as
   const account = await newAccount('ssr');
   await signIn(page, account);
 
+  // The store's reads of this ad are held until the screen is drawn: it must draw without them.
+  let drawn = () => {};
+  const screenDrawn = new Promise<void>((resolve) => (drawn = resolve));
+  let adReads = 0;
+  await page.route(/google\.firestore\.v1\.Firestore\/Listen\//, async (route) => {
+    if (!decodeURIComponent(route.request().postData() ?? '').includes(`"stringValue":"${ad.sid}"`)) {
+      return route.continue();
+    }
+    adReads += 1;
+    await screenDrawn;
+    return route.continue();
+  });
+
   await page.goto(link(), { waitUntil: 'commit' });
   await expect(page.getByTestId('page-title')).toHaveText(ad.title);
   // The app takes over: its screen, and the first paint gone from above it.
   await expect(page.getByTestId(`ad-detail-${ad.sid}`)).toBeVisible({ timeout: 30_000 });
-  await expect(page.locator('#first-paint')).toHaveCount(0);
   await expect(page.getByTestId('ad-title')).toHaveText(ad.title);
+  await expect(page.getByTestId('ad-price')).toBeVisible();
+  drawn();
+  await expect(page.locator('#first-paint')).toHaveCount(0);
+  // Once drawn, the ad is read again, so a change since the page was written still shows.
+  await expect.poll(() => adReads).toBeGreaterThan(0);
 
   await page.getByTestId('ad-action-favorite').click();
   await expect.poll(async () => (await getUser(account.uid))?.favorites).toContain(ad.id);
@@ -147,7 +164,8 @@ test("a deleted ad's address answers 410 with a page leading to the listing", as
   await expect(page.getByTestId('page-missing')).not.toContainText(`Ancienne annonce ${sid}`);
   await page.getByTestId('page-to-listing').click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(page.locator('[data-testid^="page-row-"]').first()).toBeVisible();
+  // The listing's rows, as the server drew them (no script runs here).
+  await expect(page.locator('#first-paint [data-testid^="page-row-"]').first()).toBeVisible();
   await context.close();
 
   for (const url of ['/annonce?id=ffffffff', '/annonce?id=%3Cscript%3E', '/pro?user=nobody-here']) {
@@ -155,20 +173,89 @@ test("a deleted ad's address answers 410 with a page leading to the listing", as
   }
 });
 
-test('the listing is painted by the server and the app takes its first page without asking again', async ({ page }) => {
-  const errors = hydrationErrors(page);
-  const asked: Request[] = [];
-  page.on('request', (r) => {
-    if (!new URL(r.url()).pathname.endsWith('/ads/_search') || r.method() !== 'POST') return;
-    const body = r.postDataJSON() as { from?: number; size?: number; query?: { bool?: { filter?: unknown } } };
-    if (body.from === 0 && body.size === 25 && !body.query?.bool?.filter) asked.push(r);
+// The served rows' container, kept as soon as the page has it (it leaves the page once the app draws).
+async function keepServedRows(page: Page) {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      (window as { servedRows?: Element | null }).servedRows = document.getElementById('served-rows');
+    });
   });
-  const response = await page.goto('/', { waitUntil: 'commit' });
-  // The first paint's rows are in the answer itself; the app's rows replace them.
-  const sid = /data-testid="page-row-([0-9a-f]{8})"/.exec(await response!.text())?.[1];
-  expect(sid).toBeTruthy();
-  await expect(page.getByTestId(`listing-row-${sid}`)).toBeVisible({ timeout: 30_000 });
+}
+/** Whether React took the server's rows over (its root stays marked on the container). */
+const servedRowsHydrated = (page: Page) =>
+  page.evaluate(() => {
+    const rows = (window as { servedRows?: Element | null }).servedRows;
+    return !!rows && Object.keys(rows).some((key) => key.startsWith('__reactContainer$'));
+  });
+
+test.describe('the listing drawn by the server', () => {
+  test('the app hydrates its rows and takes its first page without asking again', async ({ page }) => {
+    const errors = hydrationErrors(page);
+    await keepServedRows(page);
+    const asked: Request[] = [];
+    page.on('request', (r) => {
+      if (!new URL(r.url()).pathname.endsWith('/ads/_search') || r.method() !== 'POST') return;
+      const body = r.postDataJSON() as { from?: number; size?: number; query?: { bool?: { filter?: unknown } } };
+      if (body.from === 0 && body.size === 25 && !body.query?.bool?.filter) asked.push(r);
+    });
+    const response = await page.goto('/', { waitUntil: 'commit' });
+    // The first paint's rows are the app's own rows, in the answer itself.
+    const html = await response!.text();
+    const sid = /<div id="served-rows"[^>]*><div class="ov-row" data-testid="page-row-([0-9a-f]{8})"/.exec(html)?.[1];
+    expect(sid).toBeTruthy();
+    await expect(page.locator('#root').getByTestId(`listing-row-${sid}`)).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('#first-paint')).toHaveCount(0);
+    expect(await servedRowsHydrated(page)).toBe(true);
+    expect(asked).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('a row that differs from what the app draws is reported by React', async ({ page }) => {
+    const errors = hydrationErrors(page);
+    await keepServedRows(page);
+    // A planted difference: one price the app would not write.
+    await page.route(/\/$/, async (route) => {
+      if (route.request().resourceType() !== 'document') return route.continue();
+      const response = await route.fetch();
+      const body = (await response.text()).replace(/(page-row-[0-9a-f]{8}-price">)[^<]*/, '$1999 999 999 VUV');
+      const headers = { ...response.headers() };
+      delete headers['content-encoding'];
+      delete headers['content-length'];
+      return route.fulfill({ response, body, headers });
+    });
+    await page.goto('/');
+    await expect(page.locator('#root [data-testid^="listing-row-"]').first()).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => errors.length).toBeGreaterThan(0);
+    expect(await servedRowsHydrated(page)).toBe(true);
+  });
+});
+
+test("a professional seller's page opens his screen in the app, and Back leads to the listing", async ({ page }) => {
+  const errors = hydrationErrors(page);
+  // The store's reads of this seller's profile are held: the screen shows it from the page.
+  let drawn = () => {};
+  const screenDrawn = new Promise<void>((resolve) => (drawn = resolve));
+  let profileReads = 0;
+  await page.route(/google\.firestore\.v1\.Firestore\/Listen\//, async (route) => {
+    if (!decodeURIComponent(route.request().postData() ?? '').includes('"stringValue":"demoVilaMotors"')) {
+      return route.continue();
+    }
+    profileReads += 1;
+    await screenDrawn;
+    return route.continue();
+  });
+  await page.goto('/pro?user=demoVilaMotors', { waitUntil: 'commit' });
+  await expect(page.getByTestId('page-title')).toHaveText('Vila Motors');
+  await expect(page.getByTestId('pro-view')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('pro-name')).toHaveText('Vila Motors');
+  drawn();
+  // Read again once drawn, as the screen always does.
+  await expect.poll(() => profileReads).toBeGreaterThan(0);
+  await expect(page.locator('[data-testid^="pro-ad-"]').first()).toBeVisible();
   await expect(page.locator('#first-paint')).toHaveCount(0);
-  expect(asked).toEqual([]);
+  // The address stays the one that was shared.
+  expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/pro?user=demoVilaMotors');
+  await page.getByTestId('pro-back').click();
+  await expect(page.getByTestId('listing')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -8,7 +8,7 @@ import { colors } from '../app/config';
 import { useT } from '../i18n';
 import type { UserProfile } from '../store/types';
 import { SavedSearchList } from './alerts/SavedSearchList';
-import { FavoritesList } from './favorites/FavoritesList';
+import { FavoritesList } from './FavoritesList';
 
 type TabRoute = { key: 'favorites' | 'alerts'; title: string; testID: string };
 

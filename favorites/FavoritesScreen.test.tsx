@@ -4,33 +4,35 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { writeProfile } from '../account/userRecord';
+import { adsByIds, idGroups } from '../ads/record';
 import type { AdRecord } from '../ads/types';
 import { NavigationService } from '../app/navigation/NavigationService';
 import FavoriteStack from '../app/navigation/stacks/FavoriteStack';
 import { setLang } from '../i18n';
-import { queryDocuments, setDocument } from '../services/backend';
 import { createStore } from '../store';
 import type { RootState, UserProfile } from '../store/types';
 import { pressHandlerOf } from '../app/testing/gestures';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
-// Boundaries: the document store (ads, the profile, saved searches) and the
-// counter. The ad detail stack is reduced to its first route.
+// Boundaries: the data modules of the ads, the profile and the saved
+// searches, faked below. The ad detail stack is reduced to its first route.
 jest.mock('../app/navigation/lazyStacks', () => jest.requireActual('../app/navigation/testing/stubStacks'));
-jest.mock('../services/backend', () => ({
-  queryDocuments: jest.fn(),
-  updateDocument: jest.fn(() => Promise.resolve()),
-  setDocument: jest.fn(() => Promise.resolve()),
-  deleteDocument: jest.fn(() => Promise.resolve()),
-  addDocument: jest.fn(),
+jest.mock('../ads/record', () => ({ ...jest.requireActual('../ads/record'), adsByIds: jest.fn(), countAd: jest.fn() }));
+jest.mock('../account/userRecord', () => ({
+  ...jest.requireActual('../account/userRecord'),
+  writeProfile: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../services/counter', () => ({
-  Counter: jest.fn(() => ({ incrementBy: jest.fn(() => Promise.resolve()) })),
+jest.mock('../favorites/alerts/record', () => ({
+  ...jest.requireActual('../favorites/alerts/record'),
+  loadSavedSearches: jest.fn(() => Promise.resolve([])),
 }));
 jest.mock('../services/analytics', () => ({ logEvent: jest.fn(), setAnalyticsUserProperty: jest.fn() }));
 
-const queryMock = jest.mocked(queryDocuments);
+const byIds = jest.mocked(adsByIds);
+// The groups of ten read for each call, by their sizes.
+const groupsRead: number[][] = [];
 
 const ad = (n: number, updatedAt: string): AdRecord => ({
   id: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
@@ -39,18 +41,20 @@ const ad = (n: number, updatedAt: string): AdRecord => ({
   updatedAt,
 });
 
-// The document store over a fixed set of ads; `failing` groups (by first id) throw.
+// The ads' module over a fixed set of ads, read in its groups of ten; `failing`
+// groups (by first id) are reported to the caller and skipped.
 function serveAds(ads: AdRecord[], failing: string[] = []) {
-  queryMock.mockImplementation(async (collection, spec) => {
-    if (collection !== 'ads') return { size: 0, empty: true, docs: [] };
-    const ids = spec?.where?.[0]?.[2] as string[];
-    if (failing.includes(ids[0])) throw new Error('unavailable');
-    const docs = ads.filter((a) => ids.includes(a.id)).map((a) => ({ id: a.id, data: a }));
-    return { size: docs.length, empty: docs.length === 0, docs };
+  byIds.mockImplementation(async (ids, options) => {
+    const groups = idGroups(ids);
+    groupsRead.push(groups.map((g) => g.length));
+    const found: AdRecord[] = [];
+    for (const group of groups) {
+      if (failing.includes(group[0])) options?.onGroupError?.(new Error('unavailable'), group);
+      else found.push(...ads.filter((a) => group.includes(a.id)));
+    }
+    return found;
   });
 }
-
-const adQueries = () => queryMock.mock.calls.filter(([collection]) => collection === 'ads');
 
 function signedIn(user: UserProfile): Partial<RootState> {
   return {
@@ -93,6 +97,7 @@ afterEach(async () => {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  groupsRead.length = 0;
   NavigationService.reset();
   serveAds([]);
   await setLang('en');
@@ -105,7 +110,7 @@ describe('the favourites tab', () => {
     await fireEvent.press(await screen.findByTestId('favorites-screen-login'));
     expect(navigate).toHaveBeenCalledWith('Profile');
     expect(screen.getByText('Login required')).toBeTruthy();
-    expect(queryMock).not.toHaveBeenCalled();
+    expect(byIds).not.toHaveBeenCalled();
   });
 
   it('waits while the sign-in or the profile is being fetched', async () => {
@@ -114,7 +119,7 @@ describe('the favourites tab', () => {
       userReducers: { user: {}, isFetching: true, getFirstTimeUser: true },
     });
     expect(await screen.findByTestId('favorites-screen-loading')).toBeTruthy();
-    expect(queryMock).not.toHaveBeenCalled();
+    expect(byIds).not.toHaveBeenCalled();
   });
 
   it('loads 25 favourites with three queries, newest change first, skipping gone ads and failed groups', async () => {
@@ -127,7 +132,8 @@ describe('the favourites tab', () => {
     );
     const store = await renderTab(signedIn({ uid: 'u1', favorites: ids }));
     await screen.findByTestId('favorites-list');
-    expect(adQueries().map(([, spec]) => (spec?.where?.[0]?.[2] as string[]).length)).toEqual([10, 10, 5]);
+    expect(byIds).toHaveBeenCalledWith(ids, expect.objectContaining({ onGroupError: expect.any(Function) }));
+    expect(groupsRead).toEqual([[10, 10, 5]]);
     const shown = store.getState().favoriteReducers.favorites.map((f) => f.sid);
     expect(shown).toEqual(Array.from({ length: 20 }, (_, i) => `sid${19 - i}`).filter((sid) => sid !== 'sid3'));
     expect(store.getState().userReducers.user.favorites).toHaveLength(25);
@@ -140,7 +146,7 @@ describe('the favourites tab', () => {
     await fireEvent.press(await screen.findByTestId('favorites-find'));
     expect(navigate).toHaveBeenCalledWith('Listing');
     expect(screen.getByText('no favourites')).toBeTruthy();
-    expect(adQueries()).toHaveLength(0);
+    expect(byIds).not.toHaveBeenCalled();
   });
 
   it('removes a favourite from its slid-open row at once; removing the last shows the empty panel', async () => {
@@ -149,7 +155,7 @@ describe('the favourites tab', () => {
     const store = await renderTab(signedIn({ uid: 'u1', favorites: [only.id] }));
     const row = await screen.findByTestId('favorite-swipe-sid1');
     await pressHandlerOf(within(row).getByTestId('favorite-remove-sid1'));
-    expect(setDocument).toHaveBeenCalledWith('usersPrivate/u1', { favorites: [] }, { merge: true });
+    expect(writeProfile).toHaveBeenCalledWith('u1', { favorites: [] });
     expect(store.getState().userReducers.user.favorites).toEqual([]);
     expect(await screen.findByTestId('favorites-empty')).toBeTruthy();
   });
@@ -189,21 +195,21 @@ describe('changes of user', () => {
   it("a slow load for the previous user does not replace the next user's list", async () => {
     const a = ad(1, '2025-01-01T00:00:00Z');
     const b = ad(2, '2025-01-02T00:00:00Z');
-    let answerFirst: (docs: { id: string; data: AdRecord }[]) => void = () => {};
-    queryMock.mockImplementationOnce(
+    let answerFirst: (ads: AdRecord[]) => void = () => {};
+    byIds.mockImplementationOnce(
       () =>
         new Promise((resolve) => {
-          answerFirst = (docs) => resolve({ size: docs.length, empty: false, docs });
+          answerFirst = resolve;
         }),
     );
     serveAds([a, b]);
     const store = await renderTab(signedIn({ uid: 'u1', favorites: [a.id] }));
-    await waitFor(() => expect(adQueries()).toHaveLength(1));
+    await waitFor(() => expect(byIds).toHaveBeenCalledTimes(1));
     await act(() => {
       store.dispatch({ type: 'USER_GET_FINISHED', user: { uid: 'u2', favorites: [b.id] } });
     });
     expect(await screen.findByTestId('favorite-row-sid2')).toBeTruthy();
-    await act(async () => answerFirst([{ id: a.id, data: a }]));
+    await act(async () => answerFirst([a]));
     expect(store.getState().favoriteReducers.favorites.map((f) => f.sid)).toEqual(['sid2']);
   });
 

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppStyles, colors } from '../app/config';
-import { InfoPanel } from '../app/InfoPanel';
+import { InfoPanel } from '../components/InfoPanel';
 import { FavoriteTabs } from '../app/navigation/lazyParts';
 import { NavigationService } from '../app/navigation/NavigationService';
 import { useT } from '../i18n';

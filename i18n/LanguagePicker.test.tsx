@@ -4,16 +4,19 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { writeProfile } from '../account/userRecord';
 import { __setConfigForTests } from '../app/config';
-import { setDocument } from '../services/backend';
 import { type AppStore, createStore } from '../store';
 import type { UserProfile } from '../store/types';
 import { formatInNoumea } from './dates';
 import { currentLang, LANG_KEY, setLang, useT } from './index';
 import { LanguagePicker } from './LanguagePicker';
 
-// The document store cannot run here: its adapter stands in.
-jest.mock('../services/backend', () => ({ setDocument: jest.fn(() => Promise.resolve()) }));
+// The document store cannot run here: the profile's data module stands in for its write.
+jest.mock('../account/userRecord', () => ({
+  ...jest.requireActual('../account/userRecord'),
+  writeProfile: jest.fn(() => Promise.resolve()),
+}));
 
 type PickerProps = Parameters<typeof LanguagePicker>[0];
 
@@ -116,7 +119,7 @@ describe('LanguagePicker', () => {
     expect(screen.getByTestId('lang-picker')).toHaveTextContent('Bislama');
     expect(screen.getByTestId('other-screen-text')).toHaveTextContent('Kanselem');
     expect(formatInNoumea(Date.UTC(2024, 2, 15), 'MMMM')).toBe('Maj');
-    expect(setDocument).not.toHaveBeenCalled();
+    expect(writeProfile).not.toHaveBeenCalled();
   });
 
   it('signed in, the choice is written to the profile document', async () => {
@@ -124,13 +127,13 @@ describe('LanguagePicker', () => {
     await openSheet();
     await pick('lang-option-fr');
 
-    await waitFor(() => expect(setDocument).toHaveBeenCalledWith('usersPrivate/u1', { lang: 'fr' }, { merge: true }));
+    await waitFor(() => expect(writeProfile).toHaveBeenCalledWith('u1', { lang: 'fr' }));
     expect(store.getState().userReducers.user).toEqual({ uid: 'u1', lang: 'fr' });
     expect(screen.getByTestId('lang-picker')).toHaveTextContent('Français');
   });
 
   it('a failed profile write is logged and the language stays chosen', async () => {
-    jest.mocked(setDocument).mockRejectedValueOnce(new Error('offline'));
+    jest.mocked(writeProfile).mockRejectedValueOnce(new Error('offline'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const onChange = jest.fn();
     await renderPicker({ onChange }, { uid: 'u1' });

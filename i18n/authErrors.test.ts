@@ -38,14 +38,8 @@ describe('with a language stored under LANG', () => {
     ['fr', BADLY_FORMATTED.slice(0, -1), undefined],
     ['en', BADLY_FORMATTED.toLowerCase(), undefined],
     ['fr', ` ${BADLY_FORMATTED}`, undefined],
-    ['fr', 'town', 'commune'],
-    ['en', 'town', 'town'],
-    ['fr', 'energy', 'carburant'],
-    ['en', 'energy', 'fuel'],
-    ['bi', 'pointure', 'shoes size'],
-    ['fr', 'rooms', undefined],
-    ['en', 'rooms', undefined],
-    ['bi', 'rooms', undefined],
+    // Field names are another module's table.
+    ['fr', 'town', undefined],
     [
       'fr',
       'forgotErrorProvider',
@@ -63,21 +57,18 @@ describe('with a language stored under LANG', () => {
 });
 
 describe('without a usable language', () => {
-  it.each([BADLY_FORMATTED, 'town', 'forgotErrorProvider', TOO_MANY])(
-    'nothing stored: %j answers none',
-    async (entry) => {
-      await expect(authErrorText(entry)).resolves.toBeUndefined();
-    },
-  );
+  it.each([BADLY_FORMATTED, 'forgotErrorProvider', TOO_MANY])('nothing stored: %j answers none', async (entry) => {
+    await expect(authErrorText(entry)).resolves.toBeUndefined();
+  });
 
   it.each(['de', '', 'constructor', '"fr"'])('LANG %j answers none', async (lang) => {
     await AsyncStorage.setItem('LANG', lang);
-    await expect(authErrorText('town')).resolves.toBeUndefined();
+    await expect(authErrorText(BADLY_FORMATTED)).resolves.toBeUndefined();
   });
 
   it('a failing phone store answers none', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(authErrorText('town')).resolves.toBeUndefined();
+    await expect(authErrorText(BADLY_FORMATTED)).resolves.toBeUndefined();
   });
 });

@@ -1,10 +1,6 @@
-// Texts for the authentication service's own English failure messages, a few
-// ad field names and one reset-screen text. Looked up by exact entry in the
-// language stored on the phone, not in the interface language.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { logError } from '../services/log';
-import { LANG_KEY } from './index';
+// Texts for the authentication service's own English failure messages and one
+// reset-screen text, in the language stored on the phone.
+import { inStoredLanguage, type StoredLanguageTables } from './storedLanguage';
 
 const BLOCKED_FR =
   "Nous avons bloqué toutes les demandes de cet appareil en raison d'activités inhabituelles. Réessayez plus tard.";
@@ -38,24 +34,9 @@ const serviceMessagesAsWritten: Record<string, string> = Object.fromEntries(
   ].map((message) => [message, message]),
 );
 
-const fieldNamesEn: Record<string, string> = {
-  brand: 'brand',
-  model: 'model',
-  year: 'year',
-  energy: 'fuel',
-  power: 'horse power',
-  km: 'mileage',
-  engine: 'capacity',
-  gearcase: 'gearbox',
-  town: 'town',
-  type: 'type',
-  pointure: 'shoes size',
-  size: 'size',
-};
-
 const FORGOT_PROVIDER_EN = "Can't reset password because you use an external provider";
 
-const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+const tables: StoredLanguageTables = {
   fr: {
     [BADLY_FORMATTED]: "L'adresse e-mail est mal formatée.",
     [BLOCKED]: BLOCKED_FR,
@@ -67,55 +48,27 @@ const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = {
     [PASSWORD_MIN_SIX]: 'Le mot de passe doit contenir au moins 6 caractères',
     [NETWORK]: "Une erreur réseau (dépassement du délai, connexion interrompue ou hôte inaccessible) s'est produite.",
     [EMAIL_IN_USE]: "L'adresse email est déjà utilisée par un autre compte.",
-    brand: 'marque',
-    model: 'modèle',
-    year: 'années',
-    energy: 'carburant',
-    power: 'puissance',
-    km: 'kilométrage',
-    engine: 'cylindrée',
-    gearcase: 'boîtes de vitesse',
-    town: 'commune',
-    type: 'type',
-    pointure: 'pointure',
-    size: 'taille',
     forgotErrorProvider: 'Impossible de réinitialiser votre mot de passe car vous utilisez un service externe',
   },
   en: {
     ...serviceMessagesAsWritten,
     [NULL_EMAIL]: PAGE_LOADING_FR,
-    ...fieldNamesEn,
     forgotErrorProvider: FORGOT_PROVIDER_EN,
   },
   bi: {
     ...serviceMessagesAsWritten,
     [TOO_MANY_ATTEMPTS]: 'Tumas ansaksesful login atemp. Plis traem baken nex taem',
     [NULL_EMAIL]: PAGE_LOADING_FR,
-    ...fieldNamesEn,
     forgotErrorProvider: FORGOT_PROVIDER_EN,
   },
 };
-
-// Own entries only: "constructor" or "__proto__" are not entries.
-function own<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
-}
 
 /**
  * The text for `entry` in the language stored under `LANG`; undefined when
  * nothing is stored, the language has no table or the table lacks the entry.
  */
-export async function authErrorText(entry: string): Promise<string | undefined> {
-  let lang: string | null;
-  try {
-    lang = await AsyncStorage.getItem(LANG_KEY);
-  } catch (error) {
-    logError('authErrorText: reading LANG failed', error);
-    return undefined;
-  }
-  if (lang === null) return undefined;
-  const table = own(tables, lang);
-  return table ? own(table, entry) : undefined;
+export function authErrorText(entry: string): Promise<string | undefined> {
+  return inStoredLanguage(tables, entry, 'authErrorText');
 }
 
 export default authErrorText;

@@ -10,7 +10,7 @@ import { categoryPickerGroups, editionTownList } from '../ads/data/localized';
 import { AppStyles, colors, FormStyles, isOn, space, type } from '../app/config';
 import type { FilterStackParams, PickerItem, PickerSection } from '../app/navigation/types';
 import { useT } from '../i18n';
-import { authErrorText } from '../i18n/authErrors';
+import { fieldName } from '../i18n/fieldNames';
 import {
   changeCategory,
   type FilterForm,
@@ -64,7 +64,7 @@ export function FilterListing({ navigation, route }: Props) {
   const _openPicker = useCallback(
     async (options: { name: string; value: string; dataList: readonly PickerSection[]; needTranslate: boolean }) => {
       // The list is named only for fields the field-name table knows ("List of towns").
-      const entry = await authErrorText(options.name);
+      const entry = await fieldName(options.name);
       navigation.navigate('ListFilterComponent', {
         itemSelected: options.value,
         dataList: options.dataList,

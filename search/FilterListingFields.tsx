@@ -5,9 +5,9 @@ import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CategoryField } from '../ads/data';
-import { InputField } from '../ads/inputs/InputField';
-import type { DecimalSeparator } from '../ads/inputs/numberCleaning';
-import { InputBrandCarsComponent, type InputBrandCarsHandle, SelectField } from '../ads/pickers';
+import { InputField } from '../components/form/InputField';
+import type { DecimalSeparator } from '../components/form/numberCleaning';
+import { InputBrandCarsComponent, type InputBrandCarsHandle, SelectField } from '../components/pickers';
 import { colors, space, type } from '../app/config';
 import type { Translate } from '../i18n';
 import type { FilterForm } from './filterForm';

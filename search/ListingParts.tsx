@@ -6,7 +6,7 @@ import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, space, type } from '../app/config';
-import { InfoPanel } from '../app/InfoPanel';
+import { InfoPanel } from '../components/InfoPanel';
 import { useT } from '../i18n';
 import { CategoryStripSlot, RecommendationsSlot } from './ListingSlots';
 import type { AdRecord } from '../ads/types';

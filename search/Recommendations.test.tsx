@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AdRecord } from '../ads/types';
-import { queryDocuments } from '../services/backend';
 import { logError } from '../services/log';
 import { msearch } from '../services/search';
 import { Recommendations, STRIP_HEIGHT } from './Recommendations';
+import { featuredSellers } from './RecommendationsRecord';
 
+// Boundaries: the search server, and the featured sellers of the data module (read from the store).
 jest.mock('../services/search', () => ({ msearch: jest.fn() }));
-jest.mock('../services/backend', () => ({ queryDocuments: jest.fn() }));
+jest.mock('./RecommendationsRecord', () => ({
+  ...jest.requireActual('./RecommendationsRecord'),
+  featuredSellers: jest.fn(),
+}));
 jest.mock('../services/log', () => ({ logError: jest.fn(), logInfo: jest.fn(), logBackendError: jest.fn() }));
 
-const sellers = (...ids: string[]) => ({
-  size: ids.length,
-  empty: ids.length === 0,
-  docs: ids.map((id) => ({ id, data: {} })),
-});
+const sellers = (...ids: string[]) => ids;
 const ad = (id: string, title = id): AdRecord => ({ id, title, price: 1000, additionalType: 'pro', media: [] });
 const answer = (...ads: AdRecord[]) => ({
   hits: { total: { value: ads.length }, hits: ads.map((a) => ({ _source: a })) },
@@ -31,22 +31,16 @@ function deferred<T>() {
 
 beforeEach(() => {
   jest.mocked(msearch).mockReset();
-  jest.mocked(queryDocuments).mockReset();
+  jest.mocked(featuredSellers).mockReset();
   jest.mocked(logError).mockClear();
 });
 
 it('asks the featured professionals, then one random pick per seller in the category and text', async () => {
-  jest.mocked(queryDocuments).mockResolvedValue(sellers('demoVilaMotors', 'demoOther'));
+  jest.mocked(featuredSellers).mockResolvedValue(sellers('demoVilaMotors', 'demoOther'));
   jest.mocked(msearch).mockResolvedValue({ responses: [answer(), answer()] });
   await render(<Recommendations category="Voitures" text="pick-up" onPress={jest.fn()} />);
   await act(async () => {});
 
-  expect(queryDocuments).toHaveBeenCalledWith('users', {
-    where: [
-      ['additionalType', '==', 'pro'],
-      ['packages.feature.activate', '==', true],
-    ],
-  });
   const searches = jest.mocked(msearch).mock.calls[0][0] as {
     query: { function_score: { query: { bool: { must: object[] } } } };
     size: number;
@@ -63,7 +57,7 @@ it('asks the featured professionals, then one random pick per seller in the cate
 });
 
 it('draws every seller’s ads, mixed, as compact cards under the title; a tap hands back the ad', async () => {
-  jest.mocked(queryDocuments).mockResolvedValue(sellers('s1', 's2'));
+  jest.mocked(featuredSellers).mockResolvedValue(sellers('s1', 's2'));
   jest
     .mocked(msearch)
     .mockResolvedValue({ responses: [answer(ad('a1'), ad('a2'), ad('a3')), answer(ad('b1'), ad('b2'), ad('b3'))] });
@@ -77,7 +71,7 @@ it('draws every seller’s ads, mixed, as compact cards under the title; a tap h
 });
 
 it.each([
-  ['no featured seller', () => jest.mocked(queryDocuments).mockResolvedValueOnce(sellers())],
+  ['no featured seller', () => jest.mocked(featuredSellers).mockResolvedValueOnce(sellers())],
   [
     'a multi-search that fails',
     () => jest.mocked(msearch).mockRejectedValueOnce(new Error('search request to /_msearch answered 500')),
@@ -94,7 +88,7 @@ it.each([
     () => jest.mocked(msearch).mockResolvedValueOnce({ responses: [answer(), answer()] }),
   ],
 ])('draws nothing at all, title included, for %s', async (_name, arrange) => {
-  jest.mocked(queryDocuments).mockResolvedValue(sellers('s1', 's2'));
+  jest.mocked(featuredSellers).mockResolvedValue(sellers('s1', 's2'));
   jest.mocked(msearch).mockResolvedValueOnce({ responses: [answer(ad('a1')), answer(ad('b1'))] });
   const view = await render(<Recommendations category="" text="" onPress={jest.fn()} />);
   expect(await screen.findByText('Good deals')).toBeTruthy();
@@ -110,7 +104,7 @@ it.each([
   ['ads to show', [ad('a1')], 'recommendations'],
   ['nothing to show', [], null],
 ])('holds the strip’s place until its first answer, then draws it in that place (%s)', async (_, ads, drawn) => {
-  jest.mocked(queryDocuments).mockResolvedValue(sellers('s1'));
+  jest.mocked(featuredSellers).mockResolvedValue(sellers('s1'));
   const pending = deferred<{ responses: ReturnType<typeof answer>[] }>();
   jest.mocked(msearch).mockReturnValueOnce(pending.promise);
   await render(<Recommendations category="" text="" onPress={jest.fn()} />);
@@ -124,7 +118,7 @@ it.each([
 });
 
 it('logs a failed multi-search and then what was asked', async () => {
-  jest.mocked(queryDocuments).mockResolvedValue(sellers('s1'));
+  jest.mocked(featuredSellers).mockResolvedValue(sellers('s1'));
   const failure = new Error('search request to /_msearch answered 500');
   jest.mocked(msearch).mockRejectedValue(failure);
   await render(<Recommendations category="" text="" onPress={jest.fn()} />);
@@ -134,19 +128,19 @@ it('logs a failed multi-search and then what was asked', async () => {
 });
 
 it('keeps what it shows when the sellers cannot be read', async () => {
-  jest.mocked(queryDocuments).mockResolvedValueOnce(sellers('s1'));
+  jest.mocked(featuredSellers).mockResolvedValueOnce(sellers('s1'));
   jest.mocked(msearch).mockResolvedValue({ responses: [answer(ad('a1'))] });
   const view = await render(<Recommendations category="" text="" onPress={jest.fn()} />);
   expect(await screen.findByTestId('recommendation-a1')).toBeTruthy();
 
-  jest.mocked(queryDocuments).mockRejectedValueOnce(new Error('unavailable'));
+  jest.mocked(featuredSellers).mockRejectedValueOnce(new Error('unavailable'));
   await view.rerender(<Recommendations category="Voitures" text="" onPress={jest.fn()} />);
   await act(async () => {});
   expect(shownIds()).toEqual(['a1']);
 });
 
 it('shows the result for the current category when an older computation finishes later', async () => {
-  jest.mocked(queryDocuments).mockResolvedValue(sellers('s1'));
+  jest.mocked(featuredSellers).mockResolvedValue(sellers('s1'));
   const older = deferred<{ responses: ReturnType<typeof answer>[] }>();
   const newer = deferred<{ responses: ReturnType<typeof answer>[] }>();
   jest.mocked(msearch).mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);

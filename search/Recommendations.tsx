@@ -5,18 +5,12 @@ import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-nat
 
 import type { AdRecord } from '../ads/types';
 import { colors, space, type } from '../app/config';
-import { loadDeferredAfterStart } from '../app/loadDeferred';
+import { useMounted } from '../app/hooks/useMounted';
 import { useT } from '../i18n';
 import { logError } from '../services/log';
-import { msearch } from '../services/search';
-import { CompactCard } from './cards/AdCards';
-import {
-  adsOfResponses,
-  featuredSellersQuery,
-  RECOMMENDATIONS_PER_SELLER,
-  recommendationSearch,
-  shuffleInPlace,
-} from './RecommendationsQuery';
+import { CompactCard } from '../components/cards/AdCards';
+import { RECOMMENDATIONS_PER_SELLER } from './RecommendationsQuery';
+import { featuredSellers, recommendedAds } from './RecommendationsRecord';
 
 export interface RecommendationsProps {
   category: string;
@@ -39,53 +33,22 @@ const CARD_HEIGHT = 70;
  */
 export const STRIP_HEIGHT = TITLE_LINE + 2 * TITLE_MARGIN + CARD_HEIGHT;
 
-/** Null: nothing to show (no seller, or the search failed). */
-async function computeRecommendations(sellers: string[], category: string, text: string, limit: number) {
-  if (sellers.length === 0) return null;
-  const searches = sellers.map((id) => recommendationSearch(id, category, text, limit));
-  try {
-    const answer = await msearch<AdRecord>(searches);
-    const ads = adsOfResponses(answer?.responses);
-    if (!ads) {
-      const failed = answer?.responses?.find((r) => !Array.isArray(r?.hits?.hits));
-      logError(`Error ${JSON.stringify(failed ?? answer)}`);
-      logError(`Error POST /_msearch, ${searches.length} searches`);
-      return null;
-    }
-    return shuffleInPlace(ads);
-  } catch (error) {
-    logError('Error', error);
-    // What was asked, without the credentials that went with it.
-    logError(`Error POST /_msearch, ${searches.length} searches`);
-    return null;
-  }
-}
-
 export function Recommendations({ category, text, onPress, limit = RECOMMENDATIONS_PER_SELLER }: RecommendationsProps) {
   const t = useT();
   const [ads, setAds] = useState<AdRecord[] | null>(null);
   // False until the first computation has ended, whatever its outcome.
   const [settled, setSettled] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const latest = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     // Only the computation for the current category and text may draw.
     const run = ++latest.current;
-    const current = () => mounted.current && run === latest.current;
+    const current = () => mounted() && run === latest.current;
     (async () => {
       let sellers: string[];
       try {
-        // The document store comes after the listing's first page.
-        const { queryPublicProfiles } = await loadDeferredAfterStart();
-        sellers = (await queryPublicProfiles(featuredSellersQuery)).docs.map((doc) => doc.id);
+        sellers = await featuredSellers();
       } catch (error) {
         // The strip keeps what it shows.
         logError('Error getting featured sellers', error);
@@ -93,12 +56,12 @@ export function Recommendations({ category, text, onPress, limit = RECOMMENDATIO
         return;
       }
       if (!current()) return;
-      const result = await computeRecommendations(sellers, category, text, limit);
+      const result = await recommendedAds(sellers, category, text, limit);
       if (!current()) return;
       setAds(result);
       setSettled(true);
     })();
-  }, [category, text, limit]);
+  }, [category, text, limit, mounted]);
 
   const renderItem: ListRenderItem<AdRecord> = useCallback(
     ({ item, index }) => <CompactCard ad={item} index={index} onPress={onPress} testID={`recommendation-${item.id}`} />,

@@ -1,11 +1,10 @@
 // The filter screen's form: every criterion of a search at once. Pure
 // functions over the flat criteria record; the screen only draws them.
+import { asText } from '../app/storedText';
 import { type CategoryField, getCategoryFields } from '../ads/data';
 import type { SearchRequest } from './query';
 
 export type FilterForm = Record<string, string>;
-
-const text = (value: unknown): string => (value == null ? '' : String(value));
 
 /** The six keys the form always starts from, in this order. */
 export function startingForm(): FilterForm {
@@ -15,7 +14,7 @@ export function startingForm(): FilterForm {
 /** The starting keys with the listing's criteria written over them, others appended. */
 export function initialForm(filters: SearchRequest | undefined): FilterForm {
   const form = startingForm();
-  for (const [key, value] of Object.entries(filters ?? {})) form[key] = text(value);
+  for (const [key, value] of Object.entries(filters ?? {})) form[key] = asText(value);
   return form;
 }
 
@@ -40,18 +39,18 @@ function withoutFieldsOf(form: FilterForm, category: string): FilterForm {
 
 /** A category picked: the old category's criteria go; the same category changes nothing. */
 export function changeCategory(form: FilterForm, category: string): FilterForm {
-  if (category === text(form.category)) return form;
-  return { ...withoutFieldsOf(form, text(form.category)), category };
+  if (category === asText(form.category)) return form;
+  return { ...withoutFieldsOf(form, asText(form.category)), category };
 }
 
 /** The category's close glyph: the starting keys, keeping the text, town and price. */
 export function resetCategory(form: FilterForm): FilterForm {
   return {
     ...startingForm(),
-    title_TEXT: text(form.title_TEXT),
-    town: text(form.town),
-    priceMin: text(form.priceMin),
-    priceMax: text(form.priceMax),
+    title_TEXT: asText(form.title_TEXT),
+    town: asText(form.town),
+    priceMin: asText(form.priceMin),
+    priceMax: asText(form.priceMax),
   };
 }
 
@@ -62,7 +61,7 @@ export interface SellerBoxes {
 
 /** Which of the two seller boxes are checked; both when the choice is empty. */
 export function sellerBoxes(additionalType: unknown): SellerBoxes {
-  const value = text(additionalType);
+  const value = asText(additionalType);
   return { private: value !== 'pro', pro: value !== 'private' };
 }
 
@@ -71,7 +70,7 @@ export function sellerBoxes(additionalType: unknown): SellerBoxes {
  * otherwise both are checked again, so one box at least always stays checked.
  */
 export function pressSellerBox(additionalType: unknown, pressed: keyof SellerBoxes): string {
-  if (text(additionalType) !== '') return '';
+  if (asText(additionalType) !== '') return '';
   return pressed === 'private' ? 'pro' : 'private';
 }
 

@@ -1,6 +1,7 @@
 // The listing's state and its transitions, without React or I/O. Each
 // search gets a number; answers of a search that a newer one replaced change
 // nothing, so a slow answer never mixes ads of old criteria into the list.
+import { asText } from '../app/storedText';
 import { applyItemUpdates } from '../ads/itemUpdate';
 import type { AdRecord } from '../ads/types';
 import { mergePage, mergeRefresh, PAGE_SIZE, type SearchRequest, startingSearchRequest } from './query';
@@ -110,15 +111,13 @@ export function emptyCriteria(): Record<string, string> {
   return startingSearchRequest();
 }
 
-const text = (value: unknown): string => (value == null ? '' : typeof value === 'string' ? value : String(value));
-
 /** Same keys with the same values, in any order. */
 export function sameCriteria(a: SearchRequest, b: SearchRequest): boolean {
   const ka = Object.keys(a);
   const kb = Object.keys(b);
   return (
     ka.length === kb.length &&
-    ka.every((key) => Object.prototype.hasOwnProperty.call(b, key) && text(a[key]) === text(b[key]))
+    ka.every((key) => Object.prototype.hasOwnProperty.call(b, key) && asText(a[key]) === asText(b[key]))
   );
 }
 
@@ -129,11 +128,11 @@ export function sameCriteria(a: SearchRequest, b: SearchRequest): boolean {
  */
 export function criteriaAfterCategoryTap(current: SearchRequest, category: string): Record<string, string> {
   return {
-    category: text(current.category) === category ? '' : category,
-    priceMax: text(current.priceMax),
-    priceMin: text(current.priceMin),
-    title_TEXT: text(current.title_TEXT),
-    town: text(current.town),
+    category: asText(current.category) === category ? '' : category,
+    priceMax: asText(current.priceMax),
+    priceMin: asText(current.priceMin),
+    title_TEXT: asText(current.title_TEXT),
+    town: asText(current.town),
   };
 }
 
@@ -146,13 +145,13 @@ export function criteriaFromSavedSearch(filters: Record<string, unknown>): Recor
   const { subInfos, text: searchText, ...others } = filters;
   const out: Record<string, string> = {};
   if (subInfos && typeof subInfos === 'object' && !Array.isArray(subInfos)) {
-    for (const [key, value] of Object.entries(subInfos as Record<string, unknown>)) out[key] = text(value);
+    for (const [key, value] of Object.entries(subInfos as Record<string, unknown>)) out[key] = asText(value);
   }
   const copy: Record<string, unknown> = { ...others };
-  if (text(searchText) !== '') copy.title_TEXT = searchText;
+  if (asText(searchText) !== '') copy.title_TEXT = searchText;
   for (const [key, value] of Object.entries(copy)) {
     delete out[key];
-    out[key] = text(value);
+    out[key] = asText(value);
   }
   return out;
 }
@@ -168,9 +167,9 @@ export function criteriaFromLink(
 ): Record<string, string> | null {
   if (!params || params.from == null || params.done === true) return null;
   const shared = Object.keys(params).filter((key) => Object.prototype.hasOwnProperty.call(current, key));
-  if (!shared.some((key) => text(params[key]) !== text(current[key]))) return null;
+  if (!shared.some((key) => asText(params[key]) !== asText(current[key]))) return null;
   const next: Record<string, string> = { ...current };
-  for (const key of shared) next[key] = text(params[key]);
+  for (const key of shared) next[key] = asText(params[key]);
   return next;
 }
 
@@ -181,27 +180,27 @@ export function canSaveSearch(
 ): boolean {
   return (
     !!user &&
-    text(user.uid) !== '' &&
-    text(user.mail) !== '' &&
-    Object.values(criteria).some((value) => text(value) !== '')
+    asText(user.uid) !== '' &&
+    asText(user.mail) !== '' &&
+    Object.values(criteria).some((value) => asText(value) !== '')
   );
 }
 
 /** The flat search record an alert is saved from: `text` first, then every criterion. */
 export function savedSearchRecord(criteria: SearchRequest): Record<string, string> {
-  const record: Record<string, string> = { text: text(criteria.title_TEXT) };
-  for (const [key, value] of Object.entries(criteria)) record[key] = text(value);
+  const record: Record<string, string> = { text: asText(criteria.title_TEXT) };
+  for (const [key, value] of Object.entries(criteria)) record[key] = asText(value);
   return record;
 }
 
 /** The parameters of the "search_complex" event. */
 export function searchEventParams(criteria: SearchRequest): Record<string, string> {
   return {
-    category: text(criteria.category),
-    price_max: text(criteria.priceMax),
-    price_min: text(criteria.priceMin),
-    title: text(criteria.title_TEXT),
-    town: text(criteria.town),
+    category: asText(criteria.category),
+    price_max: asText(criteria.priceMax),
+    price_min: asText(criteria.priceMin),
+    title: asText(criteria.title_TEXT),
+    town: asText(criteria.town),
   };
 }
 

@@ -30,6 +30,26 @@ interface Draft {
 
 const PLATFORMS = ['ios', 'android', 'web'];
 
+type TextKey = 'version' | 'message' | 'iosLink' | 'iosText' | 'androidLink' | 'androidText';
+type FlagKey = 'enable' | 'canclose' | 'update';
+
+// The form's fields in the order shown: draft entry, label key, test handle.
+const TEXTS: readonly (readonly [TextKey, string, string, boolean])[] = [
+  ['version', 'staff.notices.version', 'staff-notice-version', false],
+  ['message', 'staff.notices.message', 'staff-notice-message', true],
+];
+const TOGGLES: readonly (readonly [FlagKey, string, string])[] = [
+  ['enable', 'staff.notices.enable', 'staff-notice-enable'],
+  ['canclose', 'staff.notices.canclose', 'staff-notice-canclose'],
+  ['update', 'staff.notices.update', 'staff-notice-update'],
+];
+const LINKS: readonly (readonly [TextKey, string, string])[] = [
+  ['androidLink', 'staff.notices.linkAndroid', 'staff-notice-android-link'],
+  ['androidText', 'staff.notices.linkText', 'staff-notice-android-text'],
+  ['iosLink', 'staff.notices.linkIos', 'staff-notice-ios-link'],
+  ['iosText', 'staff.notices.linkText', 'staff-notice-ios-text'],
+];
+
 function draftOf(row: Row | null): Draft {
   const d = row?.data ?? {};
   const links = (d.links ?? {}) as Record<string, { link?: string; text?: string } | undefined>;
@@ -142,37 +162,12 @@ function NoticeForm({
   return (
     <View style={[styles.card, { flexDirection: 'row', flexWrap: 'wrap', gap: 16 }]} testID="staff-notice-form">
       <View style={{ flex: 1, minWidth: 280, gap: 8 }}>
-        <Field
-          label={t('staff.notices.version')}
-          value={d.version}
-          onChange={set('version')}
-          testID="staff-notice-version"
-        />
-        <Field
-          label={t('staff.notices.message')}
-          value={d.message}
-          onChange={set('message')}
-          testID="staff-notice-message"
-          multiline
-        />
-        <Toggle
-          label={t('staff.notices.enable')}
-          value={d.enable}
-          onChange={set('enable')}
-          testID="staff-notice-enable"
-        />
-        <Toggle
-          label={t('staff.notices.canclose')}
-          value={d.canclose}
-          onChange={set('canclose')}
-          testID="staff-notice-canclose"
-        />
-        <Toggle
-          label={t('staff.notices.update')}
-          value={d.update}
-          onChange={set('update')}
-          testID="staff-notice-update"
-        />
+        {TEXTS.map(([k, label, testID, multiline]) => (
+          <Field key={k} label={t(label)} value={d[k]} onChange={set(k)} testID={testID} multiline={multiline} />
+        ))}
+        {TOGGLES.map(([k, label, testID]) => (
+          <Toggle key={k} label={t(label)} value={d[k]} onChange={set(k)} testID={testID} />
+        ))}
         <Text style={styles.label}>{t('staff.notices.platforms')}</Text>
         <View style={styles.row}>
           {PLATFORMS.map((p) => {
@@ -191,30 +186,9 @@ function NoticeForm({
             );
           })}
         </View>
-        <Field
-          label={t('staff.notices.linkAndroid')}
-          value={d.androidLink}
-          onChange={set('androidLink')}
-          testID="staff-notice-android-link"
-        />
-        <Field
-          label={t('staff.notices.linkText')}
-          value={d.androidText}
-          onChange={set('androidText')}
-          testID="staff-notice-android-text"
-        />
-        <Field
-          label={t('staff.notices.linkIos')}
-          value={d.iosLink}
-          onChange={set('iosLink')}
-          testID="staff-notice-ios-link"
-        />
-        <Field
-          label={t('staff.notices.linkText')}
-          value={d.iosText}
-          onChange={set('iosText')}
-          testID="staff-notice-ios-text"
-        />
+        {LINKS.map(([k, label, testID]) => (
+          <Field key={k} label={t(label)} value={d[k]} onChange={set(k)} testID={testID} />
+        ))}
         <View style={styles.row}>
           <Button
             testID="staff-notice-save"

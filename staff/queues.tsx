@@ -36,15 +36,23 @@ const getDocument = (path: string) => backend().getDocument(path);
 
 type Actions = ReturnType<typeof useActions>;
 
-/** A queue's frame: its filter, the last action's outcome, and the rows the filter keeps. */
+/** A record dealt with carries the outcome in its `status`. */
+const hasStatus = (r: Row) => r.data.status !== undefined;
+
+/**
+ * A queue's frame: its filter, the last action's outcome, and the rows the
+ * filter keeps, each in a card `<card>-<id>` when `card` is given.
+ */
 function FilteredQueue<T extends Row>({
   testID,
+  card,
   load,
   handled,
   initialFilter = 'open',
   children,
 }: {
   testID: string;
+  card?: string;
   load: () => Promise<T[]>;
   /** Whether a row counts as dealt with (or, for sellers, featured) for the filter. */
   handled: (row: T) => boolean;
@@ -60,7 +68,17 @@ function FilteredQueue<T extends Row>({
       <Filters value={filter} onChange={setFilter} />
       <OutcomeLine shown={actions.shown} onUndo={actions.undoLast} busy={actions.busy} />
       <ListState loaded={loaded} reload={reload} isEmpty={(d) => kept(d).length === 0}>
-        {(list) => kept(list).map((r) => children(r, actions))}
+        {(list) =>
+          kept(list).map((r) =>
+            card ? (
+              <View key={r.id} style={styles.card} testID={`${card}-${r.id}`}>
+                {children(r, actions)}
+              </View>
+            ) : (
+              children(r, actions)
+            ),
+          )
+        }
       </ListState>
     </View>
   );
@@ -150,9 +168,9 @@ export function HeldQueue() {
     return held.sort(newestFirst('createdAt')).map((r) => ({ ...r, refused: refused.has(r.id) }));
   }, []);
   return (
-    <FilteredQueue testID="staff-queue-held" load={load} handled={(r) => r.refused}>
+    <FilteredQueue testID="staff-queue-held" card="staff-held" load={load} handled={(r) => r.refused}>
       {(r, { busy, run }) => (
-        <View key={r.id} style={styles.card} testID={`staff-held-${r.id}`}>
+        <>
           <Text style={styles.title}>{str(r.data.alternateName) || `${str(r.data.prenom)} ${str(r.data.name)}`}</Text>
           <Text style={styles.text}>{str(r.data.mail)}</Text>
           <Text style={styles.label}>
@@ -174,7 +192,7 @@ export function HeldQueue() {
                   ]
             }
           />
-        </View>
+        </>
       )}
     </FilteredQueue>
   );
@@ -249,14 +267,34 @@ function ReportContext({
   );
 }
 
+/** The latest records of one collection, newest first by `newest`, each dealt with once it has a status. */
+function RecordQueue({
+  testID,
+  card,
+  collection,
+  newest,
+  children,
+}: {
+  testID: string;
+  card: string;
+  collection: string;
+  newest: string;
+  children: (row: Row, actions: Actions) => React.ReactNode;
+}) {
+  const load = useCallback(() => rows(collection, { orderBy: [newest, 'desc'], limit: 200 }), [collection, newest]);
+  return (
+    <FilteredQueue testID={testID} card={card} load={load} handled={hasStatus}>
+      {children}
+    </FilteredQueue>
+  );
+}
+
 export function ReportsQueue() {
   const t = useT();
-  const load = useCallback(() => rows('report', { orderBy: ['createdAt', 'desc'], limit: 200 }), []);
-  const handled = (r: Row) => r.data.status !== undefined;
   return (
-    <FilteredQueue testID="staff-queue-reports" load={load} handled={handled}>
+    <RecordQueue testID="staff-queue-reports" card="staff-report" collection="report" newest="createdAt">
       {(r, { busy, run }) => (
-        <View key={r.id} style={styles.card} testID={`staff-report-${r.id}`}>
+        <>
           <Text style={styles.title}>
             {str(r.data.adsTitle)} · # {str(r.data.sid)}
           </Text>
@@ -269,9 +307,9 @@ export function ReportsQueue() {
               {t('staff.report.message')}: {str(r.data.extra)}
             </Text>
           ) : null}
-          {handled(r) ? <Text style={styles.label}>{str(r.data.status)}</Text> : null}
+          {hasStatus(r) ? <Text style={styles.label}>{str(r.data.status)}</Text> : null}
           <ReportContext sid={str(r.data.sid)} busy={busy} run={run} />
-          {handled(r) ? null : (
+          {hasStatus(r) ? null : (
             <ActionButtons
               id={r.id}
               busy={busy}
@@ -284,9 +322,9 @@ export function ReportsQueue() {
               ]}
             />
           )}
-        </View>
+        </>
       )}
-    </FilteredQueue>
+    </RecordQueue>
   );
 }
 
@@ -298,18 +336,17 @@ export function SpamQueue() {
     const ads = await Promise.all(copies.map((c) => getDocument(`ads/${c.id}`)));
     return copies.map((c, i) => ({ ...c, ad: ads[i]!.data }));
   }, []);
-  const handled = (r: Row) => r.data.status !== undefined;
   return (
-    <FilteredQueue testID="staff-queue-spam" load={load} handled={handled}>
+    <FilteredQueue testID="staff-queue-spam" card="staff-spam" load={load} handled={hasStatus}>
       {(r, { busy, run }) => (
-        <View key={r.id} style={styles.card} testID={`staff-spam-${r.id}`}>
+        <>
           <Text style={styles.title}>{str(r.data.title)}</Text>
           <Text style={styles.muted} numberOfLines={4}>
             {str(r.data.description)}
           </Text>
           <Text style={styles.label}>
             {str(r.data.userName)} · {dateText(r.data.createdAt, currentLang())}
-            {handled(r) ? ` · ${str(r.data.status)}` : ''}
+            {hasStatus(r) ? ` · ${str(r.data.status)}` : ''}
           </Text>
           <View style={styles.context}>
             {!r.ad ? (
@@ -323,7 +360,7 @@ export function SpamQueue() {
               </>
             )}
           </View>
-          {handled(r) ? null : (
+          {hasStatus(r) ? null : (
             <ActionButtons
               id={r.id}
               busy={busy}
@@ -334,7 +371,7 @@ export function SpamQueue() {
               ]}
             />
           )}
-        </View>
+        </>
       )}
     </FilteredQueue>
   );
@@ -374,12 +411,10 @@ function ReplyBox({ id, busy, run }: { id: string; busy: boolean; run: ReturnTyp
 
 export function ContactQueue() {
   const t = useT();
-  const load = useCallback(() => rows('_contact_messages', { orderBy: ['receivedAt', 'desc'], limit: 200 }), []);
-  const handled = (r: Row) => r.data.status !== undefined;
   return (
-    <FilteredQueue testID="staff-queue-contact" load={load} handled={handled}>
+    <RecordQueue testID="staff-queue-contact" card="staff-contact" collection="_contact_messages" newest="receivedAt">
       {(r, { busy, run }) => (
-        <View key={r.id} style={styles.card} testID={`staff-contact-${r.id}`}>
+        <>
           <Text style={styles.title}>
             {str(r.data.firstname)} {str(r.data.lastname)} · {str(r.data.email)}
           </Text>
@@ -391,7 +426,7 @@ export function ContactQueue() {
             </Text>
           ) : null}
           <View style={styles.row}>
-            {handled(r) ? null : (
+            {hasStatus(r) ? null : (
               <Button
                 testID={`staff-contact.handled-${r.id}`}
                 label={t('staff.contact.handled')}
@@ -401,9 +436,9 @@ export function ContactQueue() {
             )}
             {r.data.status === 'replied' ? null : <ReplyBox id={r.id} busy={busy} run={run} />}
           </View>
-        </View>
+        </>
       )}
-    </FilteredQueue>
+    </RecordQueue>
   );
 }
 

@@ -87,6 +87,11 @@ describe('authReducers', () => {
       { isFetching: false, loggedIn: true, user: account },
     ],
     [
+      'LOGIN_FINISHED from a sign-in result keeps the account itself',
+      [{ type: 'LOGIN_START' }, { type: 'LOGIN_FINISHED', user: { user: account } }],
+      { isFetching: false, loggedIn: true, user: account },
+    ],
+    [
       'LOGIN_FINISHED keeps an earlier error',
       [
         { type: 'LOGOUT_ERROR', error: 'boom' },

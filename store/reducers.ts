@@ -1,12 +1,12 @@
 import type {
   Action,
   AlertState,
-  AuthAccount,
   AuthState,
   CarsState,
   FavoriteState,
   LoginFinishedUser,
   NotificationState,
+  SignedInAccount,
   UserState,
 } from './types';
 
@@ -35,13 +35,13 @@ export const initialAuth: AuthState = {
   user: null,
 };
 
-// Stored as the action brings it; readers that need the account use accountOf.
+// The slice keeps the account itself, whichever form the action brings.
 export function authReducers(state: AuthState = initialAuth, action: Action): AuthState {
   switch (action.type) {
     case 'LOGIN_START':
       return { ...state, isFetching: true };
     case 'LOGIN_FINISHED':
-      return { ...state, isFetching: false, loggedIn: true, user: action.user as AuthAccount };
+      return { ...state, isFetching: false, loggedIn: true, user: accountOf(action.user) };
     case 'LOGOUT_START':
       return { ...state, isFetching: true };
     case 'LOGOUT_FINISHED':
@@ -54,11 +54,10 @@ export function authReducers(state: AuthState = initialAuth, action: Action): Au
 }
 
 /** The account inside either form `LOGIN_FINISHED` carries. */
-export function accountOf(user: LoginFinishedUser | null | undefined): AuthAccount | null {
+export function accountOf(user: LoginFinishedUser | null | undefined): SignedInAccount | null {
   if (!user) return null;
-  const inner = (user as { user?: unknown }).user;
-  if (inner && typeof inner === 'object' && typeof (inner as AuthAccount).uid === 'string') return inner as AuthAccount;
-  return typeof (user as AuthAccount).uid === 'string' ? (user as AuthAccount) : null;
+  const account = 'user' in user ? user.user : user;
+  return account && typeof account.uid === 'string' ? account : null;
 }
 
 export const initialUser: UserState = { user: {}, isFetching: false, getFirstTimeUser: true };

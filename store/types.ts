@@ -1,10 +1,9 @@
+import type { SignedInAccount, UserProfile } from '../account/types';
 import type { StartupNotice } from '../app/types';
 import type { SavedSearch } from '../favorites/alerts/savedSearch';
 
-// Records owned by other subsystems, as the store holds them. They are kept
-// open (unknown extra fields) because the store copies whole documents.
-export type UserProfile = { uid?: string; [field: string]: unknown };
-export type AuthAccount = { uid: string; email?: string | null; emailVerified?: boolean; [field: string]: unknown };
+// Records owned by other subsystems, as the store holds them.
+export type { SignedInAccount, UserProfile } from '../account/types';
 export type FavoriteEntry = { id: string; [field: string]: unknown };
 export type AlertEntry = SavedSearch;
 
@@ -18,7 +17,7 @@ export interface AuthState {
   isFetching: boolean;
   hasError: boolean;
   errorMessage: string;
-  user: AuthAccount | null;
+  user: SignedInAccount | null;
 }
 
 export interface UserState {
@@ -52,8 +51,8 @@ export interface RootState {
   alertReducers: AlertState;
 }
 
-/** `loginUser` hands over the service's sign-in result, whose `user` is the account. */
-export type LoginFinishedUser = AuthAccount | { user: AuthAccount; [field: string]: unknown };
+/** The sign-in watch hands over the account; `loginUser` a sign-in result whose `user` is the account. */
+export type LoginFinishedUser = SignedInAccount | { user: SignedInAccount };
 
 export type Action =
   | { type: 'LOGIN_START' }

@@ -1,17 +1,19 @@
 // A signed-in user's message to the operators of the service. It is handed
 // over by writing the one document mail/last.
 import { type RefObject, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text } from 'react-native';
 
-import { BrandFieldColors, FullScreenFormStyles } from '../../ads/inputs/formStyles';
-import { InputField, type InputFieldHandle } from '../../ads/inputs/InputField';
+import { stringOrEmpty } from '../../app/storedText';
+import { BrandFieldColors, FullScreenFormStyles } from '../../components/form/formStyles';
+import { InputField, type InputFieldHandle } from '../../components/form/InputField';
+import { FormPage } from '../../components/form/FormPage';
+import { SubmitButton } from '../../components/form/SubmitButton';
 import { colors, space } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { useDraft, useDraftSend } from '../../app/drafts';
 import { useT } from '../../i18n';
 import { logError } from '../../services/log';
 import { useAppSelector } from '../../store';
-import type { UserProfile } from '../types';
 import { sendContactMessage } from './contactRecord';
 import {
   CONTACT_MESSAGE_MAX,
@@ -26,17 +28,15 @@ interface Props {
   onSuccess: () => void;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export function ContactForm({ onSuccess }: Props) {
   const t = useT();
-  const profile = useAppSelector((state) => state.userReducers.user) as UserProfile;
+  const profile = useAppSelector((state) => state.userReducers.user);
   // What was typed outlives the panel (the offline panel closes it).
-  const draftKey = `contact:${text(profile.uid)}`;
+  const draftKey = `contact:${stringOrEmpty(profile.uid)}`;
   const [values, setValues] = useDraft<ContactValues>(draftKey, () => ({
-    firstname: text(profile.prenom),
-    lastname: text(profile.name),
-    email: text(profile.mail),
+    firstname: stringOrEmpty(profile.prenom),
+    lastname: stringOrEmpty(profile.name),
+    email: stringOrEmpty(profile.mail),
     about: '',
   }));
   const [errors, setErrors] = useState<ContactErrors>({});
@@ -72,7 +72,7 @@ export function ContactForm({ onSuccess }: Props) {
     const found = contactErrors(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    void send(() => sendContactMessage(values, text(profile.uid)));
+    void send(() => sendContactMessage(values, stringOrEmpty(profile.uid)));
   };
 
   const input = BrandFieldColors;
@@ -85,85 +85,71 @@ export function ContactForm({ onSuccess }: Props) {
     ) : null;
 
   return (
-    <ScrollView
-      style={FullScreenFormStyles.page}
-      contentContainerStyle={FullScreenFormStyles.scroll}
-      keyboardShouldPersistTaps="handled"
-      testID="contact-form"
-    >
-      <View style={FullScreenFormStyles.column}>
-        <Text style={FullScreenFormStyles.heading}>{t('contact.form.title')}</Text>
-        <InputField
-          {...input}
-          testID="contact-firstname"
-          labelText={t('contact.form.firstname')}
-          value={values.firstname}
-          onChangeText={change('firstname')}
-          onFocus={clearError('firstname')}
-          autoCorrect={false}
-          returnKeyType="next"
-          onSubmitEditing={() => moveOn('firstname', lastnameField)}
-        />
-        {error('firstname')}
-        <InputField
-          {...input}
-          ref={lastnameField}
-          testID="contact-lastname"
-          labelText={t('contact.form.lastname')}
-          value={values.lastname}
-          onChangeText={change('lastname')}
-          onFocus={clearError('lastname')}
-          autoCorrect={false}
-          returnKeyType="next"
-          onSubmitEditing={() => moveOn('lastname', emailField)}
-        />
-        {error('lastname')}
-        <InputField
-          {...input}
-          ref={emailField}
-          testID="contact-email"
-          labelText={t('contact.form.mail')}
-          inputType="email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={values.email}
-          onChangeText={change('email')}
-          onFocus={clearError('email')}
-          returnKeyType="next"
-          onSubmitEditing={() => moveOn('email', aboutField)}
-        />
-        {error('email')}
-        <InputField
-          {...input}
-          ref={aboutField}
-          testID="contact-message"
-          labelText={t('contact.form.message')}
-          multiLine
-          numberOfLines={4}
-          maxLength={CONTACT_MESSAGE_MAX}
-          autoCapitalize="sentences"
-          value={values.about}
-          onChangeText={change('about')}
-          onFocus={clearError('about')}
-        />
-        {error('about')}
-        <Pressable
-          testID="contact-send"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          style={[FullScreenFormStyles.button, styles.send]}
-          onPress={_send}
-        >
-          {busy ? (
-            <ActivityIndicator color={colors.primary} />
-          ) : (
-            <Text style={FullScreenFormStyles.buttonText}>{t('contact.form.send')}</Text>
-          )}
-        </Pressable>
-      </View>
-    </ScrollView>
+    <FormPage style={FullScreenFormStyles.page} testID="contact-form">
+      <Text style={FullScreenFormStyles.heading}>{t('contact.form.title')}</Text>
+      <InputField
+        {...input}
+        testID="contact-firstname"
+        labelText={t('contact.form.firstname')}
+        value={values.firstname}
+        onChangeText={change('firstname')}
+        onFocus={clearError('firstname')}
+        autoCorrect={false}
+        returnKeyType="next"
+        onSubmitEditing={() => moveOn('firstname', lastnameField)}
+      />
+      {error('firstname')}
+      <InputField
+        {...input}
+        ref={lastnameField}
+        testID="contact-lastname"
+        labelText={t('contact.form.lastname')}
+        value={values.lastname}
+        onChangeText={change('lastname')}
+        onFocus={clearError('lastname')}
+        autoCorrect={false}
+        returnKeyType="next"
+        onSubmitEditing={() => moveOn('lastname', emailField)}
+      />
+      {error('lastname')}
+      <InputField
+        {...input}
+        ref={emailField}
+        testID="contact-email"
+        labelText={t('contact.form.mail')}
+        inputType="email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={values.email}
+        onChangeText={change('email')}
+        onFocus={clearError('email')}
+        returnKeyType="next"
+        onSubmitEditing={() => moveOn('email', aboutField)}
+      />
+      {error('email')}
+      <InputField
+        {...input}
+        ref={aboutField}
+        testID="contact-message"
+        labelText={t('contact.form.message')}
+        multiLine
+        numberOfLines={4}
+        maxLength={CONTACT_MESSAGE_MAX}
+        autoCapitalize="sentences"
+        value={values.about}
+        onChangeText={change('about')}
+        onFocus={clearError('about')}
+      />
+      {error('about')}
+      <SubmitButton
+        testID="contact-send"
+        label={t('contact.form.send')}
+        busy={busy}
+        style={[FullScreenFormStyles.button, styles.send]}
+        onPress={_send}
+      />
+    </FormPage>
   );
 }
 

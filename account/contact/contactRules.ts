@@ -1,5 +1,5 @@
 // The contact form's checks and the message document it writes.
-import { isEmail } from '../emailPattern';
+import { isEmail } from '../../components/form/emailPattern';
 
 export const CONTACT_MESSAGE_MAX = 260;
 

@@ -7,22 +7,23 @@ import { Alert } from 'react-native';
 import type { AdRecord } from '../../ads/types';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { setLang } from '../../i18n';
-import { type QueryResult, callFunction, listenQuery, updateDocument } from '../../services/backend';
+import { boostAd, softDeleteAd, watchUserAds } from '../../ads/record';
 import { captureNotices, renderWithStore, signedInState } from '../profile/testSupport';
 import { MyAds } from './MyAds';
 import { pressHandlerOf } from '../../app/testing/gestures';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('../../services/backend', () => ({
-  listenQuery: jest.fn(),
-  callFunction: jest.fn(() => Promise.resolve({ used: 3 })),
-  updateDocument: jest.fn(() => Promise.resolve()),
-  timestampFromDate: (d: Date) => d,
+// The ads' data module: the listener, the boost and the delete; the rest is real.
+jest.mock('../../ads/record', () => ({
+  ...jest.requireActual('../../ads/record'),
+  watchUserAds: jest.fn(),
+  boostAd: jest.fn(() => Promise.resolve({ used: 3 })),
+  softDeleteAd: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.fn(() => Promise.resolve()) }));
 
-const update = jest.mocked(updateDocument);
-const call = jest.mocked(callFunction);
+const remove = jest.mocked(softDeleteAd);
+const boost = jest.mocked(boostAd);
 
 const ad = (n: number, updatedAt: string): AdRecord => ({
   id: `0000000${n}-0000-4000-8000-000000000000`,
@@ -39,15 +40,8 @@ const stop = jest.fn();
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  jest.mocked(listenQuery).mockImplementation((_collection, _spec, onNext) => {
-    snapshot = (ads) =>
-      act(() =>
-        onNext({
-          size: ads.length,
-          empty: !ads.length,
-          docs: ads.map((a) => ({ id: a.id, data: a })),
-        } as QueryResult<never>),
-      );
+  jest.mocked(watchUserAds).mockImplementation((_uid, onAds) => {
+    snapshot = (ads) => act(() => onAds(ads));
     return stop;
   });
   await setLang('en');
@@ -63,17 +57,7 @@ const rows = () => screen.queryAllByTestId(/^my-ads-card-\w+$/).map((r) => r.pro
 describe('my ads', () => {
   it('listens to the live ads of the user and stops when removed', async () => {
     const { unmount } = await renderList({ uid: 'demoMarie' });
-    expect(listenQuery).toHaveBeenCalledWith(
-      'ads',
-      {
-        where: [
-          ['userId', '==', 'demoMarie'],
-          ['deleted', '==', false],
-        ],
-      },
-      expect.any(Function),
-      expect.any(Function),
-    );
+    expect(watchUserAds).toHaveBeenCalledWith('demoMarie', expect.any(Function), expect.any(Function));
     await unmount();
     expect(stop).toHaveBeenCalled();
   });
@@ -113,8 +97,8 @@ describe('boost and delete', () => {
     await renderList({ uid: 'demoMarie', boost: 2 });
     await snapshot([ad(1, '2024-01-01T00:00:00Z')]);
     await pressHandlerOf(screen.getByTestId('my-ads-boost-00000001'));
-    expect(call).toHaveBeenCalledWith('boostAd', { adId: ad(1, '').id });
-    expect(update).not.toHaveBeenCalled();
+    expect(boost).toHaveBeenCalledWith(ad(1, '').id);
+    expect(remove).not.toHaveBeenCalled();
     expect(notices).toEqual([['info', 'Ads refreshed', 'You can refresh 3 ads per day.']]);
   });
 
@@ -123,8 +107,8 @@ describe('boost and delete', () => {
     await renderList({ uid: 'demoMarie', boost: 3 });
     await snapshot([ad(1, '2024-01-01T00:00:00Z')]);
     await pressHandlerOf(screen.getByTestId('my-ads-boost-00000001'));
-    expect(call).not.toHaveBeenCalled();
-    expect(update).not.toHaveBeenCalled();
+    expect(boost).not.toHaveBeenCalled();
+    expect(remove).not.toHaveBeenCalled();
     expect(notices).toEqual([['warn', 'Oops', 'You reached the limit of refreshing your ads today']]);
   });
 
@@ -148,7 +132,7 @@ describe('boost and delete', () => {
   ])('%s: a clear notice', async (_case, code, kind, title, message) => {
     const notices = captureNotices();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    call.mockRejectedValueOnce(Object.assign(new Error(code), { code }));
+    boost.mockRejectedValueOnce(Object.assign(new Error(code), { code }));
     await renderList({ uid: 'demoMarie', boost: 1 });
     await snapshot([ad(1, '2024-01-01T00:00:00Z')]);
     await pressHandlerOf(screen.getByTestId('my-ads-boost-00000001'));
@@ -172,9 +156,9 @@ describe('boost and delete', () => {
       { cancelable: false },
     );
     if (deleted) {
-      expect(update).toHaveBeenCalledWith(`ads/${ad(1, '').id}`, { deleted: true, deletedAt: expect.any(Date) });
+      expect(remove).toHaveBeenCalledWith(ad(1, '').id);
     } else {
-      expect(update).not.toHaveBeenCalled();
+      expect(remove).not.toHaveBeenCalled();
     }
   });
 });

@@ -8,16 +8,15 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDime
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { ADS_COLLECTION, boostAd, boostRefusal, softDeleteAd } from '../../ads/record';
+import { boostAd, boostRefusal, softDeleteAd, watchUserAds } from '../../ads/record';
 import type { AdRecord } from '../../ads/types';
 import { AppStyles, colors, space, type } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
-import { InfoPanel } from '../../app/InfoPanel';
+import { InfoPanel } from '../../components/InfoPanel';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { confirm } from '../../app/confirm';
 import { useT } from '../../i18n';
-import { RowCard } from '../../search/cards/AdCards';
-import { listenQuery } from '../../services/backend';
+import { RowCard } from '../../components/cards/AdCards';
 import { logBackendError, logError } from '../../services/log';
 import type { UserProfile } from '../types';
 import { adKey, nextBoost, sortMyAds } from './myAdsRows';
@@ -35,18 +34,10 @@ function useMyAds(uid: string): { ads: AdRecord[]; loading: boolean } {
   useEffect(() => {
     if (!uid) return undefined;
     let shown = true;
-    const stop = listenQuery<AdRecord>(
-      ADS_COLLECTION,
-      {
-        where: [
-          ['userId', '==', uid],
-          ['deleted', '==', false],
-        ],
-      },
-      (result) => {
-        if (!shown) return;
-        const ads = result.docs.map((d) => ({ ...d.data, id: d.data.id ?? d.id }));
-        setState({ ads: sortMyAds(ads), loading: false });
+    const stop = watchUserAds(
+      uid,
+      (ads) => {
+        if (shown) setState({ ads: sortMyAds(ads), loading: false });
       },
       (error) => logError('own ads listener failed', error),
     );

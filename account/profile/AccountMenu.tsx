@@ -6,7 +6,8 @@ import { type ComponentProps, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FullScreenModal } from '../../ads/inputs/FullScreenModal';
+import { stringOrEmpty } from '../../app/storedText';
+import { FullScreenModal } from '../../components/form/FullScreenModal';
 import { colors, space, type } from '../../app/config';
 import { confirm } from '../../app/confirm';
 import { useT } from '../../i18n';
@@ -17,8 +18,6 @@ import { deleteAccount, signOut } from './accountActions';
 import { Avatar } from './Avatar';
 import { initials } from './headerPicture';
 import { TermsView } from './TermsView';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function MenuItem({
   icon,
@@ -70,10 +69,10 @@ export function AccountMenu({ user }: { user: UserProfile }) {
           <Avatar size="medium" title={initials(user)} testID="menu-avatar" />
           <View style={styles.who}>
             <Text style={styles.names} numberOfLines={2} testID="menu-names">
-              {text(user.prenom)} {text(user.name)}
+              {stringOrEmpty(user.prenom)} {stringOrEmpty(user.name)}
             </Text>
             <Text style={styles.mail} numberOfLines={1} testID="menu-mail">
-              {text(user.mail)}
+              {stringOrEmpty(user.mail)}
             </Text>
           </View>
         </View>

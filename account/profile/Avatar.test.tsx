@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import * as device from '../../ads/photos/device';
+import * as device from '../../components/picture/device';
 import { setLang } from '../../i18n';
 import { updateDocument, uploadFile } from '../../services/backend';
-import { avatarPicture } from './avatarUpload';
+import { avatarPicture } from '../../components/Avatar';
 import { Avatar, AvatarComponent } from './Avatar';
 import { renderWithStore, signedInState } from './testSupport';
 
 // The camera, library, resizer and files cannot run here; neither can the stores.
-jest.mock('../../ads/photos/device', () => ({
+jest.mock('../../components/picture/device', () => ({
   requestLibraryPermission: jest.fn(),
   requestCameraPermission: jest.fn(),
   pickFromLibrary: jest.fn(),

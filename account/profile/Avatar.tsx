@@ -1,33 +1,16 @@
-// The circular picture with the user's initials. Pressed while editable, it
-// lets the user take or choose a photo, which becomes the account's avatar.
-import { useActionSheet } from '@expo/react-native-action-sheet';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
+// The account's avatar. Pressed while editable, it lets the user take or
+// choose a photo, which becomes the account's avatar.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import {
-  type PickedPicture,
-  pickFromLibrary,
-  requestCameraPermission,
-  requestLibraryPermission,
-  takePicture,
-} from '../../ads/photos/device';
-import { colors, space } from '../../app/config';
-import { useT } from '../../i18n';
+import { avatarPicture, type AvatarSize, AvatarView } from '../../components/Avatar';
+import type { PickedPicture } from '../../components/picture/device';
+import { usePictureMenu } from '../../components/picture/usePictureMenu';
 import { logError } from '../../services/log';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { setUser } from '../../store/actions/user';
 import type { UserProfile } from '../types';
-import { avatarPicture, uploadAvatar } from './avatarUpload';
-
-export type AvatarSize = 'large' | 'medium';
-
-const DIAMETER: Record<AvatarSize, number> = { large: 75, medium: 50 };
-
-const LIBRARY = 0;
-const CAMERA = 1;
-const CANCEL = 2;
+import { uploadAvatar } from './avatarUpload';
 
 export interface AvatarProps {
   size: AvatarSize;
@@ -53,23 +36,15 @@ export function AvatarComponent({
   onUploaded,
   testID = 'avatar',
 }: AvatarProps) {
-  const t = useT();
-  const { showActionSheetWithOptions } = useActionSheet();
+  const pickPicture = usePictureMenu('avatar');
   const [uploading, setUploading] = useState(false);
   const [uploaded, setUploaded] = useState<string | null>(null);
-  const diameter = DIAMETER[size];
   const picture = avatarPicture(user, uploaded);
 
-  const _changePicture = async (choice: number | undefined) => {
+  const _changePicture = async () => {
     let picked: PickedPicture | null = null;
     try {
-      if (choice === LIBRARY) {
-        if (!(await requestLibraryPermission())) return;
-        picked = await pickFromLibrary();
-      } else if (choice === CAMERA) {
-        if (!(await requestCameraPermission())) return;
-        picked = await takePicture();
-      }
+      picked = await pickPicture();
     } catch (error) {
       logError('picking the avatar failed', error);
       return;
@@ -87,67 +62,28 @@ export function AvatarComponent({
     }
   };
 
-  const _open = () => {
-    if (!editable) return;
-    showActionSheetWithOptions(
-      {
-        options: [t('common.image.library'), t('common.image.photo'), t('common.cancel')],
-        cancelButtonIndex: CANCEL,
-        // The icons also give each option a stable handle for tests.
-        icons: [
-          <Ionicons key="library" name="images-outline" size={22} testID="avatar-option-library" />,
-          <Ionicons key="camera" name="camera-outline" size={22} testID="avatar-option-camera" />,
-          <Ionicons key="cancel" name="close" size={22} testID="avatar-option-cancel" />,
-        ],
-      },
-      (index) => void _changePicture(index),
-    );
-  };
+  const _open = () => void _changePicture();
 
-  const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
-  if (uploading) {
-    return (
-      <View style={[styles.center, circle, containerStyle]} testID={`${testID}-uploading`}>
-        <ActivityIndicator size="small" color={colors.onPrimary} />
-      </View>
-    );
-  }
   return (
-    <Pressable
+    <AvatarView
+      size={size}
+      title={title}
+      picture={picture}
+      uploading={uploading}
+      onPress={editable ? _open : undefined}
+      activeOpacity={activeOpacity}
+      containerStyle={containerStyle}
       testID={testID}
-      accessibilityRole={editable ? 'button' : 'image'}
-      disabled={!editable}
-      onPress={_open}
-      style={({ pressed }) => [circle, styles.circle, containerStyle, pressed ? { opacity: activeOpacity } : null]}
-    >
-      {picture ? (
-        <Image testID={`${testID}-picture`} source={{ uri: picture }} style={circle} contentFit="cover" />
-      ) : (
-        <Text
-          testID={`${testID}-initials`}
-          numberOfLines={2}
-          style={[styles.initials, { fontSize: Array.from(title).length > 2 ? diameter / 6 : diameter / 2.5 }]}
-        >
-          {title}
-        </Text>
-      )}
-    </Pressable>
+    />
   );
 }
 
 /** The signed-in user's avatar: a new picture is recorded in the profile. */
 export function Avatar(props: Omit<AvatarProps, 'user' | 'onUploaded'>) {
   const dispatch = useAppDispatch();
-  const user = useAppSelector((state) => state.userReducers.user) as UserProfile;
+  const user = useAppSelector((state) => state.userReducers.user);
   const _record = (url: string) => {
     dispatch(setUser({ imageProfil: url })).catch((error: unknown) => logError('the avatar was not recorded', error));
   };
   return <AvatarComponent {...props} user={user} onUploaded={_record} />;
 }
-
-const styles = StyleSheet.create({
-  circle: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
-  center: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
-  // Initials, or a whole name (the professional page titles the avatar with it).
-  initials: { color: colors.onPrimary, fontWeight: '600', textAlign: 'center', paddingHorizontal: space.xs },
-});

@@ -2,15 +2,17 @@
 // choice. The form copies the profile once, when it is made.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
 import {
   BrandFieldColors,
+  FormPage,
   FullScreenFormStyles,
   InputField,
   type InputFieldHandle,
   PhoneInput,
-} from '../../ads/inputs';
+  SubmitButton,
+} from '../../components/form';
 import { colors, space, type } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { useDraft, useDraftSend } from '../../app/drafts';
@@ -18,7 +20,6 @@ import { currentLang, useT } from '../../i18n';
 import { logError } from '../../services/log';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { setUser } from '../../store/actions/user';
-import type { UserProfile } from '../types';
 import {
   checkProfileForm,
   editErrorDefaults,
@@ -30,7 +31,7 @@ import {
 export function ProfileForm() {
   const t = useT();
   const dispatch = useAppDispatch();
-  const profile = useAppSelector((state) => state.userReducers.user) as UserProfile;
+  const profile = useAppSelector((state) => state.userReducers.user);
   // Later changes of the profile do not refresh what the user is typing.
   // What was typed outlives the form (the offline panel closes it).
   const draftKey = `profile:${typeof profile.uid === 'string' ? profile.uid : ''}`;
@@ -69,91 +70,71 @@ export function ProfileForm() {
   const field = BrandFieldColors;
 
   return (
-    <ScrollView
-      style={FullScreenFormStyles.page}
-      contentContainerStyle={FullScreenFormStyles.scroll}
-      keyboardShouldPersistTaps="handled"
-      testID="profile-form"
-    >
-      <View style={FullScreenFormStyles.column}>
-        <InputField
-          {...field}
-          testID="profile-form-prenom"
-          labelText={t('profile.form.firstname.label')}
-          placeHolder={t('profile.form.firstname.placeholder')}
-          value={values.prenom}
-          onChangeText={change('prenom')}
-          showCheckMark={values.prenom.length > 1}
-          returnKeyType="next"
-          onSubmitEditing={() => nameField.current?.focus()}
+    <FormPage style={FullScreenFormStyles.page} testID="profile-form">
+      <InputField
+        {...field}
+        testID="profile-form-prenom"
+        labelText={t('profile.form.firstname.label')}
+        placeHolder={t('profile.form.firstname.placeholder')}
+        value={values.prenom}
+        onChangeText={change('prenom')}
+        showCheckMark={values.prenom.length > 1}
+        returnKeyType="next"
+        onSubmitEditing={() => nameField.current?.focus()}
+      />
+      <InputField
+        {...field}
+        ref={nameField}
+        testID="profile-form-name"
+        labelText={t('profile.form.lastname.label')}
+        placeHolder={t('profile.form.lastname.placeholder')}
+        value={values.name}
+        onChangeText={change('name')}
+        showCheckMark={values.name.length > 1}
+        returnKeyType="next"
+        onSubmitEditing={() => alternateNameField.current?.focus()}
+      />
+      <InputField
+        {...field}
+        ref={alternateNameField}
+        testID="profile-form-alternateName"
+        labelText={t('profile.form.alternateName.label')}
+        placeHolder={t('profile.form.alternateName.placeholder')}
+        value={values.alternateName}
+        onChangeText={change('alternateName')}
+        showCheckMark={values.alternateName.length > 1}
+        returnKeyType="next"
+        onSubmitEditing={() => mobileField.current?.focus()}
+      />
+      <PhoneInput
+        {...field}
+        ref={mobileField}
+        testID="profile-form-mobile"
+        labelText={t('profile.form.phone.label')}
+        placeHolder={t('profile.form.phone.placeholder')}
+        value={values.mobile}
+        onChange={change('mobile')}
+        showCheckMark={values.mobile !== ''}
+        returnKeyType="send"
+        onSubmitEditing={_save}
+      />
+      <Pressable
+        testID="profile-form-disableNotif"
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: values.disableNotif }}
+        aria-checked={values.disableNotif}
+        style={styles.checkbox}
+        onPress={() => change('disableNotif')(!values.disableNotif)}
+      >
+        <MaterialCommunityIcons
+          name={values.disableNotif ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={colors.onPrimary}
         />
-        <InputField
-          {...field}
-          ref={nameField}
-          testID="profile-form-name"
-          labelText={t('profile.form.lastname.label')}
-          placeHolder={t('profile.form.lastname.placeholder')}
-          value={values.name}
-          onChangeText={change('name')}
-          showCheckMark={values.name.length > 1}
-          returnKeyType="next"
-          onSubmitEditing={() => alternateNameField.current?.focus()}
-        />
-        <InputField
-          {...field}
-          ref={alternateNameField}
-          testID="profile-form-alternateName"
-          labelText={t('profile.form.alternateName.label')}
-          placeHolder={t('profile.form.alternateName.placeholder')}
-          value={values.alternateName}
-          onChangeText={change('alternateName')}
-          showCheckMark={values.alternateName.length > 1}
-          returnKeyType="next"
-          onSubmitEditing={() => mobileField.current?.focus()}
-        />
-        <PhoneInput
-          {...field}
-          ref={mobileField}
-          testID="profile-form-mobile"
-          labelText={t('profile.form.phone.label')}
-          placeHolder={t('profile.form.phone.placeholder')}
-          value={values.mobile}
-          onChange={change('mobile')}
-          showCheckMark={values.mobile !== ''}
-          returnKeyType="send"
-          onSubmitEditing={_save}
-        />
-        <Pressable
-          testID="profile-form-disableNotif"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: values.disableNotif }}
-          aria-checked={values.disableNotif}
-          style={styles.checkbox}
-          onPress={() => change('disableNotif')(!values.disableNotif)}
-        >
-          <MaterialCommunityIcons
-            name={values.disableNotif ? 'checkbox-marked' : 'checkbox-blank-outline'}
-            size={24}
-            color={colors.onPrimary}
-          />
-          <Text style={styles.checkboxLabel}>{t('profile.form.notifications.label')}</Text>
-        </Pressable>
-        <Pressable
-          testID="profile-form-submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          style={FullScreenFormStyles.button}
-          onPress={_save}
-        >
-          {busy ? (
-            <ActivityIndicator color={colors.primary} />
-          ) : (
-            <Text style={FullScreenFormStyles.buttonText}>{t('profile.form.action')}</Text>
-          )}
-        </Pressable>
-      </View>
-    </ScrollView>
+        <Text style={styles.checkboxLabel}>{t('profile.form.notifications.label')}</Text>
+      </Pressable>
+      <SubmitButton testID="profile-form-submit" label={t('profile.form.action')} busy={busy} onPress={_save} />
+    </FormPage>
   );
 }
 

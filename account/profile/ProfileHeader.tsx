@@ -5,13 +5,12 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { stringOrEmpty } from '../../app/storedText';
 import { colors, getConfig, space, type } from '../../app/config';
 import type { UserProfile } from '../types';
 import { Avatar } from './Avatar';
 import { HEADER_HEIGHT, headerPictureUrl, initials } from './headerPicture';
 import { useT } from '../../i18n';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function ProfileHeader({ user, onToggleMenu }: { user: UserProfile; onToggleMenu: () => void }) {
   const t = useT();
@@ -47,7 +46,7 @@ export function ProfileHeader({ user, onToggleMenu }: { user: UserProfile; onTog
           </View>
         </View>
         <Text style={styles.names} numberOfLines={1} testID="profile-names">
-          {text(user.prenom)} {text(user.name)}
+          {stringOrEmpty(user.prenom)} {stringOrEmpty(user.name)}
         </Text>
       </View>
     </View>

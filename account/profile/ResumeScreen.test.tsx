@@ -6,10 +6,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { installAccountPorts } from '../../app/accountPorts';
 import { __setConfigForTests } from '../../app/config';
 import { restartApp } from '../../app/restart';
 import { setLang } from '../../i18n';
-import { listenQuery, setDocument, signOutUser } from '../../services/backend';
+import { watchUserAds } from '../../ads/record';
+import { signOutUser } from '../../services/backend';
+import { sendContactMessage } from '../contact/contactRecord';
 import { writeProfile } from '../userRecord';
 import ResumeScreen from './ResumeScreen';
 import { captureNotices, renderWithStore, signedInState } from './testSupport';
@@ -17,13 +20,11 @@ import { captureNotices, renderWithStore, signedInState } from './testSupport';
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('../../app/testing/reanimatedMock'));
 
-// Boundaries: the stores, the sign-out service, the restart and the phone's badge.
-jest.mock('../../services/backend', () => ({
-  updateDocument: jest.fn(() => Promise.resolve()),
-  setDocument: jest.fn(() => Promise.resolve()),
-  signOutUser: jest.fn(() => Promise.resolve()),
-  listenQuery: jest.fn(),
-}));
+// Boundaries: the data modules' reads and writes, the sign-out service, the
+// restart and the phone's badge.
+jest.mock('../../services/backend', () => ({ signOutUser: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../ads/record', () => ({ ...jest.requireActual('../../ads/record'), watchUserAds: jest.fn() }));
+jest.mock('../contact/contactRecord', () => ({ sendContactMessage: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../services/analytics', () => ({
   logEvent: jest.fn(),
   setAnalyticsUserId: jest.fn(),
@@ -35,6 +36,8 @@ jest.mock('../userRecord', () => ({
 }));
 jest.mock('../../app/restart', () => ({ restartApp: jest.fn() }));
 jest.mock('../../app/push', () => ({ getPushToken: jest.fn(), setAppBadge: jest.fn(() => Promise.resolve()) }));
+// The start-up wiring, as the app does it, over the mocked boundaries above.
+installAccountPorts();
 
 const update = jest.mocked(writeProfile);
 const signOut = jest.mocked(signOutUser);
@@ -80,8 +83,8 @@ async function openMenuItem(testID: string) {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  jest.mocked(listenQuery).mockImplementation((_collection, _spec, onNext) => {
-    onNext({ size: 0, empty: true, docs: [] });
+  jest.mocked(watchUserAds).mockImplementation((_uid, onAds) => {
+    onAds([]);
     return () => {};
   });
   __setConfigForTests({ PLACEHOLDER_IMAGE_URL: 'https://pictures.test/' });
@@ -167,13 +170,10 @@ describe('account menu', () => {
     await openMenuItem('menu-contact');
     await fireEvent.changeText(screen.getByTestId('contact-message'), 'Bonjour');
     await act(async () => fireEvent.press(screen.getByTestId('contact-send')));
-    expect(setDocument).toHaveBeenCalledWith('mail/last', {
-      firstname: 'Marie',
-      lastname: 'Kalsakau',
-      email: 'marie@ovandi.test',
-      msg: 'Bonjour',
-      userId: 'demoMarie',
-    });
+    expect(sendContactMessage).toHaveBeenCalledWith(
+      { firstname: 'Marie', lastname: 'Kalsakau', email: 'marie@ovandi.test', about: 'Bonjour' },
+      'demoMarie',
+    );
     await waitFor(() => expect(screen.queryByTestId('contact-form')).toBeNull());
     expect(notices).toEqual([
       ['info', 'Message send', 'Your message has been sent, we will answer as soon as possible.'],

@@ -12,7 +12,6 @@ import { adDetail, type ResumeStackParams } from '../../app/navigation/types';
 import { useT } from '../../i18n';
 import { useAppSelector } from '../../store';
 import { MyAds } from '../myAds/MyAds';
-import type { UserProfile } from '../types';
 import { AccountMenu } from './AccountMenu';
 import { ProfileForm } from './ProfileForm';
 import { ProfileHeader } from './ProfileHeader';
@@ -51,7 +50,7 @@ function useMenu() {
 export default function ResumeScreen({ navigation }: NativeStackScreenProps<ResumeStackParams, 'Resume'>) {
   const t = useT();
   const { width } = useWindowDimensions();
-  const user = useAppSelector((state) => state.userReducers.user) as UserProfile;
+  const user = useAppSelector((state) => state.userReducers.user);
   const [index, setIndex] = useState(0);
   const menu = useMenu();
 

@@ -1,25 +1,9 @@
-// What the avatar shows and how a new picture reaches the file store.
-import { PhotoSize, getPhoto } from '../../ads/photoVariants';
-import { type PickedPicture, type ResizeTarget, readPhotoFile, resizeToJpeg } from '../../ads/photos/device';
+// How a new avatar picture reaches the file store.
+import { type PickedPicture, type ResizeTarget, readPhotoFile, resizeToJpeg } from '../../components/picture/device';
 import { uploadFile } from '../../services/backend';
-import type { UserProfile } from '../types';
 
 export const AVATAR_WIDTH = 400;
 export const AVATAR_QUALITY = 0.5;
-
-/**
- * The avatar's picture, or null for the initials. Only a profile with an
- * uploaded picture (`imageProfil`, or `uploaded` just now) has one; its
- * processed copy (`image`) wins at the avatar size when there is one.
- */
-export function avatarPicture(
-  user: Pick<UserProfile, 'imageProfil' | 'image'> | null | undefined,
-  uploaded?: string | null,
-): string | null {
-  const address = uploaded || (typeof user?.imageProfil === 'string' ? user.imageProfil : '');
-  if (!address) return null;
-  return (user?.image && getPhoto(user.image, PhotoSize.AVATAR_MEDIUM)) || address;
-}
 
 /** Where an account's avatar is stored; a second upload within the same second replaces the first. */
 export function avatarPath(uid: string, unixSeconds: number): string {

@@ -1,5 +1,6 @@
 // The profile form's copy of the profile, its checks and what a save writes.
-import { isValidNumber } from '../../ads/inputs/phone';
+import { stringOrEmpty } from '../../app/storedText';
+import { isValidNumber } from '../../components/form/phone';
 import type { UserProfile } from '../types';
 
 export interface ProfileFormValues {
@@ -13,17 +14,15 @@ export interface ProfileFormValues {
   disableNotif: boolean;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The form's values, copied once from the profile. A number in another form than "+…" shows as empty. */
 export function formFromProfile(profile: UserProfile | null | undefined): ProfileFormValues {
-  const mobile = text(profile?.mobile);
+  const mobile = stringOrEmpty(profile?.mobile);
   return {
-    prenom: text(profile?.prenom),
-    name: text(profile?.name),
-    alternateName: text(profile?.alternateName),
+    prenom: stringOrEmpty(profile?.prenom),
+    name: stringOrEmpty(profile?.name),
+    alternateName: stringOrEmpty(profile?.alternateName),
     mobile: mobile.startsWith('+') ? mobile : '',
-    town: text(profile?.town),
+    town: stringOrEmpty(profile?.town),
     disableNotif: profile?.disableNotif === true,
   };
 }

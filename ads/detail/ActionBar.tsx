@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, space, type } from '../../app/config';
-import { FavoriteButton, useIsFavorite } from '../../favorites/favorites/FavoriteButton';
+import { FavoriteButton, useIsFavorite } from '../../favorites/FavoriteButton';
 import { useT } from '../../i18n';
 import type { AdRecord } from '../types';
 import type { Roles } from './detail';

@@ -6,28 +6,27 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { stringOrEmpty } from '../../app/storedText';
 import { colors, space, type } from '../../app/config';
 import { useT } from '../../i18n';
-import { RelativeDateLabel } from '../../search/cards/AdCards';
-import { priceLabel } from '../../search/cards/format';
+import { RelativeDateLabel } from '../../components/cards/AdCards';
+import { priceLabel } from '../../components/cards/format';
 import { adDate } from '../dates';
 import type { AdRecord } from '../types';
 import { fieldRows } from './detail';
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 export function AdMainCard({ ad, onOpenPro }: { ad: AdRecord; onOpenPro?: () => void }) {
   const t = useT();
   const price = priceLabel(ad.price);
-  const category = text(ad.category);
-  const town = text(ad.town);
+  const category = stringOrEmpty(ad.category);
+  const town = stringOrEmpty(ad.town);
   const date = adDate(ad);
   const rows = fieldRows(ad);
-  const isPro = text(ad.alternateName) !== '' && ad.additionalType === 'pro';
+  const isPro = stringOrEmpty(ad.alternateName) !== '' && ad.additionalType === 'pro';
   return (
     <View style={[styles.card, ad.deleted ? styles.faded : null]} testID="ad-main">
       <Text style={styles.title} numberOfLines={4} testID="ad-title">
-        {text(ad.title)}
+        {stringOrEmpty(ad.title)}
         {ad.extra?.certified === true ? (
           <>
             {' '}
@@ -69,10 +68,10 @@ export function AdMainCard({ ad, onOpenPro }: { ad: AdRecord; onOpenPro?: () => 
       ) : null}
       {isPro ? (
         <Pressable testID="ad-pro" style={styles.pro} onPress={onOpenPro} disabled={!onOpenPro}>
-          {text(ad.userImage) !== '' ? (
-            <Image source={{ uri: text(ad.userImage) }} accessibilityLabel="" style={styles.avatar} />
+          {stringOrEmpty(ad.userImage) !== '' ? (
+            <Image source={{ uri: stringOrEmpty(ad.userImage) }} accessibilityLabel="" style={styles.avatar} />
           ) : null}
-          <Text style={styles.proName}>{text(ad.alternateName)}</Text>
+          <Text style={styles.proName}>{stringOrEmpty(ad.alternateName)}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import { logo } from '../../app/InfoPanel';
+import { logo } from '../../components/InfoPanel';
 import { colors, space } from '../../app/config';
 import { useT } from '../../i18n';
 

@@ -18,6 +18,7 @@ import { createStore } from '../../store';
 import type { RootState, UserProfile } from '../../store/types';
 import { resetItemUpdates, takeItemUpdates } from '../itemUpdate';
 import type { AdRecord } from '../types';
+import { dropServedAd, keepServedAd } from './servedAd';
 import { fakeBackend } from './testing/fakeBackend';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
@@ -150,6 +151,55 @@ describe('opening', () => {
     });
   });
 
+  describe('from an ad page the server rendered', () => {
+    const read = fakeBackend.api.queryDocuments.getMockImplementation()!;
+    afterEach(() => {
+      dropServedAd();
+      fakeBackend.api.queryDocuments.mockImplementation(read);
+    });
+    // The store's read is held until the test lets it answer: what shows before is drawn without it.
+    const heldRead = () => {
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      fakeBackend.api.queryDocuments.mockImplementation(async (...args) => {
+        await gate;
+        return read(...args);
+      });
+      return () => act(async () => release());
+    };
+
+    it.each([
+      ['the ad as it is', [makeAd()], 'Toyota Hilux', 'ad-title'],
+      ['edited since the page was written', [makeAd({ title: 'Toyota Hilux 4x4' })], 'Toyota Hilux 4x4', 'ad-title'],
+      ['deleted since', [makeAd({ deleted: true })], null, 'ad-unavailable'],
+    ] as const)('draws the embedded ad at once, then shows the stored one: %s', async (_case, stored, title, after) => {
+      keepServedAd({ ad: makeAd(), at: Date.now() });
+      fakeBackend.seed('ads', [...stored]);
+      const release = heldRead();
+      await openAd({ adsSid: 'a1b2c3d4', fromNotif: true });
+      expect(shown('ad-loading')).toBe(false);
+      expect(screen.getByTestId('ad-title')).toHaveTextContent('Toyota Hilux');
+      expect(Counter).toHaveBeenCalledWith(`ads/${AD_ID}`, 'stats.visits');
+      await release();
+      await screen.findByTestId(after);
+      if (title) expect(screen.getByTestId('ad-title')).toHaveTextContent(title);
+      expect(Counter).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['another ad', makeAd({ sid: 'ffffffff', title: 'Autre' }), Date.now()],
+      ['a page kept too long', makeAd({ title: 'Autre' }), Date.now() - 60 * 60_000],
+    ])('ignores the embedded ad of %s and reads the store', async (_case, embedded, at) => {
+      keepServedAd({ ad: embedded, at });
+      fakeBackend.seed('ads', [makeAd()]);
+      const release = heldRead();
+      await openAd({ adsSid: 'a1b2c3d4', fromNotif: true });
+      expect(shown('ad-loading')).toBe(true);
+      await release();
+      expect(await screen.findByTestId('ad-title')).toHaveTextContent('Toyota Hilux');
+    });
+  });
+
   it('shows the ad unavailable, with a way back, when no ad matches the link', async () => {
     await openAd({ adsId: 'ffffffff-0000-4000-8000-000000000000' });
     expect(await screen.findByTestId('ad-unavailable')).toHaveTextContent(/Ad desactivated/);
@@ -242,6 +292,19 @@ describe('contact', () => {
     await waitFor(() => expect(navigate).toHaveBeenCalledTimes(2));
     expect(fakeBackend.writes).toHaveLength(1);
     expect(navigate).toHaveBeenLastCalledWith('Message', { pushParam: { document: 'doc1', hasNew: true, msgInfo } });
+  });
+
+  it('a tap before the profile has arrived waits for it, then writes as that user', async () => {
+    const store = await openAd({ item: makeAd() }, {} as UserProfile);
+    await screen.findByTestId('ad-actions');
+    await press();
+    expect(navigate).not.toHaveBeenCalled();
+    await act(async () => {
+      store.dispatch({ type: 'USER_GET_FINISHED', user: { uid: BUYER, prenom: 'Jean', name: 'Tari' } });
+    });
+    await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
+    expect(fakeBackend.writes).toMatchObject([{ kind: 'add', data: { sender: BUYER, senderName: 'Jean Tari' } }]);
+    expect(noticeOf('error')).toEqual([]);
   });
 
   it('marks a conversation that already has messages as not new', async () => {

@@ -6,19 +6,18 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { UserProfile } from '../../account/types';
 import { runsInDevelopmentHost } from '../../app/appInfo';
 import { colors, space, type } from '../../app/config';
-import { InfoPanel } from '../../app/InfoPanel';
+import { InfoPanel } from '../../components/InfoPanel';
 import type { AdDetailStackParams } from '../../app/navigation/types';
 import { useT } from '../../i18n';
-import { RowCard } from '../../search/cards/AdCards';
+import { RowCard } from '../../components/cards/AdCards';
 import { useAppSelector } from '../../store';
 import type { AdRecord } from '../types';
 import { ActionBar, DisabledBanner } from './ActionBar';
 import { AdMainCard } from './AdMainCard';
 import { carouselUrls, proPageAvailable, rolesOf, viewerImages } from './detail';
-import { ImageViewer } from './ImageViewer';
+import { ImageViewer } from '../../components/ImageViewer';
 import { PhotoCarousel } from './PhotoCarousel';
 import { useAdActions } from './useAdActions';
 import { useAdRecord } from './useAdRecord';
@@ -84,7 +83,7 @@ function AdDetail({
   const t = useT();
   const insets = useSafeAreaInsets();
   const loggedIn = useAppSelector((s) => s.authReducers.loggedIn);
-  const user = useAppSelector((s) => s.userReducers.user) as UserProfile;
+  const user = useAppSelector((s) => s.userReducers.user);
   const roles = rolesOf(ad, { loggedIn, uid: user.uid, role: user.role });
   const actions = useAdActions({ ad, roles, loggedIn, user, navigation, isOpen });
   const [activeSlide, setActiveSlide] = useState(0);

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Linking, Platform, Share } from 'react-native';
 
+import { useWithLoadedProfile } from '../../account/loadedProfile';
 import type { UserProfile } from '../../account/types';
 import { showNotice } from '../../app/DropDownHolder';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -56,6 +57,7 @@ export function useAdActions({ ad, roles, loggedIn, user, navigation, isOpen }: 
     if (isOpen()) setShownLoading(value);
   };
   const done = () => setLoading(false);
+  const withLoadedProfile = useWithLoadedProfile();
   const failed = (what: string, error: unknown) => {
     logBackendError(what, error);
     done();
@@ -124,14 +126,15 @@ export function useAdActions({ ad, roles, loggedIn, user, navigation, isOpen }: 
       return;
     }
     try {
-      const conversation = await findOrCreateConversation(ad, user);
+      const sender = await new Promise<UserProfile>(withLoadedProfile);
+      const conversation = await findOrCreateConversation(ad, sender);
       done();
       if (!isOpen()) return;
       NavigationService.navigate('Message', {
         pushParam: {
           document: conversation.id,
           hasNew: conversation.hasNew,
-          msgInfo: { ads: ad.id, adsTitle: ad.title, advertiser: ad.userId ?? '', sender: user.uid ?? '' },
+          msgInfo: { ads: ad.id, adsTitle: ad.title, advertiser: ad.userId ?? '', sender: sender.uid ?? '' },
         },
       });
     } catch (error) {

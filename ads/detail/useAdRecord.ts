@@ -9,6 +9,7 @@ import { logBackendError } from '../../services/log';
 import { countAd, findAd, userAds } from '../record';
 import type { AdRecord } from '../types';
 import { itemEvent } from './detail';
+import { dropServedAd, peekServedAd } from './servedAd';
 
 export const OTHER_ADS_LIMIT = 10;
 
@@ -25,8 +26,10 @@ export function useAdRecord(
   navigation: NativeStackNavigationProp<AdDetailStackParams, 'ViewRow'>,
   isOpen: () => boolean,
 ) {
-  const item = params.item;
-  const [state, setState] = useState<LoadState>(item ? 'ready' : 'loading');
+  // An ad page rendered by the server carries its ad: drawn in the first frame.
+  const [served] = useState(() => (params.item ? null : peekServedAd(params.adsSid)));
+  const [state, setState] = useState<LoadState>(params.item || served ? 'ready' : 'loading');
+  const item = params.item ?? (state === 'ready' ? served : null) ?? undefined;
   const [others, setOthers] = useState<AdRecord[]>([]);
   const opened = useRef(false);
 
@@ -35,11 +38,25 @@ export function useAdRecord(
     opened.current = true;
     const { adsId, adsSid, fromNotif } = params;
     if (fromNotif) navigation.setParams({ adsSid: false, fromNotif: false });
-    if (item) {
-      countVisit(item);
+    if (params.item) {
+      countVisit(params.item);
       return;
     }
     const by = typeof adsSid === 'string' && adsSid !== '' ? { sid: adsSid } : { id: adsId ?? '' };
+    if (served) {
+      dropServedAd();
+      navigation.setParams({ item: served });
+      countVisit(served);
+      // Read once drawn: the page may have been kept by a cache since the ad changed.
+      findAd(by)
+        .then((found) => {
+          if (!isOpen()) return;
+          navigation.setParams({ item: found ?? undefined });
+          if (!found) setState('notFound');
+        })
+        .catch((error: unknown) => logBackendError('refreshing the ad failed', error));
+      return;
+    }
     findAd(by)
       .then((found) => {
         if (!isOpen()) return;
@@ -55,7 +72,7 @@ export function useAdRecord(
         logBackendError('loading the ad failed', error);
         if (isOpen()) setState('failed');
       });
-  }, [params, item, navigation, isOpen]);
+  }, [params, served, navigation, isOpen]);
 
   // The other ads wait for the record; an edit keeps the same advertiser.
   const advertiser = item?.userId;

@@ -1,6 +1,5 @@
 // One photo tile of the publish form: empty, a stored photo or one picked on
 // the phone. It reports every outcome of its menu to the form once.
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -9,13 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, space, type } from '../../app/config';
 import { useT } from '../../i18n';
 import { logError } from '../../services/log';
-import {
-  type PickedPicture,
-  pickFromLibrary,
-  requestCameraPermission,
-  requestLibraryPermission,
-  takePicture,
-} from './device';
+import { usePictureMenu } from '../../components/picture/usePictureMenu';
 import { processPicture } from './processing';
 
 /** A slot's value: false when empty, else a download URL or a local file URI. */
@@ -32,13 +25,9 @@ interface Props {
   testID: string;
 }
 
-const LIBRARY = 0;
-const CAMERA = 1;
-const CANCEL = 2;
-
 export function PhotoSlot({ url, vuid, onStart, onFinish, testID }: Props) {
   const t = useT();
-  const { showActionSheetWithOptions } = useActionSheet();
+  const pickPicture = usePictureMenu('photo');
   const [image, setImage] = useState<SlotValue>(url || false);
   // A new ad empties the slot (without a report).
   const [shownVuid, setShownVuid] = useState(vuid);
@@ -48,11 +37,9 @@ export function PhotoSlot({ url, vuid, onStart, onFinish, testID }: Props) {
   }
 
   // `unchanged` is what the slot showed when its menu opened.
-  const _pick = async (choice: number | undefined, unchanged: SlotValue) => {
+  const _pick = async (unchanged: SlotValue) => {
     try {
-      let picture: PickedPicture | null = null;
-      if (choice === LIBRARY && (await requestLibraryPermission())) picture = await pickFromLibrary();
-      else if (choice === CAMERA && (await requestCameraPermission())) picture = await takePicture();
+      const picture = await pickPicture();
       if (!picture) {
         onFinish?.(unchanged);
         return;
@@ -61,7 +48,7 @@ export function PhotoSlot({ url, vuid, onStart, onFinish, testID }: Props) {
       setImage(uri);
       onFinish?.(uri);
     } catch (error) {
-      // Not a picture, too big to process, a picker that failed: the slot stays as it was.
+      // A menu or picker that failed, not a picture, too big to process: the slot stays as it was.
       logError('picking a photo failed', error);
       onFinish?.(unchanged);
     }
@@ -69,24 +56,7 @@ export function PhotoSlot({ url, vuid, onStart, onFinish, testID }: Props) {
 
   const _open = () => {
     onStart?.();
-    try {
-      showActionSheetWithOptions(
-        {
-          options: [t('common.image.library'), t('common.image.photo'), t('common.cancel')],
-          cancelButtonIndex: CANCEL,
-          // The icons also give each option a stable handle for tests.
-          icons: [
-            <Ionicons key="library" name="images-outline" size={22} testID="photo-option-library" />,
-            <Ionicons key="camera" name="camera-outline" size={22} testID="photo-option-camera" />,
-            <Ionicons key="cancel" name="close" size={22} testID="photo-option-cancel" />,
-          ],
-        },
-        (index) => void _pick(index, image),
-      );
-    } catch (error) {
-      logError('opening the photo menu failed', error);
-      onFinish?.(image);
-    }
+    void _pick(image);
   };
 
   const _remove = () => {

@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { setLang } from '../../i18n';
 import { uploadFile } from '../../services/backend';
-import * as device from './device';
+import * as device from '../../components/picture/device';
 import { PhotoSlot } from './PhotoSlot';
 import { processPicture, resizeFor } from './processing';
 import { _checkAndUploadImages } from './upload';
 
 // The camera, library, resizer and files cannot run here; neither can the file store.
-jest.mock('./device', () => ({
+jest.mock('../../components/picture/device', () => ({
   requestLibraryPermission: jest.fn(),
   requestCameraPermission: jest.fn(),
   pickFromLibrary: jest.fn(),

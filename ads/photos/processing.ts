@@ -1,6 +1,6 @@
 // Shrinking a picked picture before it is kept: the longer side becomes 1200
 // pixels (smaller pictures are enlarged), JPEG at quality 0.7.
-import { type PickedPicture, type ResizeTarget, resizeToJpeg } from './device';
+import { type PickedPicture, type ResizeTarget, resizeToJpeg } from '../../components/picture/device';
 
 export const PHOTO_SIDE = 1200;
 export const PHOTO_QUALITY = 0.7;

@@ -5,7 +5,7 @@ import * as backend from '../../services/backend';
 import { _checkAndUploadImages, removeDroppedPhotos } from './upload';
 
 // The phone's files cannot be read here: each "local file" is a few JPEG bytes.
-jest.mock('./device', () => ({
+jest.mock('../../components/picture/device', () => ({
   readPhotoFile: jest.fn(async () => new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) as unknown as Blob),
 }));
 

@@ -3,7 +3,7 @@
 // URLs of photos stored earlier (an edit), which are kept as they are.
 import { deleteFile, uploadFile } from '../../services/backend';
 import { logBackendError, logError } from '../../services/log';
-import { readPhotoFile } from './device';
+import { readPhotoFile } from '../../components/picture/device';
 
 /** Stored photos are served with a cache of 90 days. */
 export const PHOTO_CACHE_CONTROL = 'public,max-age=7776000,s-maxage=7776000';

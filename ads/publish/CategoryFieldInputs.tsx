@@ -3,8 +3,8 @@ import { useRef } from 'react';
 
 import { useT } from '../../i18n';
 import { CATEGORY_TEXT_MAX_LENGTH, type CategoryField } from '../data/categoryFields';
-import { InputField } from '../inputs';
-import { InputBrandCarsComponent, type InputBrandCarsHandle, SelectField } from '../pickers';
+import { InputField } from '../../components/form';
+import { InputBrandCarsComponent, type InputBrandCarsHandle, SelectField } from '../../components/pickers';
 import { emptyLook, fieldLook } from './formTheme';
 import { type FormRecord, numberFieldValue } from './form';
 
@@ -32,17 +32,15 @@ export function CategoryFieldInputs({ components, form, validated, onChange, onO
     <>
       {components.map((field) => {
         const value = form[field.name];
-        const look = emptyLook(validated, value);
         const label = t(`common.subCategory.placeholder.${field.placeHolder}`);
-        const testID = `publish-field-${field.name}`;
+        // What every kind of field takes.
+        const common = { testID: `publish-field-${field.name}`, ...fieldLook, ...emptyLook(validated, value) };
         switch (field.id) {
           case 'InputBrandCarsComponent':
             return (
               <InputBrandCarsComponent
                 key={field.name}
-                testID={testID}
-                {...fieldLook}
-                {...look}
+                {...common}
                 labelText={t('common.brand')}
                 value={shown(value)}
                 ref={brand}
@@ -54,9 +52,7 @@ export function CategoryFieldInputs({ components, form, validated, onChange, onO
             return (
               <SelectField
                 key={field.name}
-                testID={testID}
-                {...fieldLook}
-                {...look}
+                {...common}
                 labelText={label}
                 placeHolder={label}
                 value={choiceText(value, field.needTranslate, t)}
@@ -68,9 +64,7 @@ export function CategoryFieldInputs({ components, form, validated, onChange, onO
             return (
               <InputField
                 key={field.name}
-                testID={testID}
-                {...fieldLook}
-                {...look}
+                {...common}
                 labelText={label}
                 placeHolder={label}
                 inputType={field.type}

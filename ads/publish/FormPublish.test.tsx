@@ -14,8 +14,8 @@ import { setLang } from '../../i18n';
 import { createStore } from '../../store';
 import type { RootState, UserProfile } from '../../store/types';
 import { fakeBackend } from '../detail/testing/fakeBackend';
-import { NUMBER_CLEAN_DELAY_MS } from '../inputs';
-import * as device from '../photos/device';
+import { NUMBER_CLEAN_DELAY_MS } from '../../components/form';
+import * as device from '../../components/picture/device';
 import type { AdRecord } from '../types';
 import { dropDraft } from './draft';
 import { FormPublish } from './FormPublish';
@@ -27,7 +27,7 @@ jest.mock('../../services/counter', () => ({
   Counter: jest.fn(() => ({ incrementBy: jest.fn(() => Promise.resolve()) })),
 }));
 jest.mock('../../services/analytics', () => ({ logEvent: jest.fn(), setAnalyticsUserProperty: jest.fn() }));
-jest.mock('../photos/device', () => ({
+jest.mock('../../components/picture/device', () => ({
   requestLibraryPermission: jest.fn(),
   requestCameraPermission: jest.fn(),
   pickFromLibrary: jest.fn(),

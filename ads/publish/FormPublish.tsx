@@ -6,20 +6,21 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { UserProfile } from '../../account/types';
+import { stringOrEmpty } from '../../app/storedText';
 import { colors, FormStyles, space, type } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
+import { useMounted } from '../../app/hooks/useMounted';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { FormPublishParams, ListFilterParams, PickerItem } from '../../app/navigation/types';
 import { useT } from '../../i18n';
-import { authErrorText } from '../../i18n/authErrors';
+import { fieldName } from '../../i18n/fieldNames';
 import { logBackendError } from '../../services/log';
 import { useAppSelector } from '../../store';
 import { type CategoryField, getCategoryFields } from '../data/categoryFields';
 import { categoryPickerGroups, editionTownList } from '../data/localized';
-import { InputField, isValidNumber, PhoneInput } from '../inputs';
+import { InputField, isValidNumber, PhoneInput } from '../../components/form';
 import { PhotoSlot, type SlotValue } from '../photos/PhotoSlot';
-import { type PickerParamList, SelectField } from '../pickers';
+import { type PickerParamList, SelectField } from '../../components/pickers';
 import { CategoryFieldInputs } from './CategoryFieldInputs';
 import {
   changeCategory,
@@ -53,19 +54,18 @@ import { type Creation, newCreation, runCreation, runUpdate } from './submit';
 
 type Props = NativeStackScreenProps<PickerParamList & { FormPublish: FormPublishParams | undefined }, 'FormPublish'>;
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 // Copies from the search server may hold the price as a number.
-const priceText = (value: unknown) => (typeof value === 'number' ? String(value) : text(value));
+const priceText = (value: unknown) => (typeof value === 'number' ? String(value) : stringOrEmpty(value));
 
 export function FormPublish({ navigation, route }: Props) {
   const t = useT();
   const { updating = false, ads, onGoBack, back = false } = route.params ?? {};
   const editing = updating && !!ads;
   const loggedIn = useAppSelector((state) => state.authReducers.loggedIn);
-  const user = useAppSelector((state) => state.userReducers.user) as UserProfile;
+  const user = useAppSelector((state) => state.userReducers.user);
   const insets = useSafeAreaInsets();
 
-  const uid = text(user?.uid);
+  const uid = stringOrEmpty(user?.uid);
   // What was typed before the offline panel replaced the form.
   const [draft] = useState(() => (editing ? null : keptDraft(uid)));
   const [form, setForm] = useState<FormRecord>(() =>
@@ -74,7 +74,7 @@ export function FormPublish({ navigation, route }: Props) {
   const [image, setImage] = useState(() => (editing ? slotsFrom(ads.media) : (draft?.image ?? emptySlots())));
   const [vuid, setVuid] = useState(() => (editing ? ads.id : (draft?.vuid ?? randomUUID())));
   const [components, setComponents] = useState<readonly CategoryField[]>(() =>
-    editing ? getCategoryFields(ads.category) : getCategoryFields(text(draft?.form.category)),
+    editing ? getCategoryFields(ads.category) : getCategoryFields(stringOrEmpty(draft?.form.category)),
   );
   const [busy, setBusy] = useState(false);
   const [sending, setSending] = useState(false);
@@ -83,20 +83,14 @@ export function FormPublish({ navigation, route }: Props) {
   // Read synchronously: a second press must not start a second write.
   const sendingNow = useRef(false);
   const creation = useRef<Creation>(newCreation(vuid));
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
   const touched = useRef(false);
 
   const _startOver = () => {
     const next = randomUUID();
     creation.current = newCreation(next);
     setVuid(next);
-    setForm(emptyForm(text(user.mobile)));
+    setForm(emptyForm(stringOrEmpty(user.mobile)));
     setComponents([]);
     setImage(emptySlots());
     setValidated(false);
@@ -115,7 +109,7 @@ export function FormPublish({ navigation, route }: Props) {
       logBackendError('checking a publish failed', error);
     }
     sendingNow.current = false;
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setSending(false);
     if (published === null) return;
     publishSeen(id);
@@ -141,11 +135,11 @@ export function FormPublish({ navigation, route }: Props) {
     }
     // After a reload: the draft kept on the device, unless the user has started typing.
     void storedDraft(uid).then((stored) => {
-      if (!stored || !mounted.current || touched.current) return;
+      if (!stored || !mounted() || touched.current) return;
       creation.current = newCreation(stored.vuid);
       setVuid(stored.vuid);
       setForm(stored.form);
-      setComponents(getCategoryFields(text(stored.form.category)));
+      setComponents(getCategoryFields(stringOrEmpty(stored.form.category)));
       if (stored.sending) void _settleLostPublish(stored.vuid);
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -182,12 +176,12 @@ export function FormPublish({ navigation, route }: Props) {
 
   // A field with an entry in the stored language's field-name table gets "List of ..." as picker title.
   const pickerTitle = async (field: string): Promise<string | false> =>
-    (await authErrorText(field)) !== undefined ? `${t('common.listOf')} ${t(`common.${field}s`)}` : false;
+    (await fieldName(field)) !== undefined ? `${t('common.listOf')} ${t(`common.${field}s`)}` : false;
 
   const _openCategories = () =>
     navigation.navigate('CategoriesListComponent', {
       dataList: categoryPickerGroups(),
-      itemSelected: text(form.category),
+      itemSelected: stringOrEmpty(form.category),
       onGoBack: (item: PickerItem) => {
         const id = typeof item === 'string' ? item : item.id;
         setForm((current) => {
@@ -203,7 +197,7 @@ export function FormPublish({ navigation, route }: Props) {
     navigation.navigate('ListFilterComponent', {
       dataList,
       needTranslate,
-      itemSelected: text(form[name]),
+      itemSelected: stringOrEmpty(form[name]),
       title: await pickerTitle(name),
       onGoBack: (item: PickerItem) => setField(name, typeof item === 'string' ? item : item.id),
     });
@@ -242,7 +236,7 @@ export function FormPublish({ navigation, route }: Props) {
     } catch (error) {
       sendingNow.current = false;
       keepDraft({ uid, vuid, form, image });
-      if (!mounted.current) return;
+      if (!mounted()) return;
       publishSeen(vuid);
       setSending(false);
       _writeFailed('publishing the ad failed', error);
@@ -250,7 +244,7 @@ export function FormPublish({ navigation, route }: Props) {
     }
     sendingNow.current = false;
     // A form closed meanwhile learns the outcome when it opens again.
-    if (!mounted.current) return;
+    if (!mounted()) return;
     dropDraft();
     publishSucceeded(vuid);
     _startOver();
@@ -270,7 +264,7 @@ export function FormPublish({ navigation, route }: Props) {
       _writeFailed('updating the ad failed', error);
     } finally {
       sendingNow.current = false;
-      if (mounted.current) setSending(false);
+      if (mounted()) setSending(false);
     }
   };
 
@@ -294,8 +288,8 @@ export function FormPublish({ navigation, route }: Props) {
             placeHolder={t('publish.form.title')}
             autoCapitalize="sentences"
             maxLength={50}
-            showCheckMark={text(form.title) !== ''}
-            value={text(form.title)}
+            showCheckMark={stringOrEmpty(form.title) !== ''}
+            value={stringOrEmpty(form.title)}
             onChangeText={(value) => setField('title', value)}
           />
           <SelectField
@@ -304,7 +298,7 @@ export function FormPublish({ navigation, route }: Props) {
             {...look('category')}
             labelText={t('publish.form.category.label')}
             placeHolder={t('publish.form.category.placeholder')}
-            value={form.category ? t(`common.category.${text(form.category)}`) : ''}
+            value={form.category ? t(`common.category.${stringOrEmpty(form.category)}`) : ''}
             onPress={_openCategories}
           />
           <CategoryFieldInputs
@@ -326,8 +320,8 @@ export function FormPublish({ navigation, route }: Props) {
             autoCorrect
             autoCapitalize="sentences"
             maxLength={1024}
-            showCheckMark={text(form.description) !== ''}
-            value={text(form.description)}
+            showCheckMark={stringOrEmpty(form.description) !== ''}
+            value={stringOrEmpty(form.description)}
             onChangeText={(value) => setField('description', value)}
           />
           <PhoneInput
@@ -336,7 +330,7 @@ export function FormPublish({ navigation, route }: Props) {
             {...look('mobile')}
             labelText={t('publish.form.phone.label')}
             placeHolder={t('publish.form.phone.placeholder')}
-            value={text(form.mobile)}
+            value={stringOrEmpty(form.mobile)}
             onChange={(value) => setField('mobile', value)}
           />
           <InputField
@@ -358,7 +352,7 @@ export function FormPublish({ navigation, route }: Props) {
             {...look('town')}
             labelText={t('publish.form.location.label')}
             placeHolder={t('publish.form.location.placeholder')}
-            value={text(form.town)}
+            value={stringOrEmpty(form.town)}
             onPress={() => void _openList('town', editionTownList(), false)}
           />
           <Text style={[FormStyles.label, styles.photosLabel]}>{t('publish.form.image.label')}</Text>

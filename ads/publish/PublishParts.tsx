@@ -1,8 +1,9 @@
 // The publish form's sign-in prompt and its fixed submit bar.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStyles, colors, FormStyles, space, type } from '../../app/config';
-import { InfoPanel } from '../../app/InfoPanel';
+import { SubmitButton } from '../../components/form/SubmitButton';
+import { InfoPanel } from '../../components/InfoPanel';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { useT } from '../../i18n';
 
@@ -36,20 +37,17 @@ export function SubmitBar({
 }) {
   return (
     <View style={FormStyles.bottomFixedWrapper}>
-      <Pressable
+      <SubmitButton
         testID="publish-submit"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy: sending }}
+        label={label}
+        busy={sending}
         disabled={busy}
-        onPress={onPress}
         style={[AppStyles.buttonHandler, busy ? styles.disabled : null]}
-      >
-        {sending ? (
-          <ActivityIndicator testID="publish-submit-progress" color={colors.onPrimary} />
-        ) : (
-          <Text style={styles.text}>{label}</Text>
-        )}
-      </Pressable>
+        textStyle={styles.text}
+        spinnerColor={colors.onPrimary}
+        spinnerTestID="publish-submit-progress"
+        onPress={onPress}
+      />
     </View>
   );
 }

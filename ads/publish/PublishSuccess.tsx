@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logo } from '../../app/InfoPanel';
+import { logo } from '../../components/InfoPanel';
 import { AppStyles, colors, space, type } from '../../app/config';
 import { useT } from '../../i18n';
-import { FullScreenModal } from '../inputs';
+import { FullScreenModal } from '../../components/form';
 
 /** The window after a publication; only its button closes it. */
 export function PublishSuccess({ visible, onContinue }: { visible: boolean; onContinue: () => void }) {

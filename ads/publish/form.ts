@@ -1,5 +1,6 @@
 // The publish form's record and its rules, apart from the screen: set-up,
 // category change, completeness, and the records written on creation and edit.
+import { stringOrEmpty } from '../../app/storedText';
 import type { UserProfile } from '../../account/types';
 import { displayName } from '../../messaging/records';
 import { readDate } from '../dates';
@@ -69,23 +70,19 @@ export function isComplete(form: FormRecord): boolean {
   return Object.entries(form).every(([field, value]) => OPTIONAL.has(field) || value !== '');
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The record a creation writes. */
 export function creationRecord(form: FormRecord, profile: UserProfile, vuid: string, now: Date): NewAdRecord {
   return {
     ...form,
-    additionalType: text(profile.additionalType),
-    alternateName: text(profile.alternateName),
-    title: text(form.title).trim(),
-    description: text(form.description).trim(),
+    additionalType: stringOrEmpty(profile.additionalType),
+    alternateName: stringOrEmpty(profile.alternateName),
+    title: stringOrEmpty(form.title).trim(),
+    description: stringOrEmpty(form.description).trim(),
     createdAt: now,
     updatedAt: now,
     id: vuid,
     sid: shortId(vuid),
-    userId: text(profile.uid),
+    userId: stringOrEmpty(profile.uid),
     userName: displayName(profile),
   } as NewAdRecord;
 }

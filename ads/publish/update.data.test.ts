@@ -8,7 +8,7 @@ import { createAd, shortId } from '../record';
 import type { AdRecord, NewAdRecord } from '../types';
 import { runUpdate } from './submit';
 
-jest.mock('../photos/device', () => ({
+jest.mock('../../components/picture/device', () => ({
   readPhotoFile: jest.fn(async () => new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) as unknown as Blob),
 }));
 

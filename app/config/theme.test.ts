@@ -81,6 +81,8 @@ describe('the lint flags sizes and colours written outside the theme', () => {
     ['a hex colour in a stylesheet text', 'search/Probe.web.tsx', 'export const css = `a{color:#333333}`;\n', 1],
     ['both in a style module', 'ads/inputs/probeStyles.ts', styles("{ fontSize: 30, color: '#FFFFFF' }"), 2],
     ['the staff console', 'staff/Probe.tsx', styles("{ color: '#111827' }"), 1],
+    ['a shared component', 'components/form/Probe.tsx', styles('{ fontSize: 16 }'), 1],
+    ['a seller page', 'sellers/Probe.tsx', styles("{ backgroundColor: '#00778A' }"), 1],
     ['sizes and colours from the theme', 'search/Probe.tsx', styles('{ ...type.meta, color: colors.textMuted }'), 0],
     ['a size computed at run time', 'account/Probe.tsx', styles('{ fontSize: 40 / 2 }'), 0],
     ['a text that is no colour', 'search/Probe.tsx', "export const tag = '#sale';\n", 0],

@@ -10,6 +10,7 @@ import { navigationIntegration } from '../../services/crashReporter';
 import { logError } from '../../services/log';
 import { store, useAppDispatch, useAppSelector } from '../../store';
 import { isOn } from '../config';
+import { useMounted } from '../hooks/useMounted';
 import { loadDeferredAfterStart } from '../loadDeferred';
 import {
   lastNotificationTap,
@@ -91,8 +92,9 @@ export function NavigationRoot() {
   const profile = useAppSelector((state) => state.userReducers.user);
   const profileWasLoaded = useRef(isProfileLoaded(profile));
 
+  const mounted = useMounted();
+
   useEffect(() => {
-    let mounted = true;
     // A stored sign-in comes back (in browsers after the listing's first
     // page); the launch link and tap are handled meanwhile.
     loadDeferredAfterStart()
@@ -101,7 +103,7 @@ export function NavigationRoot() {
     // In browsers the container reads the launch address itself (./linking).
     if (!webLinking.enabled) {
       Linking.getInitialURL()
-        .then((url) => mounted && handleLink(url))
+        .then((url) => mounted() && handleLink(url))
         .catch(() => console.error('An error occurred'));
     }
     const links = Linking.addEventListener('url', ({ url }) => handleLink(url));
@@ -110,17 +112,16 @@ export function NavigationRoot() {
     const stopReceived = onNotificationReceived((data) => console.log('notification received', data));
     const stopTaps = onNotificationTap((tap) => handleNotificationTap(tap));
     lastNotificationTap()
-      .then((tap) => mounted && tap && handleNotificationTap(tap))
+      .then((tap) => mounted() && tap && handleNotificationTap(tap))
       .catch((error: unknown) => logError('reading the last notification failed', error));
 
     return () => {
-      mounted = false;
       links.remove();
       stopReceived();
       stopTaps();
       NavigationService.setTopLevelNavigator(null);
     };
-  }, [dispatch]);
+  }, [dispatch, mounted]);
 
   // A sign-in (or its restore) completing: a chat tap that had to wait opens now.
   useEffect(() => {

@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useT } from '../../i18n';
 import { AppStyles, colors, space, type } from '../config';
-import { InfoPanel } from '../InfoPanel';
+import { InfoPanel } from '../../components/InfoPanel';
 
 type Module<P> = { default: ComponentType<P> };
 

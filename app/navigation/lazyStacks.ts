@@ -12,5 +12,5 @@ export const loadMessagingStack = (): Promise<Module> => Promise.resolve(require
 export const loadPublishStack = (): Promise<Module> => Promise.resolve(require('./stacks/PublishStack'));
 export const loadFavoriteStack = (): Promise<Module> => Promise.resolve(require('./stacks/FavoriteStack'));
 export const loadProfileStack = (): Promise<Module> => Promise.resolve(require('./stacks/ProfileStack'));
-export const loadPickers = (): Promise<typeof import('../../ads/pickers')> =>
-  Promise.resolve(require('../../ads/pickers'));
+export const loadPickers = (): Promise<typeof import('../../components/pickers')> =>
+  Promise.resolve(require('../../components/pickers'));

@@ -21,4 +21,4 @@ export const loadPublishStack = () => withServices(import('./stacks/PublishStack
 export const loadFavoriteStack = () => withServices(import('./stacks/FavoriteStack'));
 export const loadProfileStack = () => withServices(import('./stacks/ProfileStack'));
 // The pickers of the listing tab, a chunk shared with the filter stack's.
-export const loadPickers = () => import('../../ads/pickers');
+export const loadPickers = () => import('../../components/pickers');

@@ -2,12 +2,14 @@
 // becomes an entry of the browser's history, so Back and Forward move between
 // screens instead of leaving the app. Within a visit the history holds the
 // navigation states themselves; an address typed or reloaded is read back as
-// far as it can be without the objects screens hand each other: an ad and a
-// filter link open as the app's links do, any other address opens its tab.
+// far as it can be without the objects screens hand each other: an ad, a
+// filter link and a professional seller's page open as the app's links do
+// (the addresses the server renders for them), any other address opens its tab.
 import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { routeLink } from './routing';
+import { servedProProfile } from './servedPro';
 import type { TabParams } from './types';
 
 interface RouteLike {
@@ -71,12 +73,33 @@ function adSid(params: object | undefined): string | null {
   return typeof p.item?.id === 'string' ? p.item.id.slice(0, 8) : null;
 }
 
+// A user id as the store writes it; anything else is not a seller's page.
+const USER_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+function proUser(path: string): string | null {
+  const [where, query = ''] = path.split('#')[0].split('?');
+  const segments = where.split('/').filter((s) => s !== '');
+  if (segments[0] !== 'pro' || segments.length > 2) return null;
+  let user: string | null;
+  try {
+    user = segments[1] !== undefined ? decodeURIComponent(segments[1]) : new URLSearchParams(query).get('user');
+  } catch {
+    return null;
+  }
+  const trimmed = user?.trim() ?? '';
+  return USER_ID.test(trimmed) ? trimmed : null;
+}
+
 export function pathFromState(state: StateLike | undefined): string {
   const chain = focusedChain(state);
   const shown = chain[chain.length - 1];
   if (shown?.name === 'ViewRow') {
     const sid = adSid(shown.params);
     if (sid) return `/annonce?id=${encodeURIComponent(sid)}`;
+  }
+  if (shown?.name === 'ProView') {
+    const user = (shown.params as { user?: unknown } | undefined)?.user;
+    if (typeof user === 'string' && USER_ID.test(user)) return `/pro?user=${encodeURIComponent(user)}`;
   }
   // A stack named like its first screen would repeat the name.
   const names = chain.map((r) => r.name).filter((name, i, all) => i === 0 || all[i - 1] !== name);
@@ -89,6 +112,15 @@ export function stateFromPath(path: string): StateLike | undefined {
   if (routing.kind === 'openAd' || routing.kind === 'filters') {
     const params = routing.kind === 'openAd' ? { adsSid: routing.sid } : routing.params;
     return { routes: [{ name: 'Listing', state: { routes: [{ name: 'Listing', params, path }] } }] };
+  }
+  const user = proUser(path);
+  if (user) {
+    // Over the listing, so that Back leads there.
+    // The profile the page itself brought, when it did: the screen draws it at once.
+    const item = servedProProfile(user);
+    const params = item ? { user, item } : { user };
+    const pro = { name: 'ViewRow', state: { routes: [{ name: 'ProView', params, path }] } };
+    return { routes: [{ name: 'Listing', state: { index: 1, routes: [{ name: 'Listing' }, pro] } }] };
   }
   const first = path.replace(/^\/+/, '').split(/[/?#]/)[0];
   const tab = TABS[first];

@@ -8,7 +8,7 @@ import { Text, View } from 'react-native';
 import { CategoryIds } from '../../ads/data';
 import { ROW_HEIGHT } from '../../app/config/theme';
 import { i18n } from '../../i18n';
-import { RowCard } from '../../search/cards/AdCards';
+import { RowCard } from '../../components/cards/AdCards';
 import { ListingList } from '../../search/ListingList';
 
 const query = new URLSearchParams(window.location.search);

@@ -58,11 +58,18 @@ export async function newAccount(prefix: string, profile: Record<string, unknown
 
 /** Opens the app on the Profile tab and signs in there; ends on the profile screen. */
 export async function signIn(page: Page, account: Pick<TestAccount, 'mail' | 'password'>): Promise<void> {
-  // A page still open may move itself (after a sign-out, to the sign-in screen) while we leave it.
-  await page.goto('/').catch(async (error: unknown) => {
-    if (!/interrupted by another navigation/.test(String(error))) throw error;
-    await page.goto('/');
-  });
+  // A page still open may move itself (after a sign-out, to the sign-in screen;
+  // a restart reloads it) while we leave it: go again until ours is the last.
+  for (let attempt = 1; ; attempt++) {
+    const moved = await page.goto('/').then(
+      () => false,
+      (error: unknown) => {
+        if (attempt >= 4 || !/interrupted by another navigation/.test(String(error))) throw error;
+        return true;
+      },
+    );
+    if (!moved) break;
+  }
   await page.getByTestId('tab-Profile').click();
   await page.getByTestId('login-email').fill(account.mail);
   await page.getByTestId('login-password').fill(account.password);

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppStyles, colors, space } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
-import { InfoPanel } from '../../app/InfoPanel';
+import { InfoPanel } from '../../components/InfoPanel';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { useT } from '../../i18n';
 import { logInfo } from '../../services/log';

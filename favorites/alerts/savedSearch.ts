@@ -1,6 +1,7 @@
 // A saved search, a document of `alerts`, and the texts stored with it. The
 // backend's matcher reads `filter`; one user's searches are told apart by
 // `uniqId`, which does not depend on the order of the criteria.
+import { asText } from '../../app/storedText';
 import type { DateValue } from '../../ads/dates';
 
 /** The backend matches at most this many saved searches of one owner and holds back the rest. */
@@ -47,8 +48,6 @@ const isMain = (key: string): boolean => (MAIN_FIELDS as readonly string[]).incl
 function isMap(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date);
 }
-
-const text = (value: unknown): string => (value == null ? '' : String(value));
 
 /** The map rebuilt with its keys in ascending order of character codes, nested maps too. */
 export function sortObject<T extends Record<string, unknown>>(map: T): T {
@@ -109,7 +108,7 @@ export function querystring(raw: RawCriteria): string {
   const pairs: string[] = [];
   const items: string[] = [];
   for (const [key, value] of Object.entries(raw)) {
-    const v = text(value);
+    const v = asText(value);
     if (isMain(key)) {
       if (v !== '') pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(v)}`);
     } else {
@@ -122,9 +121,9 @@ export function querystring(raw: RawCriteria): string {
 
 /** A readable name of the search, in the language of `t`. */
 export function title(raw: RawCriteria, t: (key: string) => string): string {
-  const searchText = text(raw.text);
-  const category = text(raw.category);
-  const town = text(raw.town);
+  const searchText = asText(raw.text);
+  const category = asText(raw.category);
+  const town = asText(raw.town);
   const subject = searchText !== '' ? searchText : category !== '' ? t(`common.category.${category}`) : '';
   const place = town !== '' ? ` ${t('common.in')} ${town}` : '';
   if (subject !== '') return `${t('common.alert')} ${subject}${place}`;

@@ -6,7 +6,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ActionSheetIOS } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { pickFromLibrary, readPhotoFile, requestLibraryPermission, resizeToJpeg } from '../../ads/photos/device';
+import {
+  pickFromLibrary,
+  readPhotoFile,
+  requestLibraryPermission,
+  resizeToJpeg,
+} from '../../components/picture/device';
 import { DropDownHolder } from '../../app/DropDownHolder';
 import { chat, type ChatParams } from '../../app/navigation/types';
 import ChatStack from '../../app/navigation/stacks/ChatStack';
@@ -35,7 +40,7 @@ jest.mock('../../app/push', () => ({
   trayNotifications: jest.fn(() => Promise.resolve([])),
   removeFromTray: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../../ads/photos/device', () => ({
+jest.mock('../../components/picture/device', () => ({
   requestLibraryPermission: jest.fn(() => Promise.resolve(true)),
   requestCameraPermission: jest.fn(() => Promise.resolve(true)),
   pickFromLibrary: jest.fn(),

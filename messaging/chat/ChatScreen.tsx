@@ -9,8 +9,7 @@ import { useTranslation } from 'react-i18next';
 
 import { AppStyles, colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
-import type { UserProfile as AccountProfile } from '../../account/types';
-import { ImageViewer } from '../../ads/detail/ImageViewer';
+import { ImageViewer } from '../../components/ImageViewer';
 import type { ChatStackParams } from '../../app/navigation/types';
 import { useT } from '../../i18n';
 import { logError } from '../../services/log';
@@ -42,7 +41,7 @@ export function ChatScreen({ route, navigation }: Props) {
   const authUid = useAppSelector((state) => state.authReducers.user?.uid);
   const me = (typeof profile.uid === 'string' && profile.uid) || authUid || '';
   const avatar = typeof profile.imageProfil === 'string' && profile.imageProfil ? profile.imageProfil : undefined;
-  const name = displayName(profile as AccountProfile);
+  const name = displayName(profile);
   const user = useMemo<User>(() => ({ _id: me, name, ...(avatar ? { avatar } : {}) }), [me, name, avatar]);
 
   const feed = useChatFeed(document, me);

@@ -1,5 +1,5 @@
 // The chat's reads and writes on one conversation and its messages.
-import { readPhotoFile } from '../../ads/photos/device';
+import { readPhotoFile } from '../../components/picture/device';
 import { removeFromTray, trayNotifications } from '../../app/push';
 import {
   getDocument,

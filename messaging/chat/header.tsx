@@ -2,6 +2,7 @@
 // shows the ad itself.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../../app/config';
@@ -18,30 +19,47 @@ export function chatHeaderOptions({ route, navigation }: Props): NativeStackNavi
     title: route.params?.msgInfo?.adsTitle ?? '',
     // The chat opens a stack of its own: going back leaves it for the list.
     headerLeft: () => (
-      <Pressable
-        onPress={() => navigation.goBack()}
-        hitSlop={10}
-        style={styles.button}
+      <HeaderButton
         testID="chat-back"
-        accessibilityLabel={t('common.a11y.back')}
-        accessibilityRole="button"
-      >
-        <Ionicons name="chevron-back" size={26} color={colors.onPrimary} />
-      </Pressable>
+        label={t('common.a11y.back')}
+        icon={<Ionicons name="chevron-back" size={26} color={colors.onPrimary} />}
+        onPress={() => navigation.goBack()}
+      />
     ),
     headerRight: () => (
-      <Pressable
-        onPress={() => navigation.navigate('ViewRow', adDetail({ adsId: route.params.msgInfo.ads }))}
-        hitSlop={10}
-        style={styles.button}
+      <HeaderButton
         testID="chat-open-ad"
-        accessibilityLabel={t('common.seeAds')}
-        accessibilityRole="button"
-      >
-        <Ionicons name="eye" size={24} color={colors.onPrimary} />
-      </Pressable>
+        label={t('common.seeAds')}
+        icon={<Ionicons name="eye" size={24} color={colors.onPrimary} />}
+        onPress={() => navigation.navigate('ViewRow', adDetail({ adsId: route.params.msgInfo.ads }))}
+      />
     ),
   };
+}
+
+function HeaderButton({
+  testID,
+  label,
+  icon,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  icon: ReactNode;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={10}
+      style={styles.button}
+      testID={testID}
+      accessibilityLabel={label}
+      accessibilityRole="button"
+    >
+      {icon}
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({

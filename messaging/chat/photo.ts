@@ -8,7 +8,7 @@ import {
   requestLibraryPermission,
   resizeToJpeg,
   takePicture,
-} from '../../ads/photos/device';
+} from '../../components/picture/device';
 
 export type PhotoSource = 'library' | 'camera';
 

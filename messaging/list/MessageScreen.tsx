@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useStore } from 'react-redux';
 
 import { AppStyles, colors, space, type } from '../../app/config';
-import { InfoPanel } from '../../app/InfoPanel';
+import { InfoPanel } from '../../components/InfoPanel';
 import { ConversationList } from '../../app/navigation/lazyParts';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { chat, type ChatParams, type MessagingStackParams } from '../../app/navigation/types';

@@ -1,23 +1,23 @@
 // Custom mode: which banner of a `regie` document to draw. The documents are
 // kept outside the app: a field of the wrong type counts as absent.
+import { presentString } from '../../app/storedText';
+
 export interface ChosenBanner {
   bannerId?: string;
   image?: string;
   url?: string;
 }
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
-
 // Written into the click address unchanged; stored as text or number.
 function identifier(v: unknown): string | undefined {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return text(v);
+  return presentString(v);
 }
 
 function fieldsOf(entry: unknown): ChosenBanner {
   if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return {};
   const e = entry as Record<string, unknown>;
-  return { bannerId: identifier(e.bannerId), image: text(e.image), url: text(e.url) };
+  return { bannerId: identifier(e.bannerId), image: presentString(e.image), url: presentString(e.url) };
 }
 
 /**

@@ -6,22 +6,24 @@ import { randomUUID } from 'node:crypto';
 import { registerAccount, type RegistrationForm } from '../../account/registration';
 import { confirmEmail, eventually, ownerCommit, ownerGet } from '../../account/testing/emulator';
 import { DropDownHolder, type NoticeKind } from '../../app/DropDownHolder';
-import { getPushToken, setAppBadge } from '../../app/push';
-import { restartApp } from '../../app/restart';
 import { currentLang, setLang } from '../../i18n';
 import * as analytics from '../../services/analytics';
 import * as backend from '../../services/backend';
 import * as crashReporter from '../../services/crashReporter';
+import { __resetAccountPorts, configureAccountPorts } from '../accountPorts';
 import { createStore } from '../index';
 import { __stopAuthWatch, alreadyLoginUser, loginUser, logoutUser } from './auth';
 import { __profileListenerAttached, getUser, setLogoutUser, setUser } from './user';
 
-// Platform boundaries: the phone's key-value store, push service and restart.
+// Platform boundaries: the phone's key-value store; the push service,
+// restart and notices reach the store through its ports.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('../../app/push', () => ({ setAppBadge: jest.fn(async () => {}), getPushToken: jest.fn(async () => null) }));
-jest.mock('../../app/restart', () => ({ restartApp: jest.fn() }));
+const getPushToken = jest.fn(async (): Promise<string | null> => null);
+const setAppBadge = jest.fn(async (_count: number) => {});
+const restartApp = jest.fn();
+const onAccountHeld = jest.fn();
 jest.mock('expo-device', () => ({ isDevice: true, deviceName: 'Test phone', deviceYearClass: 2021 }));
 
 const PASSWORD = 'secret-pass-1';
@@ -67,6 +69,8 @@ beforeAll(() => {
   DropDownHolder.setDropDown({ alertWithType: (kind, title, message) => notices.push({ kind, title, message }) });
 });
 
+beforeEach(() => configureAccountPorts({ getPushToken, setAppBadge, restart: restartApp, onAccountHeld }));
+
 beforeEach(async () => {
   notices.length = 0;
   crashUsers.length = 0;
@@ -82,7 +86,10 @@ afterEach(async () => {
   await backend.signOutUser();
 });
 
-afterAll(() => DropDownHolder.setDropDown(null));
+afterAll(() => {
+  DropDownHolder.setDropDown(null);
+  __resetAccountPorts();
+});
 
 describe('e-mail account', () => {
   it('registers, confirms, signs in, receives its profile, edits it and signs out', async () => {
@@ -104,10 +111,20 @@ describe('e-mail account', () => {
       lang: 'bi',
     });
 
-    // Before the confirmation: the pending notice, and the account handed back for the resend link.
+    // Before the confirmation: pending, and the account handed back (a plain copy) for the resend link.
     const pending = await store.dispatch(loginUser('password', f.email, PASSWORD));
-    expect(pending).toMatchObject({ success: false, emailVerified: false, user: { email: f.email.toLowerCase() } });
-    expect(notices).toEqual([{ kind: 'info', title: 'Pending confirmation', message: expect.any(String) }]);
+    expect(pending).toEqual({
+      success: false,
+      reason: 'unconfirmed',
+      emailVerified: false,
+      user: {
+        uid: backend.currentAuthUser()!.uid,
+        email: f.email.toLowerCase(),
+        emailVerified: false,
+        providers: ['password'],
+      },
+    });
+    expect(notices).toEqual([]);
     expect(store.getState().authReducers.loggedIn).toBe(false);
 
     await confirmEmail(f.email);
@@ -115,7 +132,12 @@ describe('e-mail account', () => {
     const login = jest.spyOn(analytics, 'logEvent');
     expect(await store.dispatch(loginUser('password', f.email, PASSWORD))).toEqual({ success: true });
     expect(login).toHaveBeenCalledWith('login', { method: 'password' });
-    expect(store.getState().authReducers.loggedIn).toBe(true);
+    expect(store.getState().authReducers).toMatchObject({
+      loggedIn: true,
+      user: { uid: backend.currentAuthUser()!.uid, email: f.email.toLowerCase(), emailVerified: true },
+    });
+    // The store holds plain values only.
+    expect(JSON.parse(JSON.stringify(store.getState().authReducers.user))).toEqual(store.getState().authReducers.user);
 
     const profile = await eventually(
       () => store.getState().userReducers.user,
@@ -154,12 +176,16 @@ describe('e-mail account', () => {
     expect(notices).toEqual([]);
   });
 
-  it('a wrong password shows the service text and leaves the store signed out', async () => {
+  it('a wrong password answers the service text in the stored language and leaves the store signed out', async () => {
     const f = await confirmedAccount();
     await AsyncStorage.setItem('LANG', 'fr');
     const answer = await store.dispatch(loginUser('password', f.email, 'wrong-password'));
-    expect(answer).toEqual({ success: false, emailVerified: true });
-    expect(notices).toEqual([{ kind: 'error', title: 'Input error', message: 'Le mot de passe est invalide.' }]);
+    expect(answer).toEqual({
+      success: false,
+      reason: 'rejected',
+      emailVerified: true,
+      errorText: 'Le mot de passe est invalide.',
+    });
     expect(store.getState().authReducers.loggedIn).toBe(false);
   });
 
@@ -180,10 +206,10 @@ describe('e-mail account', () => {
     store.subscribe(() => finished.push(String(store.getState().userReducers.user.uid ?? '')));
     expect(await store.dispatch(loginUser('password', f.email, PASSWORD))).toEqual({ success: true });
     await eventually(
-      () => notices,
-      (n) => n.length > 0,
+      () => onAccountHeld.mock.calls.length,
+      (n) => n > 0,
     );
-    expect(notices).toEqual([{ kind: 'info', title: 'Account not validated', message: expect.any(String) }]);
+    expect(onAccountHeld).toHaveBeenCalledTimes(1);
     await eventually(
       () => store.getState().authReducers,
       (a) => !a.loggedIn && !a.isFetching,
@@ -301,10 +327,7 @@ describe('provider sign-in', () => {
 
   it('refuses a provider answer without an e-mail', async () => {
     const answer = await store.dispatch(loginUser('facebook', undefined, undefined, 'token'));
-    expect(answer).toEqual({ success: false });
-    expect(notices).toEqual([
-      { kind: 'error', title: 'Input error', message: "You didn't give access to your email address" },
-    ]);
+    expect(answer).toEqual({ success: false, reason: 'no-email' });
   });
 
   it('an address already signed in with another provider gives the provider-account text, ends signed out and logs no token', async () => {
@@ -328,14 +351,7 @@ describe('provider sign-in', () => {
     const answer = await store.dispatch(loginUser('facebook', email, undefined, token));
     spies.forEach((spy) => spy.mockRestore());
 
-    expect(answer).toEqual({ success: false, emailVerified: true });
-    expect(notices).toEqual([
-      {
-        kind: 'error',
-        title: 'Input error',
-        message: 'An account already exists with the same email address but different sign-in credentials',
-      },
-    ]);
+    expect(answer).toEqual({ success: false, reason: 'account-exists', emailVerified: true });
     expect(backend.currentAuthUser()).toBeNull();
     expect(store.getState().authReducers.loggedIn).toBe(false);
     expect(lines.length).toBeGreaterThan(0);

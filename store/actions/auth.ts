@@ -1,18 +1,12 @@
 // Signing in and out: the sign-in watch, e-mail and provider sign-ins (with
 // the private record of a provider's first sign-in), and sign-out.
-import {
-  PROVIDER_IDS,
-  type LoginResult,
-  type ProviderKind,
-  type SignInKind,
-  type SignedInAccount,
-} from '../../account/types';
+import { signedInAccount } from '../../account/signedInAccount';
+import { PROVIDER_IDS, type LoginResult, type ProviderKind, type SignInKind } from '../../account/types';
 import { ACCOUNT_EXISTS, errorCode, errorText, reportFailure } from '../../account/errors';
 import { providerLocationCheck } from '../../account/location';
 import { privateInfoPath } from '../../account/privateInfo';
 import { accountExists } from '../../account/userRecord';
-import { showNotice } from '../../app/DropDownHolder';
-import { currentLang, t } from '../../i18n';
+import { currentLang } from '../../i18n';
 import { logEvent, setAnalyticsUserId } from '../../services/analytics';
 import {
   onAuthChange,
@@ -32,9 +26,6 @@ import { getUser } from './user';
 
 export { logoutUser } from './signOut';
 
-/** Title of the notices for backend failures during a sign-in (not translated). */
-export const SERVER_ERROR_TITLE = 'Server error';
-
 // One sign-in watch for the process; a new start (the main tree is rebuilt
 // after every loss of connectivity) replaces it, and the new one reports the
 // current state at once.
@@ -48,7 +39,7 @@ export function alreadyLoginUser(): AppThunk<void> {
     authWatch = onAuthChange((user) => {
       if (user && user.emailVerified) {
         dispatch(getUser(user.uid));
-        dispatch({ type: 'LOGIN_FINISHED', user: user as unknown as SignedInAccount });
+        dispatch({ type: 'LOGIN_FINISHED', user: signedInAccount(user) });
       } else {
         dispatch({ type: 'LOGOUT_FINISHED' });
       }
@@ -70,7 +61,8 @@ function credentialOf(kind: ProviderKind, token?: string, secondToken?: string, 
 }
 
 /**
- * Signs in and answers the result; failures are shown here and answered, never thrown.
+ * Signs in and answers the result; failures are answered with their reason
+ * (the screen shows the notice), never thrown.
  * Names left out are empty texts; `null` marks a name the provider did not give.
  */
 export function loginUser(
@@ -93,36 +85,32 @@ export function loginUser(
         result = await signInWithEmail(email ?? '', password ?? '');
       } catch (error) {
         dispatch({ type: 'LOGOUT_FINISHED' });
-        showNotice('error', t('action.error'), await errorText(error));
-        return { success: false, emailVerified: true };
+        return { success: false, reason: 'rejected', emailVerified: true, errorText: await errorText(error) };
       }
-      const { user } = result;
+      const user = signedInAccount(result.user);
       if (!user.emailVerified) {
         dispatch({ type: 'LOGOUT_FINISHED' });
-        showNotice('info', t('action.auth.login.title'), t('action.auth.login.description'));
-        return { success: false, emailVerified: false, user: user as unknown as SignedInAccount };
+        return { success: false, reason: 'unconfirmed', emailVerified: false, user };
       }
       logEvent('login', { method: kind });
       setAnalyticsUserId(user.uid);
       dispatch(getUser(user.uid));
-      dispatch({ type: 'LOGIN_FINISHED', user: result as unknown as { user: SignedInAccount } });
+      dispatch({ type: 'LOGIN_FINISHED', user: { user } });
       return { success: true };
     }
 
     const credential = credentialOf(kind, token, secondToken, rawNonce);
     if (!email) {
-      showNotice('error', t('action.error'), t('login.error.providerPermission'));
       reportFailure('Email empty');
-      return { success: false };
+      return { success: false, reason: 'no-email' };
     }
 
     let known: boolean;
     try {
       known = await accountExists(email);
     } catch (error) {
-      showNotice('error', SERVER_ERROR_TITLE, await errorText(error));
       reportFailure('looking up the account failed', error);
-      return { success: false };
+      return { success: false, reason: 'server-error', errorText: await errorText(error) };
     }
 
     let result: SignInResult;
@@ -130,11 +118,13 @@ export function loginUser(
       result = await signInWithProvider(credential);
     } catch (error) {
       dispatch({ type: 'LOGOUT_FINISHED' });
-      const text = errorCode(error) === ACCOUNT_EXISTS ? t('login.error.providerAccountExist') : await errorText(error);
-      showNotice('error', t('action.error'), text);
+      const exists = errorCode(error) === ACCOUNT_EXISTS;
+      const text = exists ? '' : await errorText(error);
       await signOutUser().catch((e: unknown) => logError('signing out after a failed sign-in failed', e));
       reportFailure(`${kind} sign-in failed`, error);
-      return { success: false, emailVerified: true };
+      return exists
+        ? { success: false, reason: 'account-exists', emailVerified: true }
+        : { success: false, reason: 'rejected', emailVerified: true, errorText: text };
     }
 
     if (!known) {
@@ -168,18 +158,19 @@ export function loginUser(
         // Signed out again: the next sign-in finds no record and writes it.
         dispatch(setLogoutUser());
         dispatch({ type: 'LOGOUT_FINISHED' });
-        showNotice('error', SERVER_ERROR_TITLE, await errorText(error));
+        const text = await errorText(error);
         await signOutUser().catch((e: unknown) => logError('signing out after a failed registration failed', e));
         reportFailure('writing the private record failed', error);
-        return { success: false };
+        return { success: false, reason: 'server-error', errorText: text };
       }
       logEvent('sign_up', { method: kind });
     }
 
     logEvent('login', { method: kind });
-    setAnalyticsUserId(result.user.uid);
-    dispatch(getUser(result.user.uid));
-    dispatch({ type: 'LOGIN_FINISHED', user: result as unknown as { user: SignedInAccount } });
+    const user = signedInAccount(result.user);
+    setAnalyticsUserId(user.uid);
+    dispatch(getUser(user.uid));
+    dispatch({ type: 'LOGIN_FINISHED', user: { user } });
     return { success: true };
   };
 }

@@ -1,18 +1,19 @@
 // Signing out, which the sign-in thunks and the profile feed (a spam flag)
 // both start.
-import { setAppBadge } from '../../app/push';
-import { restartApp } from '../../app/restart';
 import { setAnalyticsUserId } from '../../services/analytics';
 import { signOutUser } from '../../services/backend';
 import { setCrashUser } from '../../services/crashReporter';
 import { logError } from '../../services/log';
+import { accountPorts } from '../accountPorts';
 import type { AppThunk } from '../index';
 import { setLogoutUser } from './profileFeed';
 
 /** Signs out; with `reload` (the default) the app then starts again from scratch. */
 export function logoutUser(reload = true): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    setAppBadge(0).catch((error: unknown) => logError('resetting the badge failed', error));
+    accountPorts()
+      .setAppBadge(0)
+      .catch((error: unknown) => logError('resetting the badge failed', error));
     dispatch(setLogoutUser());
     dispatch({ type: 'LOGOUT_START' });
     try {
@@ -23,7 +24,7 @@ export function logoutUser(reload = true): AppThunk<Promise<void>> {
     }
     setAnalyticsUserId(null);
     setCrashUser(null);
-    if (reload) restartApp();
+    if (reload) accountPorts().restart();
     else dispatch({ type: 'LOGOUT_FINISHED' });
   };
 }

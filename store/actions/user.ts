@@ -6,12 +6,11 @@ import { getDeviceExtra } from '../../account/deviceExtra';
 import type { UserProfile } from '../../account/types';
 import { listenProfile, writeProfile } from '../../account/userRecord';
 import { getConfig } from '../../app/config';
-import { showNotice } from '../../app/DropDownHolder';
-import { getPushToken, setAppBadge } from '../../app/push';
-import { LANG_KEY, setLang, t } from '../../i18n';
+import { LANG_KEY, setLang } from '../../i18n';
 import type { StoredDoc } from '../../services/backend';
 import { setCrashUser } from '../../services/crashReporter';
 import { logError } from '../../services/log';
+import { accountPorts } from '../accountPorts';
 import type { AppDispatch, AppThunk, RootState } from '../index';
 import { setUser } from './setUser';
 import { attachProfileFeed, isCurrentFeed } from './profileFeed';
@@ -60,7 +59,7 @@ async function handleSnapshot(
 
   if (record.spam === true) {
     void dispatch(logoutUser(false));
-    showNotice('info', t('action.user.spam.title'), t('action.user.spam.description'));
+    accountPorts().onAccountHeld();
     return;
   }
 
@@ -72,7 +71,9 @@ async function handleSnapshot(
 
   if (Object.keys(record).length > 0) {
     const badge = typeof record.unreadMsg === 'number' && Number.isFinite(record.unreadMsg) ? record.unreadMsg : 0;
-    setAppBadge(badge).catch((error: unknown) => logError('setting the badge failed', error));
+    accountPorts()
+      .setAppBadge(badge)
+      .catch((error: unknown) => logError('setting the badge failed', error));
   }
 
   if (slice.getFirstTimeUser) void registerPushToken(dispatch, getState);
@@ -96,7 +97,7 @@ async function handleSnapshot(
 async function registerPushToken(dispatch: AppDispatch, getState: () => RootState): Promise<void> {
   try {
     if (!Device.isDevice) return;
-    const token = await getPushToken();
+    const token = await accountPorts().getPushToken();
     if (!token) return;
     const profile = getState().userReducers.user;
     if (profile.uid && profile.expoToken !== token) await dispatch(setUser({ expoToken: token }));

@@ -3,12 +3,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ViewRow } from '../../../ads/detail/ViewRow';
-import { CategoriesListComponent, ListCarsFilterComponent, ListFilterComponent } from '../../../ads/pickers';
+import * as pickers from '../../../components/pickers';
 import { FormPublish } from '../../../ads/publish/FormPublish';
-import ProView from '../../../favorites/pro/ProView';
-import Report from '../../../favorites/report/Report';
+import ProView from '../../../sellers/ProView';
+import Report from '../../../ads/report/Report';
 import { useT } from '../../../i18n';
 import { brandHeader, modal, noHeader } from '../headerOptions';
+import { pickerScreens } from '../pickerScreens';
 import type { AdDetailStackParams } from '../types';
 
 const Stack = createNativeStackNavigator<AdDetailStackParams>();
@@ -24,17 +25,7 @@ export default function AdDetailStack() {
         options={{ ...modal, title: t('listing.viewRow.report.title'), headerBackTitle: ' ' }}
       />
       <Stack.Screen name="FormPublish" component={FormPublish} />
-      <Stack.Screen
-        name="ListCarsFilterComponent"
-        component={ListCarsFilterComponent}
-        options={{ ...modal, title: t('common.titleCars') }}
-      />
-      <Stack.Screen name="ListFilterComponent" component={ListFilterComponent} options={modal} />
-      <Stack.Screen
-        name="CategoriesListComponent"
-        component={CategoriesListComponent}
-        options={{ ...modal, title: t('common.titleCategories') }}
-      />
+      {pickerScreens(Stack.Screen, t, pickers)}
       <Stack.Screen name="ProView" component={ProView} options={noHeader} />
     </Stack.Navigator>
   );

@@ -1,11 +1,12 @@
 // The filter screen and the pickers it opens.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CategoriesListComponent, ListCarsFilterComponent, ListFilterComponent } from '../../../ads/pickers';
+import * as pickers from '../../../components/pickers';
 import { useT } from '../../../i18n';
 import { FilterListing } from '../../../search/FilterListing';
 import { filterListingOptions } from '../../../search/FilterListingHeader';
-import { brandHeader, modal } from '../headerOptions';
+import { brandHeader } from '../headerOptions';
+import { pickerScreens } from '../pickerScreens';
 import type { FilterStackParams } from '../types';
 
 const Stack = createNativeStackNavigator<FilterStackParams>();
@@ -19,17 +20,7 @@ export default function FilterStack() {
         component={FilterListing}
         options={(props) => filterListingOptions(props, t)}
       />
-      <Stack.Screen
-        name="ListCarsFilterComponent"
-        component={ListCarsFilterComponent}
-        options={{ ...modal, title: t('common.titleCars') }}
-      />
-      <Stack.Screen
-        name="CategoriesListComponent"
-        component={CategoriesListComponent}
-        options={{ ...modal, title: t('common.titleCategories') }}
-      />
-      <Stack.Screen name="ListFilterComponent" component={ListFilterComponent} options={modal} />
+      {pickerScreens(Stack.Screen, t, pickers)}
     </Stack.Navigator>
   );
 }

@@ -6,16 +6,19 @@ import { Listing } from '../../../search/Listing';
 import { listingHeaderOptions } from '../../../search/ListingHeader';
 import { lazyScreen } from '../lazyScreen';
 import { loadAdDetailStack, loadFilterStack, loadPickers } from '../lazyStacks';
-import { brandHeader, modal, noHeader } from '../headerOptions';
+import { brandHeader, noHeader } from '../headerOptions';
+import { pickerScreens } from '../pickerScreens';
 import type { ListingStackParams } from '../types';
 
 const Stack = createNativeStackNavigator<ListingStackParams>();
 
 const AdDetailStack = lazyScreen(loadAdDetailStack);
 const FilterStack = lazyScreen(loadFilterStack);
-const ListCarsFilterComponent = lazyScreen(() => loadPickers().then((m) => ({ default: m.ListCarsFilterComponent })));
-const ListFilterComponent = lazyScreen(() => loadPickers().then((m) => ({ default: m.ListFilterComponent })));
-const CategoriesListComponent = lazyScreen(() => loadPickers().then((m) => ({ default: m.CategoriesListComponent })));
+const pickers = {
+  ListCarsFilterComponent: lazyScreen(() => loadPickers().then((m) => ({ default: m.ListCarsFilterComponent }))),
+  ListFilterComponent: lazyScreen(() => loadPickers().then((m) => ({ default: m.ListFilterComponent }))),
+  CategoriesListComponent: lazyScreen(() => loadPickers().then((m) => ({ default: m.CategoriesListComponent }))),
+};
 
 export default function ListingStack() {
   const t = useT();
@@ -24,17 +27,7 @@ export default function ListingStack() {
       <Stack.Screen name="Listing" component={Listing} options={(props) => listingHeaderOptions(props, t)} />
       <Stack.Screen name="ViewRow" component={AdDetailStack} options={noHeader} />
       <Stack.Screen name="FilterListing" component={FilterStack} options={noHeader} />
-      <Stack.Screen
-        name="ListCarsFilterComponent"
-        component={ListCarsFilterComponent}
-        options={{ ...modal, title: t('common.titleCars') }}
-      />
-      <Stack.Screen name="ListFilterComponent" component={ListFilterComponent} options={modal} />
-      <Stack.Screen
-        name="CategoriesListComponent"
-        component={CategoriesListComponent}
-        options={{ ...modal, title: t('common.titleCategories') }}
-      />
+      {pickerScreens(Stack.Screen, t, pickers)}
     </Stack.Navigator>
   );
 }

@@ -1,7 +1,7 @@
 // The Publish tab: the publish form and its pickers, shown in modal mode.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CategoriesListComponent, ListCarsFilterComponent, ListFilterComponent } from '../../../ads/pickers';
+import { CategoriesListComponent, ListCarsFilterComponent, ListFilterComponent } from '../../../components/pickers';
 import { FormPublish } from '../../../ads/publish/FormPublish';
 import { useT } from '../../../i18n';
 import { brandHeader } from '../headerOptions';

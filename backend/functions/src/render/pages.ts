@@ -23,6 +23,12 @@ export interface PageSettings {
   budgetMs: number;
 }
 
+/** The app's own drawings, compiled for the server (./rows); a page without them has its plain first paint. */
+export interface PageViews {
+  /** The listing's rows as the browser's app draws them, and the language they are written in. */
+  rows?(ads: Doc[]): { html: string; css: string; lang: string };
+}
+
 export interface PageRequest {
   /** Path and query, as the request line carries them. */
   url: string;
@@ -95,6 +101,7 @@ export async function answerPage(
   shell: string,
   sources: Sources,
   settings: PageSettings,
+  views: PageViews = {},
 ): Promise<PageAnswer | null> {
   const route = routeOf(req.url);
   if (!route) return null;
@@ -108,7 +115,7 @@ export async function answerPage(
       reject(new Budget());
     }, budget);
   });
-  const ctx: Ctx = { shell, sources, settings, lang, t: textsFor(lang), signal: controller.signal };
+  const ctx: Ctx = { shell, sources, settings, views, lang, t: textsFor(lang), signal: controller.signal };
   try {
     return await Promise.race([build(route, ctx), late]);
   } catch {
@@ -137,6 +144,7 @@ interface Ctx {
   shell: string;
   sources: Sources;
   settings: PageSettings;
+  views: PageViews;
   lang: Lang;
   t: Texts;
   signal: AbortSignal;
@@ -168,10 +176,15 @@ function html(ctx: Ctx, status: number, meta: Meta, markup: string, takeover: st
   };
 }
 
+// What the app draws, in its root (the first paint lies outside it).
+const inApp = (...selectors: string[]) => selectors.map((s) => `#root ${s}`).join(',');
 // A start-up notice or the crash screen must not wait behind the first paint.
-const APP_SCREENS = '[data-testid="notice-screen"],[data-testid="crash-screen"]';
-const AD_TAKEOVER = `[data-testid^="ad-detail-"],[data-testid="ad-unavailable"],${APP_SCREENS}`;
-const LISTING_TAKEOVER = `[data-testid^="listing-row-"],[data-testid="listing-empty"],${APP_SCREENS}`;
+const APP_SCREENS = ['[data-testid="notice-screen"]', '[data-testid="crash-screen"]'];
+const AD_TAKEOVER = inApp('[data-testid^="ad-detail-"]', '[data-testid="ad-unavailable"]', ...APP_SCREENS);
+const LISTING_TAKEOVER = inApp('[data-testid^="listing-row-"]', '[data-testid="listing-empty"]', ...APP_SCREENS);
+// The seller's screen draws at once and fills in: its ads mean it is whole.
+const PRO_TAKEOVER = inApp('[data-testid^="pro-ad-"]', ...APP_SCREENS);
+const PRO_EMPTY_TAKEOVER = inApp('[data-testid="pro-view"]', ...APP_SCREENS);
 
 /** A clear page for an address that leads nowhere, with the way to the listing. */
 function missing(ctx: Ctx, status: 404 | 410, title: string, message: string, takeover: string): PageAnswer {
@@ -252,7 +265,19 @@ async function adPage(sid: string, ctx: Ctx): Promise<PageAnswer> {
     (description
       ? `<div class="fp-card"><h2>Description</h2><p class="fp-text">${escapeHtml(description)}</p></div>`
       : '');
-  return html(ctx, 200, meta, markup, AD_TAKEOVER);
+  return html(ctx, 200, meta, markup, AD_TAKEOVER, { ad: { record: publicAd(ad), at: Date.now() } });
+}
+
+// Kept for the search server and the counters; the screen reads neither.
+const NOT_EMBEDDED = new Set(['keyWordsTitle', 'stats', 'deletedAt']);
+
+/** The live ad as any visitor may read it from the store, for the app to draw without asking again. */
+function publicAd(ad: Doc): Doc {
+  const out: Doc = {};
+  for (const [k, v] of Object.entries(ad)) if (!NOT_EMBEDDED.has(k) && v !== undefined) out[k] = v;
+  // As in the first paint, a photo address that is not http(s) is not written.
+  if (Array.isArray(ad.media)) out.media = ad.media.filter((u) => safeUrl(u) !== '');
+  return out;
 }
 
 function rows(ads: Doc[], currency: string): string {
@@ -274,6 +299,26 @@ function rows(ads: Doc[], currency: string): string {
   return `<ul class="fp-rows">${items.join('')}</ul>`;
 }
 
+/**
+ * The rows as the app draws them, for the app to take over without a change;
+ * null when the drawing is not at hand or fails (the plain rows then).
+ */
+function appRows(ads: Doc[], ctx: Ctx): string | null {
+  if (!ctx.views.rows) return null;
+  let drawn: { html: string; css: string; lang: string };
+  try {
+    drawn = ctx.views.rows(ads);
+  } catch {
+    return null;
+  }
+  // The app's own stylesheet; still, nothing in it may end the element.
+  const css = drawn.css.replace(/<\//g, '<\\/');
+  return (
+    `<style id="served-rows-style">${css}</style>` +
+    `<div id="served-rows" data-lang="${escapeHtml(drawn.lang)}">${drawn.html}</div>`
+  );
+}
+
 async function listingPage(query: URLSearchParams, path: string, ctx: Ctx): Promise<PageAnswer> {
   const { criteria } = criteriaFromQuery(path === '/filters' ? query : new URLSearchParams());
   const now = new Date();
@@ -288,7 +333,7 @@ async function listingPage(query: URLSearchParams, path: string, ctx: Ctx): Prom
     type: 'website',
     image: safeUrl(photoUrls(page.ads[0] ?? {}, PhotoSize.MEDIUM)[0]) || undefined,
   };
-  const markup = `<div class="fp-bar">${escapeHtml(ctx.t.listingTitle)}</div>${rows(page.ads, currency)}`;
+  const markup = `<div class="fp-bar">${escapeHtml(ctx.t.listingTitle)}</div>${appRows(page.ads, ctx) ?? rows(page.ads, currency)}`;
   return html(ctx, 200, meta, markup, LISTING_TAKEOVER, {
     listing: {
       criteria,
@@ -307,15 +352,15 @@ function avatar(user: Doc): string {
 
 async function proPage(uid: string, ctx: Ctx): Promise<PageAnswer> {
   const { t } = ctx;
-  if (!UID.test(uid)) return missing(ctx, 404, t.proNotFoundTitle, t.proNotFoundText, LISTING_TAKEOVER);
+  if (!UID.test(uid)) return missing(ctx, 404, t.proNotFoundTitle, t.proNotFoundText, PRO_EMPTY_TAKEOVER);
   const [user, ads] = await Promise.all([
     ctx.sources.user(uid, ctx.signal),
     ctx.sources.search(sellerAdsRequest(uid, 10), ctx.signal),
   ]);
   if (!user || text(user.additionalType) !== 'pro') {
-    return missing(ctx, 404, t.proNotFoundTitle, t.proNotFoundText, LISTING_TAKEOVER);
+    return missing(ctx, 404, t.proNotFoundTitle, t.proNotFoundText, PRO_EMPTY_TAKEOVER);
   }
-  if (user.spam === true) return missing(ctx, 410, t.proNotFoundTitle, t.proNotFoundText, LISTING_TAKEOVER);
+  if (user.spam === true) return missing(ctx, 410, t.proNotFoundTitle, t.proNotFoundText, PRO_EMPTY_TAKEOVER);
   const name = text(user.alternateName) || t.ads;
   const description = text(user.description);
   const picture = avatar(user);
@@ -344,7 +389,15 @@ async function proPage(uid: string, ctx: Ctx): Promise<PageAnswer> {
     `<h1 data-testid="page-title">${escapeHtml(name)}</h1></div>` +
     (description ? `<div class="fp-card"><p class="fp-text">${escapeHtml(description)}</p></div>` : '') +
     `<div class="fp-card"><h2>${escapeHtml(t.ads)}</h2></div>${rows(ads.ads, ctx.settings.currency)}`;
-  return html(ctx, 200, meta, markup, LISTING_TAKEOVER);
+  return html(ctx, 200, meta, markup, ads.ads.length ? PRO_TAKEOVER : PRO_EMPTY_TAKEOVER, {
+    pro: { uid, profile: publicProfile(user), at: Date.now() },
+  });
+}
+
+/** The public profile as any visitor reads it, without the hold the page looked up beside it. */
+function publicProfile(user: Doc): Doc {
+  const { spam: _held, stats: _counted, ...profile } = user;
+  return profile;
 }
 
 function xml(status: number, body: string): PageAnswer {

@@ -82,6 +82,8 @@ const metaOf = (html: string, key: string) =>
   new RegExp(`<meta (?:name|property)="${key}" content="([^"]*)"`).exec(html)?.[1];
 const jsonLd = (html: string) =>
   JSON.parse(/<script type="application\/ld\+json">([\s\S]*?)<\/script>/.exec(html)![1]) as Record<string, any>;
+const pageData = (html: string) =>
+  JSON.parse(/<script id="page-data" type="application\/json">(.*?)<\/script>/s.exec(html)![1]) as Record<string, any>;
 const unescape = (s: string) =>
   s.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
 
@@ -107,6 +109,9 @@ describe('ad page', () => {
       { price: ld.offers.price, priceCurrency: ld.offers.priceCurrency, seller: ld.offers.seller.name },
       { price: '1500000', priceCurrency: 'VUV', seller: 'Marie' },
     );
+    // The app draws the ad from the page; the search server's keywords and the counters stay out.
+    const kept = await page('/annonce?id=a1b2c3d4', { ads: [{ ...AD, keyWordsTitle: ['pirogue'], stats: { visits: 3 } }] });
+    assert.deepEqual(pageData(kept.body).ad.record, AD);
     // The app's own page is intact: its root and its script.
     assert.match(body, /<div id="root"><\/div>\s*<script src="\/_expo\/static\/js\/web\/index-1.js" defer>/);
   });
@@ -156,12 +161,13 @@ describe('hostile data and addresses', () => {
     it(`stored text ${JSON.stringify(text)} stays text`, async () => {
       const ad = { ...AD, title: text, description: text, town: text, alternateName: text };
       const { body } = await page('/annonce?id=a1b2c3d4', { ads: [ad] });
-      // Quotes inside the JSON-LD are JSON's; everywhere else nothing may open a tag or an attribute.
-      const outside = body.replace(/<script type="application\/ld\+json">[\s\S]*?<\/script>/, '');
+      // Quotes inside the JSON scripts are JSON's; everywhere else nothing may open a tag or an attribute.
+      const outside = body.replace(/<script (type="application\/ld\+json"|id="page-data" type="application\/json")>[\s\S]*?<\/script>/g, '');
       assert.doesNotMatch(outside, /<img src=x|<script>alert|onmouseover='|<!--/);
-      // One closing tag per script: the JSON-LD cannot be ended early.
-      assert.equal(body.match(/<\/script>/g)!.length, SHELL.match(/<\/script>/g)!.length + 2);
+      // One closing tag per script: the JSON-LD and the app's data cannot be ended early.
+      assert.equal(body.match(/<\/script>/g)!.length, SHELL.match(/<\/script>/g)!.length + 3);
       assert.equal(jsonLd(body).name, text);
+      assert.equal(pageData(body).ad.record.title, text);
       assert.equal(unescape(metaOf(body, 'og:title')!), text);
     });
   }
@@ -200,6 +206,30 @@ describe('listing page', () => {
     assert.match(answer!.body, /data-testid="page-row-a1b2c3d4"/);
   });
 
+  it("writes the app's own rows when it has them, for the app to take over", async () => {
+    const drawn: Doc[][] = [];
+    const views = {
+      rows: (ads: Doc[]) => {
+        drawn.push(ads);
+        return { html: '<div class="ov-row" data-testid="page-row-a1b2c3d4">…</div>', css: '.ov-row{}</style><b>', lang: 'fr"x' };
+      },
+    };
+    const { body } = (await answerPage({ url: '/' }, SHELL, sources().s, settings, views))!;
+    assert.deepEqual(drawn, [[AD]]);
+    assert.match(body, /<div id="served-rows" data-lang="fr&quot;x"><div class="ov-row" data-testid="page-row-a1b2c3d4">/);
+    assert.doesNotMatch(body, /class="fp-rows"|<\/style><b>/);
+    // The first paint goes only for what the app itself draws, not for these rows.
+    assert.match(body, /data-takeover="#root \[data-testid\^=&quot;listing-row-&quot;\],#root /);
+  });
+
+  it('keeps its plain rows when the drawing fails', async () => {
+    const views = { rows: () => { throw new Error('no drawing'); } };
+    const answer = (await answerPage({ url: '/' }, SHELL, sources().s, settings, views))!;
+    assert.equal(answer.status, 200);
+    assert.match(answer.body, /data-testid="page-row-a1b2c3d4"/);
+    assert.doesNotMatch(answer.body, /served-rows/);
+  });
+
   it('the home page ignores parameters and answers in the browser language', async () => {
     const { body } = await page('/?town=Luganville', undefined, 'en-GB,en;q=0.9,fr;q=0.5');
     assert.match(body, /<html lang="en">/);
@@ -217,6 +247,9 @@ describe('professional page', () => {
     assert.equal(metaOf(body, 'og:image'), 'https://files.example/av.jpg');
     assert.equal(jsonLd(body).name, 'Garage du Port');
     assert.match(body, /page-row-a1b2c3d4/);
+    // The app's seller screen draws the profile from the page; the hold looked up beside it stays out.
+    const held = await page('/pro?user=pro1', { users: { pro1: { ...pro, spam: false, stats: { visits: 2 } } } });
+    assert.deepEqual(pageData(held.body).pro, { uid: 'pro1', profile: pro, at: pageData(held.body).pro.at });
   });
   const cases: [string, Record<string, Doc>, number][] = [
     ['unknown', {}, 404],

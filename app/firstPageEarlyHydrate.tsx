@@ -1,0 +1,39 @@
+// Browsers only (firstPageEarly.web.ts): the listing rows the server drew into the page become React's
+// at once (hydrated with the same drawing and the same ads), so they answer
+// taps before the app has started; the app's own listing replaces them.
+import type { ReactNode } from 'react';
+// @ts-expect-error: react-dom comes without its types here; the one call is typed below.
+import { hydrateRoot as untypedHydrateRoot } from 'react-dom/client';
+
+import type { AdRecord } from '../ads/types';
+import { currentLang } from '../i18n';
+import { logError } from '../services/log';
+import { SERVED_ROWS_ID, ServedRows } from './firstPageEarlyRows';
+
+const hydrateRoot = untypedHydrateRoot as (
+  container: Element,
+  children: ReactNode,
+  options: { onRecoverableError: (error: unknown) => void },
+) => { unmount(): void };
+
+// Until the app is there, a row opens its ad as a link would.
+const open = (ad: AdRecord) => {
+  const sid = ad.sid ?? ad.id?.slice(0, 8);
+  if (sid) window.location.assign(`/annonce?id=${encodeURIComponent(sid)}`);
+};
+
+export function hydrateServedRows(ads: AdRecord[]): void {
+  const container = document.getElementById(SERVED_ROWS_ID);
+  // Drawn in another language than the app starts in: left as the server wrote it.
+  if (!container || container.dataset.lang !== currentLang()) return;
+  const root = hydrateRoot(container, <ServedRows ads={ads} lang={currentLang()} onOpen={open} />, {
+    onRecoverableError: (error) => logError('hydrating the served rows failed', error),
+  });
+  // The first paint goes once the app has drawn its listing: so do these rows.
+  const gone = new MutationObserver(() => {
+    if (container.isConnected) return;
+    gone.disconnect();
+    root.unmount();
+  });
+  gone.observe(document.body, { childList: true });
+}

@@ -1,0 +1,26 @@
+// The listing's first rows as the server writes them into an ad listing
+// page and as the browser then takes them over (hydrates them): one drawing
+// for both sides, so that the first frame is the same on each.
+import type { AdRecord } from '../ads/types';
+import { RowCard } from '../components/cards/AdCards';
+
+export const SERVED_ROWS_ID = 'served-rows';
+
+// Ids of their own: what finds the app's rows must not find these first.
+
+export function ServedRows({ ads, lang, onOpen }: { ads: AdRecord[]; lang: string; onOpen: (ad: AdRecord) => void }) {
+  return (
+    <>
+      {ads.map((ad, index) => (
+        <RowCard
+          key={ad.id ?? index}
+          ad={ad}
+          index={index}
+          lang={lang}
+          onPress={onOpen}
+          testID={`page-row-${ad.sid ?? ad.id ?? index}`}
+        />
+      ))}
+    </>
+  );
+}

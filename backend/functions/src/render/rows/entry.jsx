@@ -1,0 +1,47 @@
+// Compiled for the server by ./build.mjs (plain JSX: the functions' own
+// compiler leaves it, and the app's modules it imports, alone): the app's own listing rows drawn
+// to HTML, with the stylesheet the rows write in a browser.
+import { withServerContext } from 'expo-font/build/server';
+import { renderToString } from 'react-dom/server';
+
+import { ServedRows } from '../../../../../app/firstPageEarlyRows';
+import { defaultLang, i18n } from '../../../../../i18n';
+import { setDateLocale } from '../../../../../i18n/dates';
+
+// The rows write their stylesheet into the document's head as they first
+// draw; on the server that head is this small stand-in, there only while
+// the rows draw (nothing else in the process may take it for a browser).
+/** @type {{ textContent: string }[]} */
+const written = [];
+const styleNode = () => {
+  const node = { textContent: '', append: (text) => void (node.textContent += text) };
+  return node;
+};
+const standIn = { createElement: styleNode, head: { appendChild: (node) => (written.push(node), node) } };
+
+function withStandIn(draw) {
+  const global = globalThis;
+  if (global.document !== undefined) return draw();
+  global.document = standIn;
+  try {
+    return draw();
+  } finally {
+    delete global.document;
+  }
+}
+
+const noop = () => {};
+
+// The language a browser's app starts in, before any stored choice is read:
+// its first frame is drawn in it.
+const lang = defaultLang();
+setDateLocale(lang);
+void i18n.changeLanguage(lang);
+
+/** The rows of these ads, the stylesheet they need and the language they are written in. */
+export function renderRows(ads) {
+  const html = withStandIn(() =>
+    withServerContext(() => renderToString(<ServedRows ads={ads} lang={lang} onOpen={noop} />)),
+  );
+  return { html, css: written.map((node) => node.textContent).join('\n'), lang };
+}

@@ -1,0 +1,138 @@
+// A professional seller's public page: name, avatar and address, a map, the
+// contact links, description, opening hours and a row of all his live ads.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Dimensions, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { UserProfile } from '../account/types';
+import type { AdRecord } from '../ads/types';
+import { colors, space, type } from '../app/config';
+import type { AdDetailStackParams } from '../app/navigation/types';
+import { useT } from '../i18n';
+import { TallCard } from '../components/cards/AdCards';
+import { avatarPicture, AvatarView } from '../components/Avatar';
+import { ProDetails } from './ProDetails';
+import { ProMap } from './ProMap';
+import { addressLines, cardsPerScreen, mapPlace, proPageSize } from './proPage';
+import { useProPage } from './useProPage';
+
+// Fixed when this code is first loaded, from the window width of that moment.
+const FIRST_CARDS = cardsPerScreen(Dimensions.get('window').width);
+const PAGE_SIZE = proPageSize(Dimensions.get('window').width);
+
+type Props = NativeStackScreenProps<AdDetailStackParams, 'ProView'>;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export default function ProView({ navigation, route }: Props) {
+  const t = useT();
+  const { i18n } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const userId = typeof route.params?.user === 'string' ? route.params.user : '';
+  const profile = route.params?.item as UserProfile | undefined;
+  const showProfile = useCallback((item: UserProfile) => navigation.setParams({ item }), [navigation]);
+  const { ads, loadMore } = useProPage(userId, PAGE_SIZE, showProfile);
+
+  const name = text(profile?.alternateName);
+  const [street, locality] = addressLines(profile?.address);
+  const place = mapPlace(profile?.geo);
+  const lang = i18n.language;
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: AdRecord; index: number }) => (
+      <TallCard
+        ad={item}
+        index={index}
+        lang={lang}
+        testID={`pro-ad-${item.sid ?? item.id}`}
+        onPress={(ad) => navigation.push('ViewRow', { item: ad })}
+      />
+    ),
+    [lang, navigation],
+  );
+
+  return (
+    <View style={styles.page} testID="pro-view">
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={[styles.head, { height: height * 0.35, paddingTop: insets.top }]}>
+          <AvatarView size="large" title={name} picture={avatarPicture(profile)} testID="pro-avatar" />
+          <Text style={styles.name} testID="pro-name">
+            {name}
+          </Text>
+          {street || locality ? (
+            <View style={styles.address} testID="pro-address">
+              {street ? <Text style={styles.addressLine}>{street}</Text> : null}
+              {locality ? <Text style={styles.addressLine}>{locality}</Text> : null}
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.panel}>
+          <View style={styles.mapArea} testID="pro-map-area">
+            {place ? <ProMap place={place} title={name} address={[street, locality]} /> : null}
+          </View>
+          <ProDetails profile={profile} userId={userId} />
+          <Text style={styles.title}>{t('listing.proView.ads.title')}</Text>
+          <FlatList
+            testID="pro-ads"
+            horizontal
+            data={ads}
+            keyExtractor={(ad) => ad.id ?? ad.sid}
+            renderItem={renderItem}
+            extraData={lang}
+            initialNumToRender={FIRST_CARDS}
+            ItemSeparatorComponent={Separator}
+            onEndReachedThreshold={0.2}
+            onEndReached={loadMore}
+            showsHorizontalScrollIndicator={false}
+          />
+        </View>
+      </ScrollView>
+      <Pressable
+        testID="pro-back"
+        accessibilityLabel={t('common.a11y.back')}
+        accessibilityRole="button"
+        style={[styles.back, { top: insets.top + 10 }]}
+        onPress={() => navigation.goBack()}
+      >
+        <Ionicons name="arrow-back" size={22} color={colors.secondary} />
+      </Pressable>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.secondary },
+  scroll: { flexGrow: 1 },
+  head: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xl },
+  name: { marginTop: space.md, ...type.headline, fontWeight: 'bold', color: colors.onPrimary, textAlign: 'center' },
+  address: { marginTop: 6, alignItems: 'center' },
+  addressLine: { color: colors.onPrimary, ...type.label, textAlign: 'center' },
+  panel: {
+    flexGrow: 1,
+    backgroundColor: colors.background,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: space.xl,
+  },
+  mapArea: { height: 250, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.surfaceMuted },
+  title: { marginTop: space.xl, marginBottom: space.md, ...type.title, fontWeight: 'bold', color: colors.secondary },
+  separator: { width: 5 },
+  back: {
+    position: 'absolute',
+    left: 15,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
