@@ -99,4 +99,27 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
     },
   },
+  {
+    // Sizes and colours come from the theme's scales and roles, so a screen
+    // cannot drift from the others by one stray value.
+    files: ['{app,components,services,store,search,ads,messaging,favorites,sellers,account,i18n,staff}/**/*.{ts,tsx}'],
+    ignores: ['app/config/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'] > Literal",
+          message: 'Use a step of `type` from app/config.',
+        },
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Use a role of `colors` from app/config.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/]',
+          message: 'Use a role of `colors` from app/config.',
+        },
+      ],
+    },
+  },
 ]);

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { logo } from '../components/InfoPanel';
-import { Colors } from '../app/config';
+import { colors, space } from '../app/config';
 import { showNotice } from '../app/DropDownHolder';
 import type { LoginStackParams } from '../app/navigation/types';
 import { BrandFieldColors, FullScreenFormStyles as F } from '../components/form/formStyles';
@@ -166,13 +166,13 @@ export function LoginScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   logo: {
     alignSelf: 'center',
-    backgroundColor: Colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 20,
+    marginBottom: space.xl,
   },
-  resend: { marginVertical: 10 },
+  resend: { marginVertical: space.md },
   centred: { textAlign: 'center' },
-  links: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
-  separator: { color: Colors.white },
+  links: { flexDirection: 'row', justifyContent: 'center', marginTop: space.xl },
+  separator: { color: colors.onPrimary },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../app/config';
+import { colors } from '../app/config';
 import { useAppSelector } from '../store';
 
 interface Props {
@@ -18,7 +18,7 @@ export function ProfileChooser({ profile: Profile, login: Login }: Props) {
   if (signingIn || loading) {
     return (
       <View style={styles.busy} testID="profile-loading">
-        <ActivityIndicator size="large" color={Colors.niceBlue} />
+        <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
@@ -26,5 +26,5 @@ export function ProfileChooser({ profile: Profile, login: Login }: Props) {
 }
 
 const styles = StyleSheet.create({
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.backgroundLight },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

@@ -2,7 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../app/config';
+import { colors, space } from '../app/config';
 import { FullScreenFormStyles as F } from '../components/form/formStyles';
 import { useT } from '../i18n';
 import { useProviderSignIn } from './useProviderSignIn';
@@ -31,8 +31,8 @@ export function ProviderButtons({ apple, busy, setBusy }: Props) {
         onPress={() => void _facebook()}
         style={[F.providerButton, F.facebook]}
       >
-        <FontAwesome name="facebook" size={20} color={Colors.white} />
-        <Text style={[F.providerText, { color: Colors.white }]}>{label('Facebook')}</Text>
+        <FontAwesome name="facebook" size={20} color={colors.onPrimary} />
+        <Text style={[F.providerText, { color: colors.onPrimary }]}>{label('Facebook')}</Text>
       </Pressable>
       <Pressable
         testID="login-google"
@@ -40,8 +40,8 @@ export function ProviderButtons({ apple, busy, setBusy }: Props) {
         onPress={() => void _google()}
         style={[F.providerButton, F.google]}
       >
-        <AntDesign name="google" size={20} color={Colors.lightBlack} />
-        <Text style={[F.providerText, { color: Colors.lightBlack }]}>{label('Google')}</Text>
+        <AntDesign name="google" size={20} color={colors.text} />
+        <Text style={[F.providerText, { color: colors.text }]}>{label('Google')}</Text>
       </Pressable>
       {apple ? (
         <Pressable
@@ -50,8 +50,8 @@ export function ProviderButtons({ apple, busy, setBusy }: Props) {
           onPress={() => void _apple()}
           style={[F.providerButton, F.apple]}
         >
-          <AntDesign name="apple" size={20} color={Colors.white} />
-          <Text style={[F.providerText, { color: Colors.white }]}>{label('Apple')}</Text>
+          <AntDesign name="apple" size={20} color={colors.onPrimary} />
+          <Text style={[F.providerText, { color: colors.onPrimary }]}>{label('Apple')}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -59,8 +59,8 @@ export function ProviderButtons({ apple, busy, setBusy }: Props) {
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 20 },
-  rule: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
-  line: { flex: 1, height: 1, backgroundColor: Colors.whiteOpacity },
-  or: { color: Colors.white, marginHorizontal: 10 },
+  block: { marginTop: space.xl },
+  rule: { flexDirection: 'row', alignItems: 'center', marginVertical: space.md },
+  line: { flex: 1, height: 1, backgroundColor: colors.onPrimaryFaint },
+  or: { color: colors.onPrimary, marginHorizontal: space.md },
 });

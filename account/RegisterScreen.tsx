@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../app/config';
+import { colors, space } from '../app/config';
 import { showNotice } from '../app/DropDownHolder';
 import type { LoginStackParams } from '../app/navigation/types';
 import {
@@ -185,7 +185,7 @@ export function RegisterScreen({ navigation, route }: Props) {
             onPress={() => setCheckedCgu((c) => !c)}
             hitSlop={8}
           >
-            <Ionicons name={checkedCgu ? 'checkbox' : 'square-outline'} size={26} color={Colors.white} />
+            <Ionicons name={checkedCgu ? 'checkbox' : 'square-outline'} size={26} color={colors.onPrimary} />
           </Pressable>
           <Pressable testID="register-terms-text" onPress={() => setModalVisible(true)} style={styles.termsText}>
             <Text style={F.link}>{t('register.form.terms.label')}</Text>
@@ -206,9 +206,9 @@ export function RegisterScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  lang: { marginBottom: 20 },
-  caption: { color: Colors.white, fontWeight: 'bold', marginBottom: 6 },
-  langText: { color: Colors.white },
-  terms: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
-  termsText: { flex: 1, marginLeft: 10 },
+  lang: { marginBottom: space.xl },
+  caption: { color: colors.onPrimary, fontWeight: 'bold', marginBottom: 6 },
+  langText: { color: colors.onPrimary },
+  terms: { flexDirection: 'row', alignItems: 'center', marginVertical: space.xl },
+  termsText: { flex: 1, marginLeft: space.md },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../app/config';
+import { colors, space, type } from '../app/config';
 import { BrandFieldColors, FullScreenFormStyles as F } from '../components/form/formStyles';
 import { EmailField } from '../components/form/AccountFields';
 import { FormPage } from '../components/form/FormPage';
@@ -40,5 +40,5 @@ export function ResetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  message: { color: Colors.white, fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  message: { color: colors.onPrimary, ...type.body, textAlign: 'center', marginBottom: space.xl },
 });

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
-import { Colors } from './config';
+import { colors, space, type } from './config';
 import { logo } from '../components/InfoPanel';
 import { restartApp } from './restart';
 
@@ -21,13 +21,13 @@ export function CrashScreen() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: Colors.secondaryBlue,
+    backgroundColor: colors.secondary,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   logo: { width: 130, height: 78, marginBottom: 24 },
-  text: { color: Colors.white, fontSize: 16, textAlign: 'center', marginBottom: 24, maxWidth: 400 },
-  button: { borderWidth: 1, borderColor: Colors.white, paddingVertical: 10, paddingHorizontal: 24 },
-  buttonText: { color: Colors.white, fontSize: 16 },
+  text: { color: colors.onPrimary, ...type.body, textAlign: 'center', marginBottom: 24, maxWidth: 400 },
+  button: { borderWidth: 1, borderColor: colors.onPrimary, paddingVertical: space.md, paddingHorizontal: 24 },
+  buttonText: { color: colors.onPrimary, ...type.body },
 });

@@ -17,6 +17,7 @@ import { useT } from '../i18n';
 import { closeNotification, getNotification } from '../store/actions/notification';
 import { useAppDispatch, useAppSelector } from '../store';
 import { logo } from '../components/InfoPanel';
+import { colors, space, type } from './config';
 import { useMounted } from './hooks/useMounted';
 import type { StartupNotice } from './types';
 import { noticeView } from './notice';
@@ -136,12 +137,12 @@ export function NoticePage({ data, os, translateY: y, onClose, preview }: PagePr
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: '#002F3F' },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.secondary },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 130, height: 78, marginBottom: 24 },
-  message: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', maxWidth: 480 },
+  message: { color: colors.onPrimary, ...type.body, textAlign: 'center', maxWidth: 480 },
   buttons: { marginTop: 24, alignItems: 'center' },
-  button: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', paddingVertical: 10 },
+  button: { color: colors.onPrimary, ...type.body, fontWeight: 'bold', paddingVertical: space.md },
   close: { position: 'absolute', right: 16, zIndex: 2 },
-  closeText: { color: '#FFFFFF', fontSize: 26 },
+  closeText: { color: colors.onPrimary, ...type.displayLarge },
 });

@@ -2,6 +2,7 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { colors } from './config';
 import { CHANNELS, registerForPushNotifications } from './push';
 
 // The phone's push facility cannot run here: its library stands in.
@@ -40,7 +41,7 @@ describe('push registration', () => {
       sound: 'default',
       enableVibrate: true,
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: '#1fa5ff',
+      lightColor: colors.notificationLight,
     });
     expect(N.setNotificationChannelAsync).toHaveBeenCalledWith(
       'messages',

@@ -4,7 +4,7 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { getConfig } from './config';
+import { colors, getConfig } from './config';
 
 /** A tapped notification: its data and its own identifier (for the tray). */
 export interface NotificationTap {
@@ -23,7 +23,7 @@ export const CHANNELS = [
     sound: 'default',
     enableVibrate: true,
     vibrationPattern: [0, 250, 250, 250],
-    lightColor: '#1fa5ff',
+    lightColor: colors.notificationLight,
   },
   {
     id: 'messages',

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, t
 
 import type { UserProfile } from '../account/types';
 import { PhotoSize, getPhoto } from '../ads/photoVariants';
-import { Colors } from '../app/config';
+import { colors, space } from '../app/config';
 
 export type AvatarSize = 'large' | 'medium';
 
@@ -54,7 +54,7 @@ export function AvatarView({
   if (uploading) {
     return (
       <View style={[styles.center, circle, containerStyle]} testID={`${testID}-uploading`}>
-        <ActivityIndicator size="small" color={Colors.white} />
+        <ActivityIndicator size="small" color={colors.onPrimary} />
       </View>
     );
   }
@@ -82,8 +82,8 @@ export function AvatarView({
 }
 
 const styles = StyleSheet.create({
-  circle: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.niceBlue },
-  center: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.niceBlue },
+  circle: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
+  center: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
   // Initials, or a whole name (the professional page titles the avatar with it).
-  initials: { color: Colors.white, fontWeight: '600', textAlign: 'center', paddingHorizontal: 4 },
+  initials: { color: colors.onPrimary, fontWeight: '600', textAlign: 'center', paddingHorizontal: space.xs },
 });

@@ -2,15 +2,15 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { Animated, Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../app/config';
+import { colors, space, type } from '../app/config';
 import type { DropDownBanner as BannerApi, NoticeKind } from '../app/DropDownHolder';
 
 export const CLOSE_AFTER_MS = 8000;
 
 const backgrounds: Record<NoticeKind, string> = {
-  error: Colors.niceRed,
-  info: Colors.secondaryBlue,
-  warn: '#cd853f',
+  error: colors.danger,
+  info: colors.secondary,
+  warn: colors.warning,
 };
 
 interface Notice {
@@ -90,11 +90,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     paddingHorizontal: 16,
-    paddingBottom: 12,
+    paddingBottom: space.lg,
     zIndex: 1000,
     elevation: 10,
   },
   texts: { flexDirection: 'column' },
-  title: { color: Colors.white, fontWeight: 'bold', fontSize: 16, marginBottom: 2 },
-  message: { color: Colors.white, fontSize: 14 },
+  title: { color: colors.onPrimary, fontWeight: 'bold', ...type.body, marginBottom: space.xxs },
+  message: { color: colors.onPrimary, ...type.label },
 });

@@ -8,7 +8,7 @@ import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } fr
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { Colors } from '../app/config';
+import { colors } from '../app/config';
 import { FullScreenModal } from './form';
 
 const CLOSE_DISTANCE = 120;
@@ -34,8 +34,8 @@ export function ImageViewer({ visible, images, index, onClose }: Props) {
     <FullScreenModal
       modalVisible={visible}
       hideCallback={onClose}
-      backgroundColor="black"
-      crossColor={Colors.white}
+      backgroundColor={colors.backdrop}
+      crossColor={colors.onPrimary}
       fullScreen
       testID="ad-viewer"
     >
@@ -100,13 +100,13 @@ function ZoomPage({
           resizeMode="contain"
           onLoadEnd={() => setLoading(false)}
         />
-        {loading ? <ActivityIndicator style={StyleSheet.absoluteFill} size="large" color={Colors.white} /> : null}
+        {loading ? <ActivityIndicator style={StyleSheet.absoluteFill} size="large" color={colors.onPrimary} /> : null}
       </View>
     </GestureDetector>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'black' },
+  root: { flex: 1, backgroundColor: colors.backdrop },
   image: { width: '100%', height: '100%' },
 });

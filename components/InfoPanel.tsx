@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../app/config';
+import { colors, space, type } from '../app/config';
 
 interface Props {
   title?: string;
@@ -28,9 +28,15 @@ export function InfoPanel({ title, text, hiddenLogo, children, testID }: Props) 
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  panel: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+  },
   content: { width: '100%', maxWidth: 400, alignItems: 'center' },
-  logo: { width: 130, height: 78, marginBottom: 20 },
-  title: { fontWeight: 'bold', fontSize: 24, textAlign: 'center', color: Colors.darkenGrey, marginBottom: 10 },
-  text: { fontSize: 16, lineHeight: 25, textAlign: 'center', color: Colors.darkenGrey },
+  logo: { width: 130, height: 78, marginBottom: space.xl },
+  title: { fontWeight: 'bold', ...type.display, textAlign: 'center', color: colors.textSubtle, marginBottom: space.md },
+  text: { ...type.bodyLoose, textAlign: 'center', color: colors.textSubtle },
 });

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
-import { Colors } from '../app/config';
+import { colors } from '../app/config';
 import { useT } from '../i18n';
 import type { UserProfile } from '../store/types';
 import { SavedSearchList } from './alerts/SavedSearchList';
@@ -18,8 +18,8 @@ function renderTabBar(props: TabBarProps<TabRoute>) {
       {...props}
       style={styles.bar}
       indicatorStyle={styles.indicator}
-      activeColor={Colors.white}
-      inactiveColor={Colors.lightBlue}
+      activeColor={colors.onPrimary}
+      inactiveColor={colors.primarySoft}
     />
   );
 }
@@ -50,6 +50,6 @@ export function FavoriteTabs({ profile }: { profile: UserProfile }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: Colors.niceBlue },
-  indicator: { backgroundColor: Colors.white },
+  bar: { backgroundColor: colors.primary },
+  indicator: { backgroundColor: colors.surface },
 });

@@ -11,7 +11,7 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
 import type { AdRecord } from '../ads/types';
-import { AppStyles, Colors } from '../app/config';
+import { AppStyles, colors } from '../app/config';
 import { InfoPanel } from '../components/InfoPanel';
 import { NavigationService } from '../app/navigation/NavigationService';
 import { useSwipeTap } from '../app/useSwipeTap';
@@ -67,7 +67,7 @@ function FavoriteRow({
         style={[styles.action, { width: width / 4 }]}
         onPress={() => dispatch(removeFavorite(ad))}
       >
-        <AntDesign name="star" size={26} color={Colors.white} />
+        <AntDesign name="star" size={26} color={colors.onPrimary} />
       </Pressable>
     ),
     [ad, dispatch, key, t, width],
@@ -128,7 +128,7 @@ export function FavoritesList() {
   if (!initialized) {
     return (
       <View style={AppStyles.loader} testID="favorites-loading">
-        <ActivityIndicator size="large" color={Colors.niceBlue} />
+        <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
@@ -158,8 +158,8 @@ export function FavoritesList() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.backgroundLight },
-  action: { backgroundColor: Colors.niceBlue, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1, backgroundColor: colors.background },
+  action: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
 });
 
 export default FavoritesList;

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppStyles, Colors } from '../app/config';
+import { AppStyles, colors } from '../app/config';
 import { InfoPanel } from '../components/InfoPanel';
 import { FavoriteTabs } from '../app/navigation/lazyParts';
 import { NavigationService } from '../app/navigation/NavigationService';
@@ -32,7 +32,7 @@ export function FavoritesScreen() {
   if (auth.isFetching || user.isFetching) {
     return (
       <View style={AppStyles.loader} testID="favorites-screen-loading">
-        <ActivityIndicator size="large" color={Colors.niceBlue} />
+        <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
@@ -55,7 +55,7 @@ export function FavoritesScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.backgroundLight },
+  screen: { flex: 1, backgroundColor: colors.background },
 });
 
 export default FavoritesScreen;

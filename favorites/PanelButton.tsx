@@ -1,7 +1,7 @@
 // The button of the favourites' notice panels (sign in, find ads).
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppStyles, Colors } from '../app/config';
+import { AppStyles, colors, space, type } from '../app/config';
 
 export function PanelButton({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   return (
@@ -12,6 +12,11 @@ export function PanelButton({ label, onPress, testID }: { label: string; onPress
 }
 
 const styles = StyleSheet.create({
-  button: { ...AppStyles.buttonHandler, marginTop: 20, backgroundColor: Colors.niceBlue, paddingHorizontal: 20 },
-  buttonText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+  button: {
+    ...AppStyles.buttonHandler,
+    marginTop: space.xl,
+    backgroundColor: colors.primary,
+    paddingHorizontal: space.xl,
+  },
+  buttonText: { color: colors.onPrimary, ...type.body, fontWeight: 'bold' },
 });

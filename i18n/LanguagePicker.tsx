@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '../app/config';
+import { colors, space, type } from '../app/config';
 import { loadDeferred } from '../app/loadDeferred';
 import { logBackendError, logError } from '../services/log';
 import { useAppDispatch, useAppSelector } from '../store';
@@ -113,6 +113,6 @@ export default LanguagePicker;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   flag: { width: 25, height: 15 },
-  noFlag: { borderWidth: 1, borderColor: Colors.niceGrey },
-  text: { marginLeft: 8, color: Colors.darkenBlue, fontSize: 16 },
+  noFlag: { borderWidth: 1, borderColor: colors.border },
+  text: { marginLeft: space.sm, color: colors.textMuted, ...type.body },
 });

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../app/config';
+import { colors, space, type } from '../app/config';
 import { useT } from '../i18n';
 import {
   getCategoryCounts,
@@ -97,7 +97,7 @@ export function CategorySlider({ active, onPress, height = 150 }: CategorySlider
 }
 
 const shadow = {
-  textShadowColor: 'rgba(0, 0, 0, 0.75)',
+  textShadowColor: colors.textShadow,
   textShadowOffset: { width: 0, height: 1 },
   textShadowRadius: 4,
 };
@@ -109,9 +109,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
     justifyContent: 'flex-end',
-    backgroundColor: Colors.niceGrey,
+    backgroundColor: colors.border,
   },
-  marked: { borderWidth: 2, borderColor: Colors.niceBlue },
+  marked: { borderWidth: 2, borderColor: colors.primary },
   countBox: {
     position: 'absolute',
     top: 0,
@@ -121,6 +121,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: Colors.white, fontWeight: 'bold', fontSize: 20, ...shadow },
-  label: { color: Colors.white, fontSize: 17, textAlign: 'center', marginBottom: 6, marginHorizontal: 4, ...shadow },
+  count: { color: colors.onPrimary, fontWeight: 'bold', ...type.headline, ...shadow },
+  label: {
+    color: colors.onPrimary,
+    ...type.subheading,
+    textAlign: 'center',
+    marginBottom: 6,
+    marginHorizontal: space.xs,
+    ...shadow,
+  },
 });

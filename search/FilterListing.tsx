@@ -7,7 +7,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 
 import { type ChoiceField } from '../ads/data';
 import { categoryPickerGroups, editionTownList } from '../ads/data/localized';
-import { AppStyles, Colors, FormStyles, isOn } from '../app/config';
+import { AppStyles, colors, FormStyles, isOn, space, type } from '../app/config';
 import type { FilterStackParams, PickerItem, PickerSection } from '../app/navigation/types';
 import { useT } from '../i18n';
 import { fieldName } from '../i18n/fieldNames';
@@ -196,13 +196,13 @@ export function FilterListing({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.backgroundLight },
+  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   content: { padding: 15, paddingBottom: 30 },
-  boxes: { flexDirection: 'row', marginTop: 4 },
+  boxes: { flexDirection: 'row', marginTop: space.xs },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15 },
-  reset: { color: Colors.darkenBlue, fontSize: 16 },
-  searchText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+  reset: { color: colors.textMuted, ...type.body },
+  searchText: { color: colors.onPrimary, ...type.body, fontWeight: 'bold' },
 });
 
 export default FilterListing;

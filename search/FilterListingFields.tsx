@@ -8,7 +8,7 @@ import type { CategoryField } from '../ads/data';
 import { InputField } from '../components/form/InputField';
 import type { DecimalSeparator } from '../components/form/numberCleaning';
 import { InputBrandCarsComponent, type InputBrandCarsHandle, SelectField } from '../components/pickers';
-import { Colors } from '../app/config';
+import { colors, space, type } from '../app/config';
 import type { Translate } from '../i18n';
 import type { FilterForm } from './filterForm';
 
@@ -147,7 +147,7 @@ export function CheckBox({
       <MaterialCommunityIcons
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
-        color={Colors.niceBlue}
+        color={colors.primary}
       />
       <Text style={styles.checkLabel}>{label}</Text>
     </Pressable>
@@ -238,17 +238,17 @@ export function CategoryFieldInput({ field, actions }: { field: CategoryField; a
 
 // Every field of the form: dark text in a white box on the light page.
 const fieldLook = {
-  textColor: Colors.lightBlack,
-  placeholderColor: Colors.darkenGrey,
-  checkmarkColor: Colors.niceBlue,
-  customStyle: { backgroundColor: Colors.white, paddingHorizontal: 10, marginBottom: 12 },
+  textColor: colors.text,
+  placeholderColor: colors.textSubtle,
+  checkmarkColor: colors.primary,
+  customStyle: { backgroundColor: colors.surface, paddingHorizontal: space.md, marginBottom: space.lg },
 } as const;
 
 const styles = StyleSheet.create({
-  label: { color: Colors.darkenBlue, fontWeight: 'bold', fontSize: 14, marginBottom: 6 },
+  label: { color: colors.textMuted, fontWeight: 'bold', ...type.label, marginBottom: 6 },
   bounds: { flexDirection: 'row' },
   half: { flex: 1 },
   gap: { width: 10 },
-  checkBox: { flexDirection: 'row', alignItems: 'center', flex: 1, paddingVertical: 8 },
-  checkLabel: { marginLeft: 8, fontSize: 15, color: Colors.lightBlack },
+  checkBox: { flexDirection: 'row', alignItems: 'center', flex: 1, paddingVertical: space.sm },
+  checkLabel: { marginLeft: space.sm, ...type.bodySmall, color: colors.text },
 });

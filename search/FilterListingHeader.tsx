@@ -4,7 +4,7 @@ import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors } from '../app/config';
+import { colors, space, type } from '../app/config';
 import { NavigationService } from '../app/navigation/NavigationService';
 import type { FilterListingParams, FilterStackParams } from '../app/navigation/types';
 import type { Translate } from '../i18n';
@@ -44,5 +44,5 @@ export function filterListingOptions(
 
 const styles = StyleSheet.create({
   // Clear of the window's edge: the header puts no room of its own at its right.
-  validate: { color: Colors.white, fontSize: 16, paddingHorizontal: 6, marginRight: 10 },
+  validate: { color: colors.onPrimary, ...type.body, paddingHorizontal: 6, marginRight: space.md },
 });

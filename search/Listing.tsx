@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import type { AdRecord } from '../ads/types';
-import { AppStyles, Colors, isOn } from '../app/config';
+import { AppStyles, colors, isOn, space, type } from '../app/config';
 import { ROW_HEIGHT } from '../app/config/theme';
 import { showNotice } from '../app/DropDownHolder';
 import { adDetail, type ListingStackParams } from '../app/navigation/types';
@@ -148,13 +148,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 64,
     alignSelf: 'center',
-    backgroundColor: Colors.darkenGrey,
+    backgroundColor: colors.textSubtle,
     borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
     opacity: 0.9,
   },
-  updatingText: { color: Colors.white, fontSize: 12 },
+  updatingText: { color: colors.onPrimary, ...type.caption },
 });
 
 export default Listing;

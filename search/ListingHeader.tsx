@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../app/config';
+import { colors, space, type } from '../app/config';
 import type { ListingStackParams } from '../app/navigation/types';
 import type { Translate } from '../i18n';
 import { LanguagePicker } from '../i18n/LanguagePicker';
@@ -21,7 +21,7 @@ export function FiltersButton({ counter, onPress, label }: { counter?: number; o
       disabled={!onPress}
       style={styles.capsule}
     >
-      <Ionicons name="options" size={18} color={Colors.niceBlue} />
+      <Ionicons name="options" size={18} color={colors.primary} />
       <Text style={styles.capsuleText}>{label}</Text>
       {typeof counter === 'number' && counter > 0 ? (
         <View style={styles.counter} testID="listing-filters-counter">
@@ -37,13 +37,13 @@ export function listingHeaderOptions({ route }: Pick<Props, 'route'>, t: Transla
   return {
     title: t('listing.title'),
     headerTitleAlign: 'center',
-    headerStyle: { backgroundColor: Colors.niceBlue },
-    headerTintColor: Colors.white,
+    headerStyle: { backgroundColor: colors.primary },
+    headerTintColor: colors.onPrimary,
     headerLeft: () => (
       <LanguagePicker
         flagsOnly
         containerStyle={styles.lang}
-        after={<FontAwesome name="caret-down" size={16} color={Colors.white} style={styles.caret} />}
+        after={<FontAwesome name="caret-down" size={16} color={colors.onPrimary} style={styles.caret} />}
       />
     ),
     headerRight: () => (
@@ -53,18 +53,18 @@ export function listingHeaderOptions({ route }: Pick<Props, 'route'>, t: Transla
 }
 
 const styles = StyleSheet.create({
-  lang: { paddingHorizontal: 10 },
+  lang: { paddingHorizontal: space.md },
   caret: { marginLeft: 5 },
   capsule: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 15,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    marginHorizontal: 10,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    marginHorizontal: space.md,
   },
-  capsuleText: { color: Colors.niceBlue, fontWeight: 'bold', marginLeft: 4 },
+  capsuleText: { color: colors.primary, fontWeight: 'bold', marginLeft: space.xs },
   counter: {
     position: 'absolute',
     top: -6,
@@ -73,9 +73,9 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 8,
     paddingHorizontal: 3,
-    backgroundColor: Colors.niceRed,
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  counterText: { color: Colors.white, fontSize: 10 },
+  counterText: { color: colors.onPrimary, ...type.badge },
 });

@@ -5,7 +5,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Colors } from '../app/config';
+import { colors, space, type } from '../app/config';
 import { InfoPanel } from '../components/InfoPanel';
 import { useT } from '../i18n';
 import { CategoryStripSlot, RecommendationsSlot } from './ListingSlots';
@@ -24,14 +24,14 @@ export const SearchBox = memo(function SearchBox({
   return (
     <View style={styles.searchBar}>
       <View style={styles.searchField}>
-        <Ionicons name="search" size={16} color={Colors.darkenBlue} />
+        <Ionicons name="search" size={16} color={colors.textMuted} />
         <TextInput
           testID="listing-search-box"
           style={styles.searchInput}
           value={value}
           onChangeText={onChangeText}
           placeholder={t('common.search')}
-          placeholderTextColor={Colors.darkenGrey}
+          placeholderTextColor={colors.textSubtle}
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
@@ -45,7 +45,7 @@ export const SearchBox = memo(function SearchBox({
             accessibilityLabel={t('common.a11y.clear')}
             onPress={() => onChangeText('')}
           >
-            <Ionicons name="close" size={18} color={Colors.darkenBlue} />
+            <Ionicons name="close" size={18} color={colors.textMuted} />
           </Pressable>
         ) : null}
       </View>
@@ -101,9 +101,9 @@ function RefreshButton({ onRefresh, label }: { onRefresh: () => Promise<void>; l
       onPress={press}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={Colors.niceBlue} />
+        <ActivityIndicator size="small" color={colors.primary} />
       ) : (
-        <Ionicons name="refresh" size={20} color={Colors.niceBlue} />
+        <Ionicons name="refresh" size={20} color={colors.primary} />
       )}
     </Pressable>
   );
@@ -115,7 +115,7 @@ export function EmptyResult({ onReset }: { onReset: () => void }) {
     <View style={styles.empty}>
       <InfoPanel testID="listing-empty" hiddenLogo title={t('listing.empty.title')} text={t('listing.empty.message')}>
         <Pressable testID="listing-empty-reset" accessibilityRole="link" style={styles.reset} onPress={onReset}>
-          <Ionicons name="close" size={18} color={Colors.niceBlue} />
+          <Ionicons name="close" size={18} color={colors.primary} />
           <Text style={styles.resetText}>{t('listing.empty.reset')}</Text>
         </Pressable>
       </InfoPanel>
@@ -126,7 +126,7 @@ export function EmptyResult({ onReset }: { onReset: () => void }) {
 export function ListingFooter({ visible }: { visible: boolean }) {
   return visible ? (
     <View style={styles.footer}>
-      <ActivityIndicator testID="listing-footer-spinner" size="small" color={Colors.niceBlue} />
+      <ActivityIndicator testID="listing-footer-spinner" size="small" color={colors.primary} />
     </View>
   ) : (
     <View style={styles.footer} />
@@ -161,7 +161,7 @@ export function SaveSearchButton({ collapsed, onPress }: { collapsed: boolean; o
       style={styles.save}
       onPress={onPress}
     >
-      <FontAwesome name="bell" size={18} color={Colors.white} />
+      <FontAwesome name="bell" size={18} color={colors.onPrimary} />
       <Animated.View style={[styles.saveLabelBox, maxWidth !== undefined ? { maxWidth } : null]}>
         <Text style={styles.saveLabel} numberOfLines={1}>
           {label}
@@ -181,23 +181,29 @@ export function SaveSearchButton({ collapsed, onPress }: { collapsed: boolean; o
 }
 
 const styles = StyleSheet.create({
-  searchBar: { backgroundColor: Colors.niceBlue, paddingHorizontal: 10, paddingBottom: 8 },
+  searchBar: { backgroundColor: colors.primary, paddingHorizontal: space.md, paddingBottom: space.sm },
   searchField: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 8,
-    paddingHorizontal: 10,
+    paddingHorizontal: space.md,
     height: 36,
   },
-  searchInput: { flex: 1, marginHorizontal: 8, fontSize: 15, color: Colors.lightBlack, padding: 0 },
-  section: { color: Colors.secondaryBlue, fontWeight: 'bold', fontSize: 16, marginHorizontal: 10, marginVertical: 8 },
+  searchInput: { flex: 1, marginHorizontal: space.sm, ...type.bodySmall, color: colors.text, padding: 0 },
+  section: {
+    color: colors.secondary,
+    fontWeight: 'bold',
+    ...type.body,
+    marginHorizontal: space.md,
+    marginVertical: space.sm,
+  },
   sectionRow: { flexDirection: 'row', alignItems: 'center' },
   sectionTitle: { flex: 1 },
   refresh: { width: 36, height: 36, marginRight: 6, alignItems: 'center', justifyContent: 'center' },
   empty: { minHeight: 260 },
   reset: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  resetText: { color: Colors.niceBlue, fontSize: 16, marginLeft: 4 },
+  resetText: { color: colors.primary, ...type.body, marginLeft: space.xs },
   footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
   save: {
     position: 'absolute',
@@ -205,17 +211,17 @@ const styles = StyleSheet.create({
     bottom: 20,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.niceBlue,
+    backgroundColor: colors.primary,
     borderRadius: 22,
     height: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.lg,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   saveLabelBox: { overflow: 'hidden' },
   measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },
-  saveLabel: { color: Colors.white, fontWeight: 'bold', marginLeft: LABEL_GAP, alignSelf: 'flex-start' },
+  saveLabel: { color: colors.onPrimary, fontWeight: 'bold', marginLeft: LABEL_GAP, alignSelf: 'flex-start' },
 });

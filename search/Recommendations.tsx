@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import type { AdRecord } from '../ads/types';
-import { Colors } from '../app/config';
+import { colors, space, type } from '../app/config';
 import { useMounted } from '../app/hooks/useMounted';
 import { useT } from '../i18n';
 import { logError } from '../services/log';
@@ -99,11 +99,11 @@ function Separator() {
 const styles = StyleSheet.create({
   box: { height: STRIP_HEIGHT, overflow: 'hidden' },
   title: {
-    color: Colors.secondaryBlue,
+    color: colors.secondary,
     fontWeight: 'bold',
-    fontSize: 16,
+    ...type.body,
     lineHeight: TITLE_LINE,
-    marginHorizontal: 10,
+    marginHorizontal: space.md,
     marginVertical: TITLE_MARGIN,
   },
   cards: { height: CARD_HEIGHT },

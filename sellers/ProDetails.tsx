@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserProfile } from '../account/types';
-import { Colors } from '../app/config';
+import { colors, space, type } from '../app/config';
 import { useT } from '../i18n';
 import { formatDate } from '../i18n/dates';
 import { logError } from '../services/log';
@@ -17,9 +17,9 @@ const weekdayName = (weekday: number): string =>
   weekday >= 0 ? formatDate(new Date(2023, 0, 1 + weekday, 12), 'dddd') : '';
 
 const ICONS = {
-  telephone: <MaterialIcons name="call" size={20} color={Colors.niceBlue} />,
-  website: <MaterialIcons name="desktop-windows" size={20} color={Colors.niceBlue} />,
-  email: <Ionicons name="mail" size={20} color={Colors.niceBlue} />,
+  telephone: <MaterialIcons name="call" size={20} color={colors.primary} />,
+  website: <MaterialIcons name="desktop-windows" size={20} color={colors.primary} />,
+  email: <Ionicons name="mail" size={20} color={colors.primary} />,
 } as const;
 
 function LinkRow({ link, userId }: { link: ContactLink; userId: string }) {
@@ -82,12 +82,12 @@ export function ProDetails({ profile, userId }: { profile: UserProfile | undefin
 
 const styles = StyleSheet.create({
   links: { marginTop: 15 },
-  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  linkText: { marginLeft: 10, fontSize: 15, color: Colors.secondaryBlue, flexShrink: 1 },
-  section: { marginTop: 20 },
-  title: { fontSize: 18, fontWeight: 'bold', color: Colors.secondaryBlue, marginBottom: 8 },
-  description: { fontSize: 14, lineHeight: 20, color: Colors.lightBlack, textAlign: 'justify' },
-  body: { fontSize: 14, color: Colors.lightBlack },
-  hoursRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  day: { fontSize: 14, color: Colors.darkenBlue, textTransform: 'capitalize' },
+  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.sm },
+  linkText: { marginLeft: space.md, ...type.bodySmall, color: colors.secondary, flexShrink: 1 },
+  section: { marginTop: space.xl },
+  title: { ...type.title, fontWeight: 'bold', color: colors.secondary, marginBottom: space.sm },
+  description: { ...type.paragraph, color: colors.text, textAlign: 'justify' },
+  body: { ...type.label, color: colors.text },
+  hoursRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: space.xs },
+  day: { ...type.label, color: colors.textMuted, textTransform: 'capitalize' },
 });

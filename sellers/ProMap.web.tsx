@@ -6,7 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createElement, useEffect, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../app/config';
+import { colors, space, type } from '../app/config';
 import { useT } from '../i18n';
 import { logInfo } from '../services/log';
 import { MAP_SPAN, type MapPlace } from './proPage';
@@ -52,7 +52,7 @@ export function ProMap({ place, title, address }: { place: MapPlace; title: stri
     const lines = address.filter((line) => line !== '');
     return (
       <View testID="pro-map-fallback" style={styles.fallback}>
-        <Ionicons name="location" size={28} color={Colors.niceBlue} />
+        <Ionicons name="location" size={28} color={colors.primary} />
         {(lines.length > 0 ? lines : [title]).map((line) => (
           <Text key={line} style={styles.line}>
             {line}
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 16,
   },
-  line: { color: Colors.lightBlack, fontSize: 15, textAlign: 'center', marginTop: 2 },
-  link: { marginTop: 10, paddingVertical: 6, paddingHorizontal: 10 },
-  linkText: { color: Colors.secondaryBlue, fontSize: 16, fontWeight: 'bold', textDecorationLine: 'underline' },
+  line: { color: colors.text, ...type.bodySmall, textAlign: 'center', marginTop: space.xxs },
+  link: { marginTop: space.md, paddingVertical: 6, paddingHorizontal: space.md },
+  linkText: { color: colors.secondary, ...type.body, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '../account/types';
 import type { AdRecord } from '../ads/types';
-import { Colors } from '../app/config';
+import { colors, space, type } from '../app/config';
 import type { AdDetailStackParams } from '../app/navigation/types';
 import { useT } from '../i18n';
 import { TallCard } from '../components/cards/AdCards';
@@ -98,7 +98,7 @@ export default function ProView({ navigation, route }: Props) {
         style={[styles.back, { top: insets.top + 10 }]}
         onPress={() => navigation.goBack()}
       >
-        <Ionicons name="arrow-back" size={22} color={Colors.secondaryBlue} />
+        <Ionicons name="arrow-back" size={22} color={colors.secondary} />
       </Pressable>
     </View>
   );
@@ -109,21 +109,21 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#002F3F' },
+  page: { flex: 1, backgroundColor: colors.secondary },
   scroll: { flexGrow: 1 },
-  head: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  name: { marginTop: 10, fontSize: 20, fontWeight: 'bold', color: Colors.white, textAlign: 'center' },
+  head: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xl },
+  name: { marginTop: space.md, ...type.headline, fontWeight: 'bold', color: colors.onPrimary, textAlign: 'center' },
   address: { marginTop: 6, alignItems: 'center' },
-  addressLine: { color: Colors.white, fontSize: 14, textAlign: 'center' },
+  addressLine: { color: colors.onPrimary, ...type.label, textAlign: 'center' },
   panel: {
     flexGrow: 1,
-    backgroundColor: Colors.backgroundLight,
+    backgroundColor: colors.background,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    padding: 20,
+    padding: space.xl,
   },
-  mapArea: { height: 250, borderRadius: 10, overflow: 'hidden', backgroundColor: Colors.lightGrey },
-  title: { marginTop: 20, marginBottom: 10, fontSize: 18, fontWeight: 'bold', color: Colors.secondaryBlue },
+  mapArea: { height: 250, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.surfaceMuted },
+  title: { marginTop: space.xl, marginBottom: space.md, ...type.title, fontWeight: 'bold', color: colors.secondary },
   separator: { width: 5 },
   back: {
     position: 'absolute',
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: Colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,7 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Colors } from '../app/config';
+import { colors, space, type } from '../app/config';
 import { currentLang, getLangs, setLang, useT } from '../i18n';
 import { addStaffTexts } from '../i18n/staffTexts';
 import type { AuthUser } from '../services/backend';
@@ -73,7 +73,7 @@ function SignIn() {
         onChangeText={setPassword}
         onSubmitEditing={submit}
       />
-      {failed ? <Text style={{ color: Colors.niceRed }}>{t('staff.signIn.error')}</Text> : null}
+      {failed ? <Text style={{ color: colors.danger }}>{t('staff.signIn.error')}</Text> : null}
       <Button
         testID="staff-sign-in-submit"
         label={t('staff.signIn.action')}
@@ -145,7 +145,7 @@ export default function StaffConsole() {
       </View>
       {access.state === 'checking' ? (
         <View style={ui.center}>
-          <ActivityIndicator color={Colors.niceBlue} />
+          <ActivityIndicator color={colors.primary} />
         </View>
       ) : access.state === 'unavailable' ? (
         <View style={ui.center} testID="staff-unavailable">
@@ -185,25 +185,25 @@ export default function StaffConsole() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.backgroundLight },
+  page: { flex: 1, backgroundColor: colors.background },
   header: {
-    backgroundColor: Colors.secondaryBlue,
+    backgroundColor: colors.secondary,
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: space.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  headerTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  headerTitle: { color: colors.onPrimary, ...type.title, fontWeight: 'bold' },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  headerLink: { color: '#FFFFFF', textDecorationLine: 'underline' },
+  headerLink: { color: colors.onPrimary, textDecorationLine: 'underline' },
   langOn: { fontWeight: 'bold', textDecorationLine: 'none' },
-  panel: { maxWidth: 420, width: '100%', alignSelf: 'center', padding: 24, gap: 12 },
-  tabs: { flexGrow: 0, backgroundColor: '#FFFFFF' },
-  tabsContent: { paddingHorizontal: 8 },
-  tab: { paddingVertical: 12, paddingHorizontal: 14, borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  tabOn: { borderBottomColor: Colors.niceBlue },
-  tabText: { color: Colors.darkenGrey },
-  tabTextOn: { color: Colors.niceBlue, fontWeight: 'bold' },
-  content: { padding: 12, maxWidth: 960, width: '100%', alignSelf: 'center' },
+  panel: { maxWidth: 420, width: '100%', alignSelf: 'center', padding: 24, gap: space.lg },
+  tabs: { flexGrow: 0, backgroundColor: colors.surface },
+  tabsContent: { paddingHorizontal: space.sm },
+  tab: { paddingVertical: space.lg, paddingHorizontal: 14, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabOn: { borderBottomColor: colors.primary },
+  tabText: { color: colors.textSubtle },
+  tabTextOn: { color: colors.primary, fontWeight: 'bold' },
+  content: { padding: space.lg, maxWidth: 960, width: '100%', alignSelf: 'center' },
 });

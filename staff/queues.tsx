@@ -3,6 +3,7 @@
 import { useCallback, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
+import { colors } from '../app/config';
 import { currentLang, useT } from '../i18n';
 import type { DocData, QuerySpec } from '../services/backend';
 import type { StaffActionName } from '../services/staff';
@@ -492,7 +493,7 @@ function SellerRow({ row, busy, run }: { row: Row; busy: boolean; run: ReturnTyp
           onChangeText={setEnd}
         />
       </View>
-      {bad ? <Text style={{ color: '#C62828' }}>{t('staff.sellers.badDate')}</Text> : null}
+      {bad ? <Text style={{ color: colors.danger }}>{t('staff.sellers.badDate')}</Text> : null}
       <View style={styles.row}>
         <Button
           testID={`staff-seller.feature-${row.id}`}

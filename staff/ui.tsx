@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../app/config';
+import { colors, space, type } from '../app/config';
 import { useT } from '../i18n';
 import { staffAction, type StaffOutcome, type StaffRequest } from '../services/staff';
 
@@ -29,7 +29,7 @@ export function Button({
       onPress={onPress}
       style={[
         styles.button,
-        kind !== 'plain' && { backgroundColor: kind === 'danger' ? Colors.niceRed : Colors.niceBlue },
+        kind !== 'plain' && { backgroundColor: kind === 'danger' ? colors.danger : colors.primary },
         disabled && styles.disabled,
       ]}
     >
@@ -122,7 +122,7 @@ export function OutcomeLine({ shown, onUndo, busy }: { shown: Shown | null; onUn
   if (!shown) return null;
   const ok = shown.outcome.status === 'done';
   return (
-    <View testID="staff-outcome" style={[styles.outcome, { borderColor: ok ? Colors.niceBlue : Colors.niceRed }]}>
+    <View testID="staff-outcome" style={[styles.outcome, { borderColor: ok ? colors.primary : colors.danger }]}>
       <Text testID={`staff-outcome-${shown.outcome.status}`} style={styles.outcomeText}>
         {shown.undone ? t('staff.undone') : t(outcomeKey(shown.outcome))}
       </Text>
@@ -170,7 +170,7 @@ export function ListState<T>({
   if (loaded.state === 'loading') {
     return (
       <View style={styles.center} testID="staff-loading">
-        <ActivityIndicator color={Colors.niceBlue} />
+        <ActivityIndicator color={colors.primary} />
       </View>
     );
   }
@@ -218,46 +218,46 @@ export function Photos({ media }: { media: unknown }) {
 }
 
 export const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, alignItems: 'center' },
   button: {
     borderWidth: 1,
-    borderColor: Colors.niceBlue,
+    borderColor: colors.primary,
     borderRadius: 4,
     paddingVertical: 6,
-    paddingHorizontal: 12,
-    backgroundColor: '#FFFFFF',
+    paddingHorizontal: space.lg,
+    backgroundColor: colors.surface,
   },
-  buttonText: { color: Colors.niceBlue, fontSize: 14 },
-  buttonTextStrong: { color: '#FFFFFF', fontWeight: 'bold' },
+  buttonText: { color: colors.primary, ...type.label },
+  buttonTextStrong: { color: colors.onPrimary, fontWeight: 'bold' },
   disabled: { opacity: 0.5 },
-  chip: { borderRadius: 14, paddingVertical: 4, paddingHorizontal: 12, backgroundColor: '#E5E7EB' },
-  chipOn: { backgroundColor: Colors.niceBlue },
-  chipText: { color: '#111827' },
-  chipTextOn: { color: '#FFFFFF' },
+  chip: { borderRadius: 14, paddingVertical: space.xs, paddingHorizontal: space.lg, backgroundColor: colors.fill },
+  chipOn: { backgroundColor: colors.primary },
+  chipText: { color: colors.textStrong },
+  chipTextOn: { color: colors.onPrimary },
   outcome: {
     borderWidth: 1,
     borderRadius: 4,
-    padding: 8,
-    marginVertical: 8,
+    padding: space.sm,
+    marginVertical: space.sm,
     flexDirection: 'row',
-    gap: 12,
+    gap: space.lg,
     alignItems: 'center',
   },
-  outcomeText: { flex: 1, color: '#111827' },
-  center: { padding: 24, alignItems: 'center', gap: 12 },
-  muted: { color: Colors.darkenGrey },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 6, padding: 12, marginBottom: 10, gap: 6 },
-  title: { fontWeight: 'bold', fontSize: 16, color: '#111827' },
-  label: { color: Colors.darkenGrey, fontSize: 13 },
-  text: { color: '#111827' },
-  photo: { width: 72, height: 72, borderRadius: 4, backgroundColor: '#E5E7EB' },
+  outcomeText: { flex: 1, color: colors.textStrong },
+  center: { padding: 24, alignItems: 'center', gap: space.lg },
+  muted: { color: colors.textSubtle },
+  card: { backgroundColor: colors.surface, borderRadius: 6, padding: space.lg, marginBottom: space.md, gap: 6 },
+  title: { fontWeight: 'bold', ...type.body, color: colors.textStrong },
+  label: { color: colors.textSubtle, ...type.meta },
+  text: { color: colors.textStrong },
+  photo: { width: 72, height: 72, borderRadius: 4, backgroundColor: colors.fill },
   input: {
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: colors.inputBorder,
     borderRadius: 4,
-    padding: 8,
-    backgroundColor: '#FFFFFF',
-    color: '#111827',
+    padding: space.sm,
+    backgroundColor: colors.surface,
+    color: colors.textStrong,
   },
-  context: { borderLeftWidth: 3, borderLeftColor: '#E5E7EB', paddingLeft: 8, gap: 4 },
+  context: { borderLeftWidth: 3, borderLeftColor: colors.fill, paddingLeft: space.sm, gap: space.xs },
 });

@@ -8,7 +8,7 @@ import { BrandFieldColors, FullScreenFormStyles } from '../../components/form/fo
 import { InputField, type InputFieldHandle } from '../../components/form/InputField';
 import { FormPage } from '../../components/form/FormPage';
 import { SubmitButton } from '../../components/form/SubmitButton';
-import { Colors } from '../../app/config';
+import { colors, space } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { useDraft, useDraftSend } from '../../app/drafts';
 import { useT } from '../../i18n';
@@ -156,13 +156,13 @@ export function ContactForm({ onSuccess }: Props) {
 const styles = StyleSheet.create({
   // A red band: red letters would not read on the blue page.
   error: {
-    color: Colors.white,
-    backgroundColor: Colors.niceRed,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    color: colors.onPrimary,
+    backgroundColor: colors.danger,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
     marginTop: -10,
-    marginBottom: 12,
+    marginBottom: space.lg,
     alignSelf: 'flex-start',
   },
-  send: { marginTop: 20 },
+  send: { marginTop: space.xl },
 });

@@ -10,7 +10,7 @@ import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture
 
 import { boostAd, boostRefusal, softDeleteAd, watchUserAds } from '../../ads/record';
 import type { AdRecord } from '../../ads/types';
-import { AppStyles, Colors } from '../../app/config';
+import { AppStyles, colors, space, type } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { InfoPanel } from '../../components/InfoPanel';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -130,7 +130,7 @@ function MyAdRow({
         style={[styles.action, styles.boost]}
         onPress={_boostAds}
       >
-        <MaterialCommunityIcons name="chevron-double-up" size={30} color={Colors.white} />
+        <MaterialCommunityIcons name="chevron-double-up" size={30} color={colors.onPrimary} />
       </Pressable>
       <Pressable
         testID={`my-ads-delete-${key}`}
@@ -139,7 +139,7 @@ function MyAdRow({
         style={[styles.action, styles.delete]}
         onPress={_deleteAds}
       >
-        <Entypo name="trash" size={24} color={Colors.white} />
+        <Entypo name="trash" size={24} color={colors.onPrimary} />
       </Pressable>
     </View>
   );
@@ -191,7 +191,7 @@ export function MyAds({ user, onPressItem }: Props) {
   if (loading) {
     return (
       <View style={AppStyles.loader} testID="my-ads-loading">
-        <ActivityIndicator size="large" color={Colors.niceBlue} />
+        <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
@@ -222,15 +222,20 @@ export function MyAds({ user, onPressItem }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.backgroundLight },
+  fill: { flex: 1, backgroundColor: colors.background },
   actions: { flexDirection: 'row' },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  boost: { backgroundColor: Colors.niceBlue },
-  delete: { backgroundColor: Colors.niceRed },
+  boost: { backgroundColor: colors.primary },
+  delete: { backgroundColor: colors.danger },
   pressed: { opacity: 0.6 },
   noTouch: { pointerEvents: 'none' },
-  button: { ...AppStyles.buttonHandler, marginTop: 20, backgroundColor: Colors.niceBlue, paddingHorizontal: 20 },
-  buttonText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+  button: {
+    ...AppStyles.buttonHandler,
+    marginTop: space.xl,
+    backgroundColor: colors.primary,
+    paddingHorizontal: space.xl,
+  },
+  buttonText: { color: colors.onPrimary, ...type.body, fontWeight: 'bold' },
 });
 
 export default MyAds;

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { stringOrEmpty } from '../../app/storedText';
 import { FullScreenModal } from '../../components/form/FullScreenModal';
-import { Colors } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { confirm } from '../../app/confirm';
 import { useT } from '../../i18n';
 import { useAppDispatch } from '../../store';
@@ -32,7 +32,7 @@ function MenuItem({
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" style={styles.item} onPress={onPress}>
-      <Ionicons name={icon} size={22} color={Colors.secondaryBlue} />
+      <Ionicons name={icon} size={22} color={colors.secondary} />
       <Text style={styles.itemText}>{label}</Text>
     </Pressable>
   );
@@ -109,8 +109,8 @@ export function AccountMenu({ user }: { user: UserProfile }) {
         testID="contact-panel"
         modalVisible={contactVisible}
         hideCallback={() => setContactVisible(false)}
-        backgroundColor={Colors.niceBlue}
-        crossColor={Colors.white}
+        backgroundColor={colors.primary}
+        crossColor={colors.onPrimary}
       >
         <ContactForm onSuccess={() => setContactVisible(false)} />
       </FullScreenModal>
@@ -122,20 +122,20 @@ export function AccountMenu({ user }: { user: UserProfile }) {
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: Colors.white },
-  content: { paddingBottom: 20 },
+  menu: { flex: 1, backgroundColor: colors.surface },
+  content: { paddingBottom: space.xl },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 16,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.niceGrey,
-    marginBottom: 8,
+    borderBottomColor: colors.border,
+    marginBottom: space.sm,
   },
-  who: { flex: 1, marginLeft: 12 },
-  names: { fontSize: 16, fontWeight: 'bold', color: Colors.secondaryBlue },
-  mail: { fontSize: 13, color: Colors.darkenBlue, marginTop: 2 },
+  who: { flex: 1, marginLeft: space.lg },
+  names: { ...type.body, fontWeight: 'bold', color: colors.secondary },
+  mail: { ...type.meta, color: colors.textMuted, marginTop: space.xxs },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
-  itemText: { marginLeft: 14, fontSize: 16, color: Colors.secondaryBlue },
-  version: { textAlign: 'center', color: Colors.darkenGrey, fontSize: 12, paddingVertical: 12 },
+  itemText: { marginLeft: 14, ...type.body, color: colors.secondary },
+  version: { textAlign: 'center', color: colors.textSubtle, ...type.caption, paddingVertical: space.lg },
 });

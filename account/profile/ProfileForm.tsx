@@ -13,7 +13,7 @@ import {
   PhoneInput,
   SubmitButton,
 } from '../../components/form';
-import { Colors } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { useDraft, useDraftSend } from '../../app/drafts';
 import { currentLang, useT } from '../../i18n';
@@ -129,7 +129,7 @@ export function ProfileForm() {
         <MaterialCommunityIcons
           name={values.disableNotif ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={24}
-          color={Colors.white}
+          color={colors.onPrimary}
         />
         <Text style={styles.checkboxLabel}>{t('profile.form.notifications.label')}</Text>
       </Pressable>
@@ -139,6 +139,6 @@ export function ProfileForm() {
 }
 
 const styles = StyleSheet.create({
-  checkbox: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
-  checkboxLabel: { color: Colors.white, fontSize: 15, marginLeft: 10, flexShrink: 1 },
+  checkbox: { flexDirection: 'row', alignItems: 'center', marginVertical: space.xl },
+  checkboxLabel: { color: colors.onPrimary, ...type.bodySmall, marginLeft: space.md, flexShrink: 1 },
 });

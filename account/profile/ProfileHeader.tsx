@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stringOrEmpty } from '../../app/storedText';
-import { Colors, getConfig } from '../../app/config';
+import { colors, getConfig, space, type } from '../../app/config';
 import type { UserProfile } from '../types';
 import { Avatar } from './Avatar';
 import { HEADER_HEIGHT, headerPictureUrl, initials } from './headerPicture';
@@ -36,13 +36,13 @@ export function ProfileHeader({ user, onToggleMenu }: { user: UserProfile; onTog
         style={[styles.more, { top: insets.top + 8 }]}
         onPress={onToggleMenu}
       >
-        <Ionicons name="ellipsis-vertical" size={24} color={Colors.white} />
+        <Ionicons name="ellipsis-vertical" size={24} color={colors.onPrimary} />
       </Pressable>
       <View style={styles.center}>
         <View>
           <Avatar size="large" title={initials(user)} testID="profile-avatar" />
           <View style={styles.camera}>
-            <Ionicons name="camera" size={14} color={Colors.secondaryBlue} />
+            <Ionicons name="camera" size={14} color={colors.secondary} />
           </View>
         </View>
         <Text style={styles.names} numberOfLines={1} testID="profile-names">
@@ -54,10 +54,10 @@ export function ProfileHeader({ user, onToggleMenu }: { user: UserProfile; onTog
 }
 
 const styles = StyleSheet.create({
-  header: { height: HEADER_HEIGHT, backgroundColor: Colors.secondaryBlue, overflow: 'hidden' },
-  tint: { backgroundColor: 'rgba(0,188,212,0.55)' },
-  more: { position: 'absolute', right: 12, zIndex: 2, padding: 4 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 20 },
+  header: { height: HEADER_HEIGHT, backgroundColor: colors.secondary, overflow: 'hidden' },
+  tint: { backgroundColor: colors.accentTint },
+  more: { position: 'absolute', right: 12, zIndex: 2, padding: space.xs },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: space.xl },
   camera: {
     position: 'absolute',
     right: -2,
@@ -65,10 +65,16 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: Colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     pointerEvents: 'none',
   },
-  names: { marginTop: 10, fontSize: 20, fontWeight: 'bold', color: Colors.white, paddingHorizontal: 20 },
+  names: {
+    marginTop: space.md,
+    ...type.headline,
+    fontWeight: 'bold',
+    color: colors.onPrimary,
+    paddingHorizontal: space.xl,
+  },
 });

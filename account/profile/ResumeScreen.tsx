@@ -7,7 +7,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import type { AdRecord } from '../../ads/types';
-import { AppStyles, Colors } from '../../app/config';
+import { AppStyles, colors } from '../../app/config';
 import { adDetail, type ResumeStackParams } from '../../app/navigation/types';
 import { useT } from '../../i18n';
 import { useAppSelector } from '../../store';
@@ -73,7 +73,7 @@ export default function ResumeScreen({ navigation }: NativeStackScreenProps<Resu
   if (typeof user.uid !== 'string' || user.uid === '') {
     return (
       <View style={AppStyles.loader} testID="profile-loading">
-        <ActivityIndicator size="large" color={Colors.niceBlue} />
+        <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
@@ -103,8 +103,8 @@ export default function ResumeScreen({ navigation }: NativeStackScreenProps<Resu
               {...props}
               style={styles.tabBar}
               indicatorStyle={styles.indicator}
-              activeColor={Colors.white}
-              inactiveColor={Colors.lightBlue}
+              activeColor={colors.onPrimary}
+              inactiveColor={colors.primarySoft}
             />
           )}
         />
@@ -114,12 +114,12 @@ export default function ResumeScreen({ navigation }: NativeStackScreenProps<Resu
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.backgroundLight },
-  tabBar: { backgroundColor: Colors.niceBlue },
-  indicator: { backgroundColor: Colors.white },
-  menu: { backgroundColor: Colors.white, width: 300, maxWidth: '85%' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  tabBar: { backgroundColor: colors.primary },
+  indicator: { backgroundColor: colors.surface },
+  menu: { backgroundColor: colors.surface, width: 300, maxWidth: '85%' },
   menuLifted: Platform.select({
     web: { boxShadow: '0 0 12px rgba(0,0,0,0.35)' },
-    default: { elevation: 12, shadowColor: '#000', shadowOpacity: 0.35, shadowRadius: 12 },
+    default: { elevation: 12, shadowColor: colors.shadow, shadowOpacity: 0.35, shadowRadius: 12 },
   }) as object,
 });

@@ -6,7 +6,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { FavoriteButton, useIsFavorite } from '../../favorites/FavoriteButton';
 import { useT } from '../../i18n';
 import type { AdRecord } from '../types';
@@ -62,7 +62,7 @@ export function ActionBar({ ad, roles, busy, onCall, onEdit, onCentre, onShare }
       {!roles.owner && hasMobile ? (
         <ActionButton
           testID="ad-action-call"
-          icon={<Ionicons name="call" size={ICON} color={Colors.white} />}
+          icon={<Ionicons name="call" size={ICON} color={colors.onPrimary} />}
           label={t('common.call')}
           onPress={onCall}
         />
@@ -70,7 +70,7 @@ export function ActionBar({ ad, roles, busy, onCall, onEdit, onCentre, onShare }
       {roles.owner ? (
         <ActionButton
           testID="ad-action-edit"
-          icon={<AntDesign name="edit" size={ICON} color={Colors.white} />}
+          icon={<AntDesign name="edit" size={ICON} color={colors.onPrimary} />}
           label={t('common.edit')}
           onPress={onEdit}
         />
@@ -79,11 +79,11 @@ export function ActionBar({ ad, roles, busy, onCall, onEdit, onCentre, onShare }
         testID={roles.owner ? 'ad-action-boost' : 'ad-action-contact'}
         icon={
           busy ? (
-            <ActivityIndicator testID="ad-action-progress" size="small" color={Colors.white} />
+            <ActivityIndicator testID="ad-action-progress" size="small" color={colors.onPrimary} />
           ) : roles.owner ? (
-            <MaterialCommunityIcons name="chevron-double-up" size={ICON + 4} color={Colors.white} />
+            <MaterialCommunityIcons name="chevron-double-up" size={ICON + 4} color={colors.onPrimary} />
           ) : (
-            <Ionicons name="chatbubbles" size={ICON} color={Colors.white} />
+            <Ionicons name="chatbubbles" size={ICON} color={colors.onPrimary} />
           )
         }
         label={t(roles.owner ? 'common.boost' : 'common.contact')}
@@ -91,13 +91,13 @@ export function ActionBar({ ad, roles, busy, onCall, onEdit, onCentre, onShare }
       />
       <FavoriteButton data={ad} testID="ad-action-favorite" style={styles.button}>
         <ActionContent
-          icon={<Ionicons name={isFavorite ? 'star' : 'star-outline'} size={ICON} color={Colors.white} />}
+          icon={<Ionicons name={isFavorite ? 'star' : 'star-outline'} size={ICON} color={colors.onPrimary} />}
           label={t('common.favorite')}
         />
       </FavoriteButton>
       <ActionButton
         testID="ad-action-share"
-        icon={<Ionicons name="share-social" size={ICON} color={Colors.white} />}
+        icon={<Ionicons name="share-social" size={ICON} color={colors.onPrimary} />}
         label={t('common.share')}
         onPress={onShare}
       />
@@ -113,24 +113,24 @@ export function DisabledBanner({ ad }: { ad: AdRecord }) {
     <View style={styles.disabled} testID="ad-disabled">
       <Text style={styles.disabledText}>{t('common.ads.disabled')}</Text>
       <FavoriteButton data={ad} testID="ad-action-favorite" hitSlop={10}>
-        <Ionicons name={isFavorite ? 'star' : 'star-outline'} size={34} color={Colors.white} />
+        <Ionicons name={isFavorite ? 'star' : 'star-outline'} size={34} color={colors.onPrimary} />
       </FavoriteButton>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: Colors.niceBlue },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  bar: { flexDirection: 'row', backgroundColor: colors.primary },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space.md },
   icon: { height: 28, justifyContent: 'center' },
-  label: { color: Colors.white, fontSize: 12, marginTop: 2 },
+  label: { color: colors.onPrimary, ...type.caption, marginTop: space.xxs },
   disabled: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: Colors.niceRed,
+    backgroundColor: colors.danger,
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: space.lg,
   },
-  disabledText: { color: Colors.white, fontWeight: 'bold', fontSize: 16 },
+  disabledText: { color: colors.onPrimary, fontWeight: 'bold', ...type.body },
 });

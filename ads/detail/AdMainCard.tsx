@@ -7,7 +7,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stringOrEmpty } from '../../app/storedText';
-import { Colors } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { useT } from '../../i18n';
 import { RelativeDateLabel } from '../../components/cards/AdCards';
 import { priceLabel } from '../../components/cards/format';
@@ -30,7 +30,7 @@ export function AdMainCard({ ad, onOpenPro }: { ad: AdRecord; onOpenPro?: () => 
         {ad.extra?.certified === true ? (
           <>
             {' '}
-            <MaterialCommunityIcons name="certificate" size={20} color={Colors.niceBlue} testID="ad-certified" />
+            <MaterialCommunityIcons name="certificate" size={20} color={colors.primary} testID="ad-certified" />
           </>
         ) : null}
       </Text>
@@ -41,7 +41,7 @@ export function AdMainCard({ ad, onOpenPro }: { ad: AdRecord; onOpenPro?: () => 
       ) : null}
       {category ? (
         <View style={styles.line}>
-          <Ionicons name="pricetag" size={14} color={Colors.darkenBlue} />
+          <Ionicons name="pricetag" size={14} color={colors.textMuted} />
           <Text style={styles.lineText}>{t(`common.category.${category}`)}</Text>
         </View>
       ) : null}
@@ -56,13 +56,13 @@ export function AdMainCard({ ad, onOpenPro }: { ad: AdRecord; onOpenPro?: () => 
       ))}
       {town ? (
         <View style={styles.line}>
-          <MaterialIcons name="location-on" size={15} color={Colors.darkenBlue} />
+          <MaterialIcons name="location-on" size={15} color={colors.textMuted} />
           <Text style={styles.lineText}>{town}</Text>
         </View>
       ) : null}
       {date ? (
         <View style={[styles.line, styles.right]}>
-          <MaterialCommunityIcons name="calendar" size={13} color={Colors.darkenBlue} />
+          <MaterialCommunityIcons name="calendar" size={13} color={colors.textMuted} />
           <RelativeDateLabel date={date} style={styles.date} testID="ad-date" />
         </View>
       ) : null}
@@ -79,18 +79,18 @@ export function AdMainCard({ ad, onOpenPro }: { ad: AdRecord; onOpenPro?: () => 
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Colors.white, padding: 15, marginTop: 10 },
+  card: { backgroundColor: colors.surface, padding: 15, marginTop: space.md },
   faded: { opacity: 0.5 },
-  title: { fontSize: 20, fontWeight: 'bold', color: Colors.secondaryBlue },
-  price: { fontSize: 18, fontWeight: 'bold', color: Colors.niceBlue, marginTop: 8 },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  lineText: { marginLeft: 5, fontSize: 15, color: Colors.darkenBlue },
+  title: { ...type.headline, fontWeight: 'bold', color: colors.secondary },
+  price: { ...type.title, fontWeight: 'bold', color: colors.primary, marginTop: space.sm },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },
+  lineText: { marginLeft: 5, ...type.bodySmall, color: colors.textMuted },
   row: { flexDirection: 'row', marginTop: 6 },
-  rowLabel: { flex: 2, fontSize: 14, color: Colors.darkenBlue },
-  rowValue: { flex: 1, fontSize: 14, fontWeight: 'bold', color: Colors.secondaryBlue },
+  rowLabel: { flex: 2, ...type.label, color: colors.textMuted },
+  rowValue: { flex: 1, ...type.label, fontWeight: 'bold', color: colors.secondary },
   right: { justifyContent: 'flex-end' },
-  date: { marginLeft: 4, fontSize: 12, color: Colors.darkenBlue },
-  pro: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
-  proName: { fontWeight: 'bold', fontSize: 15, color: Colors.secondaryBlue },
+  date: { marginLeft: space.xs, ...type.caption, color: colors.textMuted },
+  pro: { flexDirection: 'row', alignItems: 'center', marginTop: space.lg },
+  avatar: { width: 40, height: 40, borderRadius: 20, marginRight: space.md },
+  proName: { fontWeight: 'bold', ...type.bodySmall, color: colors.secondary },
 });

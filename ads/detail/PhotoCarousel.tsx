@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { logo } from '../../components/InfoPanel';
-import { Colors } from '../../app/config';
+import { colors, space } from '../../app/config';
 import { useT } from '../../i18n';
 
 interface Props {
@@ -90,7 +90,7 @@ export function PhotoCarousel({ urls, deleted, onSlideChange, onOpen }: Props) {
 }
 
 const styles = StyleSheet.create({
-  logoArea: { width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
+  logoArea: { width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   logo: { width: '60%', height: '60%' },
   photo: { width: '100%', height: '100%' },
   faded: { opacity: 0.5 },
@@ -99,11 +99,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingVertical: 8,
+    paddingVertical: space.sm,
     flexDirection: 'row',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.scrim,
   },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4, backgroundColor: Colors.white },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: space.xs, backgroundColor: colors.surface },
   inactiveDot: { opacity: 0.4, transform: [{ scale: 0.6 }] },
 });

@@ -7,7 +7,7 @@ import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, V
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { runsInDevelopmentHost } from '../../app/appInfo';
-import { Colors } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { InfoPanel } from '../../components/InfoPanel';
 import type { AdDetailStackParams } from '../../app/navigation/types';
 import { useT } from '../../i18n';
@@ -45,14 +45,14 @@ export function ViewRow({ navigation, route }: Props) {
       onPress={() => navigation.goBack()}
       style={[styles.round, styles.backButton, { top: insets.top + 10 }]}
     >
-      <Ionicons name="arrow-back" size={22} color={Colors.white} />
+      <Ionicons name="arrow-back" size={22} color={colors.onPrimary} />
     </Pressable>
   );
 
   if (state === 'loading') {
     return (
       <View style={styles.center} testID="ad-loading">
-        <ActivityIndicator size="large" color={Colors.niceBlue} />
+        <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
@@ -121,7 +121,7 @@ function AdDetail({
           </Text>
           {roles.admin && ad.userName ? (
             <View style={styles.author} testID="ad-author">
-              <Ionicons name="person" size={14} color={Colors.darkenBlue} />
+              <Ionicons name="person" size={14} color={colors.textMuted} />
               <Text style={styles.authorName}>{String(ad.userName)}</Text>
             </View>
           ) : null}
@@ -133,13 +133,13 @@ function AdDetail({
             onPress={actions._confirmDelete}
             style={styles.delete}
           >
-            <Ionicons name="trash" size={18} color={Colors.niceRed} />
+            <Ionicons name="trash" size={18} color={colors.danger} />
             <Text style={styles.deleteText}>{t('common.ads.disable')}</Text>
           </Pressable>
         ) : null}
         <View style={styles.footer}>
           <Pressable testID="ad-report" accessibilityRole="button" onPress={actions._report} style={styles.report}>
-            <Ionicons name="warning" size={16} color={Colors.darkenBlue} />
+            <Ionicons name="warning" size={16} color={colors.textMuted} />
             <Text style={styles.reportText}>{t('common.ads.report.action')}</Text>
           </Pressable>
           {ad.sid ? (
@@ -171,7 +171,7 @@ function AdDetail({
           onPress={() => openViewer(activeSlide)}
           style={[styles.round, styles.expand, { top: insets.top + 10 }]}
         >
-          <Ionicons name="expand" size={20} color={Colors.white} />
+          <Ionicons name="expand" size={20} color={colors.onPrimary} />
         </Pressable>
       ) : null}
       <ImageViewer
@@ -185,8 +185,8 @@ function AdDetail({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.backgroundLight },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.backgroundLight },
+  page: { flex: 1, backgroundColor: colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   scroll: { paddingBottom: 30 },
   round: {
     position: 'absolute',
@@ -195,30 +195,30 @@ const styles = StyleSheet.create({
     borderRadius: 19,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.blackOpacity,
+    backgroundColor: colors.overlay,
   },
   backButton: { left: 12 },
   expand: { right: 12 },
-  card: { backgroundColor: Colors.white, padding: 15, marginTop: 10 },
+  card: { backgroundColor: colors.surface, padding: 15, marginTop: space.md },
   faded: { opacity: 0.5 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: Colors.secondaryBlue, marginBottom: 8 },
-  description: { fontSize: 15, lineHeight: 22, color: Colors.lightBlack },
-  author: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  authorName: { marginLeft: 5, color: Colors.darkenBlue },
+  heading: { ...type.subheading, fontWeight: 'bold', color: colors.secondary, marginBottom: space.sm },
+  description: { ...type.paragraphLarge, color: colors.text },
+  author: { flexDirection: 'row', alignItems: 'center', marginTop: space.lg },
+  authorName: { marginLeft: 5, color: colors.textMuted },
   delete: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     margin: 15,
-    paddingVertical: 12,
-    backgroundColor: Colors.white,
+    paddingVertical: space.lg,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: Colors.niceRed,
+    borderColor: colors.danger,
   },
-  deleteText: { marginLeft: 8, color: Colors.niceRed, fontWeight: 'bold' },
+  deleteText: { marginLeft: space.sm, color: colors.danger, fontWeight: 'bold' },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 15 },
   report: { flexDirection: 'row', alignItems: 'center' },
-  reportText: { marginLeft: 5, color: Colors.darkenBlue },
-  sid: { color: Colors.darkenBlue },
-  othersHeading: { fontSize: 17, fontWeight: 'bold', color: Colors.secondaryBlue, padding: 15 },
+  reportText: { marginLeft: 5, color: colors.textMuted },
+  sid: { color: colors.textMuted },
+  othersHeading: { ...type.subheading, fontWeight: 'bold', color: colors.secondary, padding: 15 },
 });

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { useT } from '../../i18n';
 import { logError } from '../../services/log';
 import { usePictureMenu } from '../../components/picture/usePictureMenu';
@@ -71,7 +71,7 @@ export function PhotoSlot({ url, vuid, onStart, onFinish, testID }: Props) {
           <Image testID={`${testID}-image`} source={{ uri: image }} style={styles.image} contentFit="cover" />
         ) : (
           <View style={styles.empty}>
-            <Ionicons name="camera" size={30} color={Colors.darkenBlue} />
+            <Ionicons name="camera" size={30} color={colors.textMuted} />
             <Text style={styles.add}>{t('common.image.add')}</Text>
           </View>
         )}
@@ -85,7 +85,7 @@ export function PhotoSlot({ url, vuid, onStart, onFinish, testID }: Props) {
           hitSlop={8}
           style={styles.remove}
         >
-          <Ionicons name="close" size={14} color={Colors.white} />
+          <Ionicons name="close" size={14} color={colors.onPrimary} />
         </Pressable>
       ) : null}
     </View>
@@ -93,11 +93,11 @@ export function PhotoSlot({ url, vuid, onStart, onFinish, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  tile: { width: 100, height: 100, margin: 5, backgroundColor: Colors.white },
+  tile: { width: 100, height: 100, margin: 5, backgroundColor: colors.surface },
   press: { flex: 1 },
   image: { width: 100, height: 100 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
-  add: { marginTop: 4, fontSize: 11, textAlign: 'center', color: Colors.darkenBlue },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xs },
+  add: { marginTop: space.xs, ...type.hint, textAlign: 'center', color: colors.textMuted },
   remove: {
     position: 'absolute',
     top: 4,
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: Colors.blackOpacity,
+    backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
   },

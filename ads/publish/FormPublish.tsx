@@ -7,7 +7,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stringOrEmpty } from '../../app/storedText';
-import { Colors, FormStyles } from '../../app/config';
+import { colors, FormStyles, space, type } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { useMounted } from '../../app/hooks/useMounted';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -162,7 +162,7 @@ export function FormPublish({ navigation, route }: Props) {
                 onPress={() => navigation.goBack()}
                 hitSlop={10}
               >
-                <Ionicons name="arrow-back" size={24} color={Colors.white} />
+                <Ionicons name="arrow-back" size={24} color={colors.onPrimary} />
               </Pressable>
             )
           : undefined,
@@ -389,8 +389,8 @@ export function FormPublish({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
-  content: { padding: 20, paddingBottom: 40 },
-  photosLabel: { fontSize: 14, fontWeight: 'bold', marginBottom: 8 },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: space.xl, paddingBottom: 40 },
+  photosLabel: { ...type.label, fontWeight: 'bold', marginBottom: space.sm },
   photos: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
 });

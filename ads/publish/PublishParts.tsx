@@ -1,7 +1,7 @@
 // The publish form's sign-in prompt and its fixed submit bar.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppStyles, Colors, FormStyles } from '../../app/config';
+import { AppStyles, colors, FormStyles, space, type } from '../../app/config';
 import { SubmitButton } from '../../components/form/SubmitButton';
 import { InfoPanel } from '../../components/InfoPanel';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -44,7 +44,7 @@ export function SubmitBar({
         disabled={busy}
         style={[AppStyles.buttonHandler, busy ? styles.disabled : null]}
         textStyle={styles.text}
-        spinnerColor={Colors.white}
+        spinnerColor={colors.onPrimary}
         spinnerTestID="publish-submit-progress"
         onPress={onPress}
       />
@@ -53,7 +53,7 @@ export function SubmitBar({
 }
 
 const styles = StyleSheet.create({
-  text: { color: Colors.white, fontWeight: 'bold', fontSize: 16 },
+  text: { color: colors.onPrimary, fontWeight: 'bold', ...type.body },
   disabled: { opacity: 0.5 },
-  loginButton: { marginTop: 20 },
+  loginButton: { marginTop: space.xl },
 });

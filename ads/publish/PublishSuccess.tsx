@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logo } from '../../components/InfoPanel';
-import { AppStyles, Colors } from '../../app/config';
+import { AppStyles, colors, space, type } from '../../app/config';
 import { useT } from '../../i18n';
 import { FullScreenModal } from '../../components/form';
 
@@ -13,7 +13,7 @@ export function PublishSuccess({ visible, onContinue }: { visible: boolean; onCo
       modalVisible={visible}
       hideCallback={onContinue}
       closable={false}
-      backgroundColor={Colors.lightBlue}
+      backgroundColor={colors.primarySoft}
       testID="publish-success"
     >
       <View style={styles.content}>
@@ -36,7 +36,13 @@ export function PublishSuccess({ visible, onContinue }: { visible: boolean; onCo
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   logo: { width: 160, height: 96, marginBottom: 30 },
-  title: { fontSize: 26, fontWeight: 'bold', color: Colors.secondaryBlue, marginBottom: 12, textAlign: 'center' },
-  message: { fontSize: 16, color: Colors.secondaryBlue, marginBottom: 40, textAlign: 'center' },
-  button: { color: Colors.white, fontWeight: 'bold', fontSize: 16 },
+  title: {
+    ...type.displayLarge,
+    fontWeight: 'bold',
+    color: colors.secondary,
+    marginBottom: space.lg,
+    textAlign: 'center',
+  },
+  message: { ...type.body, color: colors.secondary, marginBottom: 40, textAlign: 'center' },
+  button: { color: colors.onPrimary, fontWeight: 'bold', ...type.body },
 });

@@ -8,7 +8,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { isEmail } from '../../components/form/emailPattern';
 import { InputField } from '../../components/form/InputField';
 import { SubmitButton } from '../../components/form/SubmitButton';
-import { Colors } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { useDraft, useDraftSend } from '../../app/drafts';
 import type { AdDetailStackParams } from '../../app/navigation/types';
 import { useT } from '../../i18n';
@@ -58,17 +58,17 @@ export default function Report({ navigation, route }: Props) {
         <InputField
           testID="report-mail"
           labelText={t('report.mail.label')}
-          labelColor={Colors.secondaryBlue}
-          textColor={Colors.lightBlack}
+          labelColor={colors.secondary}
+          textColor={colors.text}
           placeHolder={t('report.mail.placeholder')}
-          placeholderColor={Colors.darkenGrey}
+          placeholderColor={colors.textSubtle}
           inputType="email"
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
           borderWidth={1}
-          borderBottomColor={Colors.niceGrey}
-          checkmarkColor={Colors.niceBlue}
+          borderBottomColor={colors.border}
+          checkmarkColor={colors.primary}
           showCheckMark={validEmail}
           value={mail}
           onChangeText={(value) => setForm((f) => ({ ...f, mail: value }))}
@@ -90,7 +90,7 @@ export default function Report({ navigation, route }: Props) {
               <Ionicons
                 name={selected ? 'radio-button-on' : 'radio-button-off'}
                 size={22}
-                color={selected ? Colors.niceBlue : Colors.darkenGrey}
+                color={selected ? colors.primary : colors.textSubtle}
               />
               <Text style={styles.reasonText}>{t(`report.reason.${value}`)}</Text>
             </Pressable>
@@ -104,7 +104,7 @@ export default function Report({ navigation, route }: Props) {
         multiline
         numberOfLines={5}
         placeholder={t('report.message.placeholder')}
-        placeholderTextColor={Colors.darkenGrey}
+        placeholderTextColor={colors.textSubtle}
         maxLength={REPORT_MESSAGE_MAX}
         value={extra}
         onChangeText={(value) => setForm((f) => ({ ...f, extra: value }))}
@@ -116,7 +116,7 @@ export default function Report({ navigation, route }: Props) {
         disabled={disabled}
         style={[styles.send, disabled ? styles.sendDisabled : null]}
         textStyle={styles.sendText}
-        spinnerColor={Colors.white}
+        spinnerColor={colors.onPrimary}
         onPress={_send}
       />
     </ScrollView>
@@ -124,20 +124,20 @@ export default function Report({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.backgroundLight },
-  content: { padding: 20, paddingBottom: 40 },
-  error: { color: Colors.niceRed, fontWeight: 'bold', marginBottom: 15 },
-  label: { fontWeight: 'bold', fontSize: 14, color: Colors.secondaryBlue, marginTop: 10, marginBottom: 8 },
-  reasons: { marginBottom: 10 },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: space.xl, paddingBottom: 40 },
+  error: { color: colors.danger, fontWeight: 'bold', marginBottom: 15 },
+  label: { fontWeight: 'bold', ...type.label, color: colors.secondary, marginTop: space.md, marginBottom: space.sm },
+  reasons: { marginBottom: space.md },
   reason: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  reasonText: { marginLeft: 10, fontSize: 15, color: Colors.lightBlack },
+  reasonText: { marginLeft: space.md, ...type.bodySmall, color: colors.text },
   message: {
     minHeight: 110,
     borderWidth: 1,
-    borderColor: Colors.niceGrey,
-    backgroundColor: Colors.white,
-    padding: 10,
-    fontSize: 15,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    padding: space.md,
+    ...type.bodySmall,
     textAlignVertical: 'top',
   },
   send: {
@@ -147,8 +147,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.niceBlue,
+    backgroundColor: colors.primary,
   },
   sendDisabled: { opacity: 0.5 },
-  sendText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+  sendText: { color: colors.onPrimary, ...type.body, fontWeight: 'bold' },
 });

@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import { type ConfigKey, CONFIG_DEFAULTS } from './keys';
 
 export type { ConfigKey } from './keys';
-export { Colors, AppStyles, FormStyles } from './theme';
+export { colors, space, type, AppStyles, FormStyles } from './theme';
 
 type ConfigRecord = Readonly<Partial<Record<ConfigKey, string>>>;
 

@@ -13,7 +13,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { useAppSelector } from '../../store';
-import { Colors } from '../config';
+import { colors, type } from '../config';
 import { prefetchAfterStart } from '../loadDeferred';
 import { lazyScreen } from './lazyScreen';
 import { loadFavoriteStack, loadMessagingStack, loadProfileStack, loadPublishStack } from './lazyStacks';
@@ -51,8 +51,8 @@ export function TabNavigator() {
       initialRouteName="Listing"
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarActiveTintColor: Colors.niceBlue,
-        tabBarInactiveTintColor: Colors.darkenBlue,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.textMuted,
         tabBarShowLabel: true,
         tabBarLabelPosition: 'below-icon',
         tabBarHideOnKeyboard: Platform.OS === 'android',
@@ -98,8 +98,8 @@ export function TabNavigator() {
           title: RAISED_PUBLISH ? ' ' : t('menu.add'),
           tabBarIcon: ({ focused, color }) =>
             RAISED_PUBLISH ? (
-              <View style={[styles.raised, { backgroundColor: focused ? '#00BCD4' : '#bbe7f7' }]}>
-                <Ionicons name="add" size={40} color={focused ? Colors.white : Colors.darkenGrey} />
+              <View style={[styles.raised, { backgroundColor: focused ? colors.accent : colors.accentSoft }]}>
+                <Ionicons name="add" size={40} color={focused ? colors.onPrimary : colors.textSubtle} />
               </View>
             ) : (
               <Ionicons name={focused ? 'add-circle' : 'add-circle-outline'} size={34} color={color} />
@@ -132,7 +132,7 @@ export function TabNavigator() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: Colors.white, borderTopWidth: 1, borderTopColor: '#EFF1F4' },
+  bar: { backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.divider },
   badge: {
     position: 'absolute',
     top: -5,
@@ -140,11 +140,11 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#FF00EE',
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: Colors.white, fontSize: 12 },
+  badgeText: { color: colors.onPrimary, ...type.caption },
   raised: {
     width: 80,
     height: 80,

@@ -1,12 +1,12 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { Colors } from '../config';
+import { colors } from '../config';
 
 /** Stack headers of the app: brand blue, white tint, centred title, no back-button text. */
 export const brandHeader: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: Colors.niceBlue },
-  headerTintColor: Colors.white,
-  headerTitleStyle: { color: Colors.white },
+  headerStyle: { backgroundColor: colors.primary },
+  headerTintColor: colors.onPrimary,
+  headerTitleStyle: { color: colors.onPrimary },
   headerTitleAlign: 'center',
   headerBackButtonDisplayMode: 'minimal',
   headerShadowVisible: false,

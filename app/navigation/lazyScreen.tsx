@@ -8,7 +8,7 @@ import { type ComponentType, type ReactElement, useCallback, useContext, useEffe
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n';
-import { AppStyles, Colors } from '../config';
+import { AppStyles, colors, space, type } from '../config';
 import { InfoPanel } from '../../components/InfoPanel';
 
 type Module<P> = { default: ComponentType<P> };
@@ -81,8 +81,8 @@ export function lazyScreen<P extends object>(load: () => Promise<Module<P>>): La
 
 function Loading() {
   return (
-    <View style={[AppStyles.loader, { backgroundColor: Colors.backgroundLight }]} testID="lazy-screen-loading">
-      <ActivityIndicator size="large" color={Colors.niceBlue} />
+    <View style={[AppStyles.loader, { backgroundColor: colors.background }]} testID="lazy-screen-loading">
+      <ActivityIndicator size="large" color={colors.primary} />
     </View>
   );
 }
@@ -100,11 +100,11 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   retry: {
-    marginTop: 20,
-    paddingVertical: 10,
+    marginTop: space.xl,
+    paddingVertical: space.md,
     paddingHorizontal: 24,
     borderRadius: 4,
-    backgroundColor: Colors.niceBlue,
+    backgroundColor: colors.primary,
   },
-  retryText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+  retryText: { color: colors.onPrimary, ...type.body, fontWeight: 'bold' },
 });

@@ -6,7 +6,7 @@ import { type ComponentType, memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { Colors } from '../../app/config';
+import { colors } from '../../app/config';
 import { useT } from '../../i18n';
 import { type CardProps, firstMedia, part } from './cardContent';
 import { CategoryAndTown, DateLine, Price, ProBadge, Title } from './cardParts';
@@ -89,10 +89,10 @@ const styles = StyleSheet.create({
     width: 200,
     height: 280,
     borderWidth: 1,
-    borderColor: Colors.niceGrey,
+    borderColor: colors.border,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: Colors.white,
+    backgroundColor: colors.surface,
   },
   tallBody: { flex: 1, padding: 6, justifyContent: 'space-between' },
   compact: {
@@ -100,10 +100,10 @@ const styles = StyleSheet.create({
     height: 70,
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: Colors.niceGrey,
+    borderColor: colors.border,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: Colors.white,
+    backgroundColor: colors.surface,
   },
   compactBody: { flex: 1, padding: 6, justifyContent: 'center' },
 });

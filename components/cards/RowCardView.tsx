@@ -1,7 +1,7 @@
 // The row card on phones.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppStyles } from '../../app/config';
+import { AppStyles, space } from '../../app/config';
 import { type CardProps, part, rowPhoto } from './cardContent';
 import { CategoryAndTown, DateLine, Price, ProBadge, Title } from './cardParts';
 import { CardPhoto } from './CardPhoto';
@@ -32,6 +32,6 @@ export function RowCardView({ ad, onPress, testID }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  photo: { marginLeft: 8 },
-  body: { flex: 1, paddingRight: 8, justifyContent: 'space-between' },
+  photo: { marginLeft: space.sm },
+  body: { flex: 1, paddingRight: space.sm, justifyContent: 'space-between' },
 });

@@ -10,7 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { KeyboardEvent } from 'react';
 
 import { adDate } from '../../ads/dates';
-import { AppStyles, Colors } from '../../app/config';
+import { AppStyles, colors, space, type } from '../../app/config';
 import { stringOrEmpty } from '../../app/storedText';
 import { type CardProps, cardText, part, rowPhoto } from './cardContent';
 import { CardPhoto, type PhotoFrame } from './CardPhoto';
@@ -29,32 +29,32 @@ const row = AppStyles.list;
 const title = AppStyles.listTitle;
 // The photo's box holds its offset from the edge, and the row places the badge
 // over its corner: no box of their own around the two.
-const PHOTO: PhotoFrame = { ...AppStyles.listImage, marginLeft: 8 };
+const PHOTO: PhotoFrame = { ...AppStyles.listImage, marginLeft: space.sm };
 
 const CSS = `
 .ov-row{display:flex;flex-direction:row;flex-shrink:0;box-sizing:border-box;min-width:0;min-height:0;contain:layout paint;
 height:${px(row.height)};padding:${px(row.paddingVertical)} 0;margin:0 0 ${px(row.marginBottom)};
-background-color:${Colors.white};font:14px ${FONT};color:#000;touch-action:manipulation}
+background-color:${colors.surface};font:${px(type.label.fontSize)} ${FONT};color:${colors.textDefault};touch-action:manipulation}
 .ov-row[tabindex]{cursor:pointer}
 .ov-row-pro{position:absolute;top:${px(row.paddingVertical)};left:${px(PHOTO.marginLeft)};box-sizing:border-box;
-padding:0 3px;border:1px solid ${Colors.secondaryBlue};background-color:${Colors.white};font-size:10px;
-color:${Colors.secondaryBlue};white-space:pre-wrap}
+padding:0 3px;border:1px solid ${colors.secondary};background-color:${colors.surface};font-size:${px(type.badge.fontSize)};
+color:${colors.secondary};white-space:pre-wrap}
 .ov-row-body{display:flex;flex-direction:column;flex:1 1 0%;min-width:0;min-height:0;box-sizing:border-box;
 padding-right:8px;justify-content:space-between}
 .ov-row-title{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:clip;text-overflow:ellipsis;
 max-width:100%;white-space:pre-wrap;overflow-wrap:break-word;font-weight:${title.fontWeight};font-size:${px(title.fontSize)};
 line-height:${px(title.lineHeight)};color:${String(title.color)}}
 .ov-row-certified::after{content:${glyph(FontAwesome.glyphMap.certificate)};font-family:${FontAwesome.getFontFamily()};
-font-size:17px;font-weight:normal;font-style:normal;color:${Colors.niceBlue};user-select:none}
-.ov-row-price{font-weight:bold;font-size:13px;color:${Colors.niceBlue};white-space:pre-wrap;overflow-wrap:break-word}
-.ov-row-line{display:flex;flex-direction:row;align-items:center;min-width:0;color:${Colors.darkenBlue}}
+font-size:17px;font-weight:normal;font-style:normal;color:${colors.primary};user-select:none}
+.ov-row-price{font-weight:bold;font-size:${px(type.meta.fontSize)};color:${colors.primary};white-space:pre-wrap;overflow-wrap:break-word}
+.ov-row-line{display:flex;flex-direction:row;align-items:center;min-width:0;color:${colors.textMuted}}
 .ov-row-line::before{font-weight:normal;font-style:normal;user-select:none}
 .ov-row-category::before{content:${glyph(Ionicons.glyphMap.pricetag)};font-family:${Ionicons.getFontFamily()};font-size:12px}
 .ov-row-town::before{content:${glyph(MaterialIcons.glyphMap['location-on'])};font-family:${MaterialIcons.getFontFamily()};font-size:13px}
-.ov-row-date{justify-content:flex-end;font-size:10px;white-space:pre-wrap}
+.ov-row-date{justify-content:flex-end;font-size:${px(type.badge.fontSize)};white-space:pre-wrap}
 .ov-row-date::before{content:${glyph(FontAwesome.glyphMap.calendar)};font-family:${FontAwesome.getFontFamily()};font-size:11px;
 margin-right:3px}
-.ov-row-label{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;flex-shrink:1;font-size:13px}
+.ov-row-label{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;flex-shrink:1;font-size:${px(type.meta.fontSize)}}
 .ov-row-category>.ov-row-label{font-weight:bold;margin-left:4px}
 .ov-row-town>.ov-row-label{margin-left:3px}
 `;

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { adDate } from '../../ads/dates';
 import type { AdRecord } from '../../ads/types';
-import { AppStyles, Colors } from '../../app/config';
+import { AppStyles, colors, space, type } from '../../app/config';
 import { stringOrEmpty } from '../../app/storedText';
 import { cardText } from './cardContent';
 import { priceLabel, relativeDateLabel } from './format';
@@ -31,7 +31,7 @@ export function Title({ ad, withCertificate }: { ad: AdRecord; withCertificate: 
       {certified ? (
         <>
           {' '}
-          <FontAwesome name="certificate" size={17} color={Colors.niceBlue} />
+          <FontAwesome name="certificate" size={17} color={colors.primary} />
         </>
       ) : null}
     </Text>
@@ -54,7 +54,7 @@ export function CategoryAndTown({ ad }: { ad: AdRecord }) {
     <>
       {category ? (
         <View style={styles.line}>
-          <Ionicons name="pricetag" size={12} color={Colors.darkenBlue} />
+          <Ionicons name="pricetag" size={12} color={colors.textMuted} />
           <Text style={styles.category} numberOfLines={1}>
             {cardText(`common.category.${category}`)}
           </Text>
@@ -62,7 +62,7 @@ export function CategoryAndTown({ ad }: { ad: AdRecord }) {
       ) : null}
       {town ? (
         <View style={styles.line}>
-          <MaterialIcons name="location-on" size={13} color={Colors.darkenBlue} />
+          <MaterialIcons name="location-on" size={13} color={colors.textMuted} />
           <Text style={styles.town} numberOfLines={1}>
             {town}
           </Text>
@@ -78,7 +78,7 @@ export function DateLine({ ad, align, testID }: { ad: AdRecord; align: 'left' | 
   if (!label) return null;
   return (
     <View style={[styles.line, align === 'right' ? styles.right : null]}>
-      <FontAwesome name="calendar" size={11} color={Colors.darkenBlue} />
+      <FontAwesome name="calendar" size={11} color={colors.textMuted} />
       <Text style={styles.date} testID={testID}>
         {label}
       </Text>
@@ -91,16 +91,16 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    backgroundColor: Colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: Colors.secondaryBlue,
+    borderColor: colors.secondary,
     paddingHorizontal: 3,
   },
-  proText: { fontSize: 10, color: Colors.secondaryBlue },
-  price: { fontWeight: 'bold', fontSize: 13, color: Colors.niceBlue },
+  proText: { ...type.badge, color: colors.secondary },
+  price: { fontWeight: 'bold', ...type.meta, color: colors.primary },
   line: { flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
-  category: { fontWeight: 'bold', fontSize: 13, color: Colors.darkenBlue, marginLeft: 4, flexShrink: 1 },
-  town: { fontSize: 13, color: Colors.darkenBlue, marginLeft: 3, flexShrink: 1 },
-  date: { fontSize: 10, color: Colors.darkenBlue, marginLeft: 3 },
+  category: { fontWeight: 'bold', ...type.meta, color: colors.textMuted, marginLeft: space.xs, flexShrink: 1 },
+  town: { ...type.meta, color: colors.textMuted, marginLeft: 3, flexShrink: 1 },
+  date: { ...type.badge, color: colors.textMuted, marginLeft: 3 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Colors, getConfig } from '../../app/config';
+import { colors, getConfig, space, type } from '../../app/config';
 import { currentLang, useT } from '../../i18n';
 import { type CountryEntry, countryList } from './countries';
 import { flagOf } from './phone';
@@ -94,20 +94,20 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  flagButton: { paddingRight: 8, justifyContent: 'center' },
-  flag: { fontSize: 24 },
-  backdrop: { flex: 1, backgroundColor: Colors.blackOpacity, padding: MARGIN },
-  list: { flex: 1, backgroundColor: Colors.white },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  name: { flex: 1, textAlign: 'center', color: Colors.lightBlack, fontSize: 16 },
-  call: { color: Colors.darkenBlue, fontSize: 14 },
-  separator: { height: SEPARATOR, backgroundColor: Colors.niceGrey },
+  flagButton: { paddingRight: space.sm, justifyContent: 'center' },
+  flag: { ...type.display },
+  backdrop: { flex: 1, backgroundColor: colors.overlay, padding: MARGIN },
+  list: { flex: 1, backgroundColor: colors.surface },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg },
+  name: { flex: 1, textAlign: 'center', color: colors.text, ...type.body },
+  call: { color: colors.textMuted, ...type.label },
+  separator: { height: SEPARATOR, backgroundColor: colors.border },
   cancel: {
     height: CANCEL_HEIGHT,
     marginTop: CANCEL_GAP,
-    backgroundColor: Colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { color: Colors.niceBlue, fontSize: 18, fontWeight: 'bold' },
+  cancelText: { color: colors.primary, ...type.title, fontWeight: 'bold' },
 });

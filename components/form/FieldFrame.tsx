@@ -3,7 +3,7 @@
 import { type ReactNode, type Ref, type RefObject, useImperativeHandle } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextInputInstance, View, type ViewStyle } from 'react-native';
 
-import { Colors } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 
 /** What a form's owner may do with one of its fields. */
 export interface InputFieldHandle {
@@ -33,11 +33,11 @@ export interface FieldLook {
 
 export function FieldFrame({
   labelText,
-  labelColor = Colors.white,
+  labelColor = colors.onPrimary,
   labelTextSize = 14,
   borderWidth = 0,
   borderBottomColor = 'transparent',
-  focusBorderColor = Colors.niceBlue,
+  focusBorderColor = colors.primary,
   focused,
   style,
   pointerEvents,
@@ -70,7 +70,7 @@ export function FieldFrame({
 }
 
 /** The text box of a field, beside its marks. */
-export const fieldBox = StyleSheet.create({ input: { flex: 1, paddingVertical: 8, fontSize: 16 } }).input;
+export const fieldBox = StyleSheet.create({ input: { flex: 1, paddingVertical: space.sm, ...type.body } }).input;
 
 const styles = StyleSheet.create({
   container: { width: '100%', marginBottom: 15 },

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors } from '../../app/config';
+import { colors, space } from '../../app/config';
 import { useT } from '../../i18n';
 
 interface Props {
@@ -23,8 +23,8 @@ export function FullScreenModal({
   modalVisible,
   hideCallback,
   closable = true,
-  backgroundColor = Colors.white,
-  crossColor = Colors.darkenBlue,
+  backgroundColor = colors.surface,
+  crossColor = colors.textMuted,
   fullScreen,
   children,
   testID = 'full-screen-modal',
@@ -61,8 +61,8 @@ export function FullScreenModal({
 
 const styles = StyleSheet.create({
   window: { flex: 1 },
-  crossRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 15, paddingVertical: 10 },
-  cross: { padding: 4 },
-  floatingCross: { position: 'absolute', top: 40, right: 15, zIndex: 10, padding: 4 },
+  crossRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 15, paddingVertical: space.md },
+  cross: { padding: space.xs },
+  floatingCross: { position: 'absolute', top: 40, right: 15, zIndex: 10, padding: space.xs },
   content: { flex: 1 },
 });

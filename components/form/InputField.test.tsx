@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { colors } from '../../app/config';
 import { InputField, type InputFieldProps, NUMBER_CLEAN_DELAY_MS } from './InputField';
 
 function Owned(props: InputFieldProps & { initial?: string; onReport?: (v: string) => void }) {
@@ -118,13 +119,15 @@ describe('InputField', () => {
   });
 
   it('the bottom border takes the focus colour while focused', async () => {
-    await render(<InputField testID="field" borderWidth={1} borderBottomColor="#111111" focusBorderColor="#222222" />);
+    // Two colours neither of which is a default of the field.
+    const [resting, focus] = [colors.danger, colors.accent];
+    await render(<InputField testID="field" borderWidth={1} borderBottomColor={resting} focusBorderColor={focus} />);
     const row = () => screen.getByTestId('field').parent!;
     const color = () => [row().props.style].flat(5).find((s) => s && 'borderBottomColor' in s).borderBottomColor;
-    expect(color()).toBe('#111111');
+    expect(color()).toBe(resting);
     await fireEvent(screen.getByTestId('field'), 'focus');
-    expect(color()).toBe('#222222');
+    expect(color()).toBe(focus);
     await fireEvent(screen.getByTestId('field'), 'blur');
-    expect(color()).toBe('#111111');
+    expect(color()).toBe(resting);
   });
 });

@@ -16,7 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { useT } from '../../i18n';
 import { CheckMark } from './CheckMark';
 import { FieldFrame, fieldBox, type FieldLook, type InputFieldHandle, useFieldHandle } from './FieldFrame';
@@ -94,10 +94,10 @@ export function InputField({
   pointerEvents = 'auto',
   textColor,
   inputTextSize,
-  labelColor = Colors.white,
-  placeholderColor = Colors.darkenBlue,
+  labelColor = colors.onPrimary,
+  placeholderColor = colors.textMuted,
   showCheckMark = false,
-  checkmarkColor = Colors.white,
+  checkmarkColor = colors.onPrimary,
   stylesCheckMark,
   customStyle,
   onChangeText,
@@ -286,5 +286,5 @@ export function InputField({
 
 const styles = StyleSheet.create({
   eye: { marginLeft: 6 },
-  kept: { fontSize: 13, fontStyle: 'italic', marginTop: 4 },
+  kept: { ...type.meta, fontStyle: 'italic', marginTop: space.xs },
 });

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '../../app/config';
+import { colors } from '../../app/config';
 import { CheckMark } from './CheckMark';
 import type { CountryEntry } from './countries';
 import { CountrySelect } from './CountrySelect';
@@ -39,11 +39,11 @@ export function PhoneInput({
   value = '',
   onChange,
   placeHolder,
-  placeholderColor = Colors.darkenBlue,
+  placeholderColor = colors.textMuted,
   textColor,
   inputTextSize,
   showCheckMark = true,
-  checkmarkColor = Colors.white,
+  checkmarkColor = colors.onPrimary,
   stylesCheckMark,
   customStyle,
   disableSelectCountry = true,

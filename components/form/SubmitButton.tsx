@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, type StyleProp, Text, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Colors } from '../../app/config';
+import { colors } from '../../app/config';
 import { FullScreenFormStyles } from './formStyles';
 
 export type SubmitButtonProps = {
@@ -26,7 +26,7 @@ export function SubmitButton({
   disabled = busy,
   style = FullScreenFormStyles.button,
   textStyle = FullScreenFormStyles.buttonText,
-  spinnerColor = Colors.niceBlue,
+  spinnerColor = colors.primary,
   spinnerTestID,
 }: SubmitButtonProps) {
   return (

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Colors } from '../../app/config';
+import { colors } from '../../app/config';
 import type { InputFieldProps } from '../form';
 import { useT } from '../../i18n';
 import { SelectField } from './SelectField';
@@ -32,7 +32,7 @@ export function InputBrandCarsComponent({
   value = '',
   onChangeValue,
   deleteCallBack,
-  checkmarkColor = Colors.white,
+  checkmarkColor = colors.onPrimary,
   customStyle,
   placeholderColor,
   testID = 'brand-field',

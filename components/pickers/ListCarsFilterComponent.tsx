@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../app/config';
+import { colors } from '../../app/config';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { getCars } from '../../store/actions/cars';
 import { CarBrands } from '../../ads/data/carBrands';
@@ -48,5 +48,5 @@ export function ListCarsFilterComponent({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
 });

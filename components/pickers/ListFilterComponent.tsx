@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 
-import { AppStyles, Colors } from '../../app/config';
+import { AppStyles, colors, space, type } from '../../app/config';
 import type { PickerItem } from '../../app/navigation/types';
 import { useT } from '../../i18n';
 import { filterSections, itemKey, itemName } from './search';
@@ -138,7 +138,7 @@ export function PickerRow({
         {label}
       </Text>
       {/* Always laid out, so rows keep their width whether marked or not. */}
-      <Ionicons name="checkmark" size={20} color={Colors.niceBlue} style={selected ? null : styles.hidden} />
+      <Ionicons name="checkmark" size={20} color={colors.primary} style={selected ? null : styles.hidden} />
     </Pressable>
   );
 }
@@ -158,7 +158,7 @@ function SearchBox({
 }) {
   return (
     <View style={styles.searchBar}>
-      <Ionicons name="search" size={18} color={Colors.darkenBlue} />
+      <Ionicons name="search" size={18} color={colors.textMuted} />
       <TextInput
         ref={input}
         testID="picker-search"
@@ -167,7 +167,7 @@ function SearchBox({
         onChangeText={onChange}
         placeholder={placeholder}
         accessibilityLabel={placeholder}
-        placeholderTextColor={Colors.darkenGrey}
+        placeholderTextColor={colors.textSubtle}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
@@ -180,7 +180,7 @@ function SearchBox({
           onPress={() => onChange('')}
           hitSlop={10}
         >
-          <Ionicons name="close-circle" size={18} color={Colors.darkenGrey} />
+          <Ionicons name="close-circle" size={18} color={colors.textSubtle} />
         </Pressable>
       ) : null}
     </View>
@@ -197,7 +197,7 @@ function SearchButton({ label, onPress }: { label: string; onPress: () => void }
       hitSlop={10}
       style={styles.headerButton}
     >
-      <Ionicons name="search" size={22} color={Colors.white} />
+      <Ionicons name="search" size={22} color={colors.onPrimary} />
     </Pressable>
   );
 }
@@ -206,19 +206,19 @@ function SearchButton({ label, onPress }: { label: string; onPress: () => void }
 export const CategoriesListComponent = ListFilterComponent;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: PICKER_ROW_HEIGHT },
   selected: { fontWeight: 'bold' },
   hidden: { opacity: 0 },
   // Clear of the window's edge: the header puts no room of its own at its right.
-  headerButton: { paddingHorizontal: 4, marginRight: 10 },
+  headerButton: { paddingHorizontal: space.xs, marginRight: space.md },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.lightGrey,
-    paddingHorizontal: 12,
+    backgroundColor: colors.surfaceMuted,
+    paddingHorizontal: space.lg,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.niceGrey,
+    borderBottomColor: colors.border,
   },
-  searchInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 16, color: Colors.lightBlack },
+  searchInput: { flex: 1, paddingVertical: space.md, paddingHorizontal: space.sm, ...type.body, color: colors.text },
 });

@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Colors } from '../../app/config';
+import { colors } from '../../app/config';
 import { useT } from '../../i18n';
 import { InputField, type InputFieldProps } from '../form';
 
@@ -57,7 +57,7 @@ export function SelectField({ value, onPress, onClear, customStyle, testID, chec
           hitSlop={10}
           style={styles.clear}
         >
-          <Ionicons name="close-circle" size={22} color={checkmarkColor ?? Colors.white} />
+          <Ionicons name="close-circle" size={22} color={checkmarkColor ?? colors.onPrimary} />
         </Pressable>
       ) : null}
     </View>

@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { Colors } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { useT } from '../../i18n';
 import { cardPlace, type SavedSearch } from './savedSearch';
 
@@ -36,8 +36,8 @@ function NoticeSwitch({
         testID={`alert-${name}-${record.id}`}
         value={on}
         onValueChange={() => onToggle(record, field)}
-        trackColor={{ false: Colors.niceRed, true: Colors.niceBlue }}
-        thumbColor={Colors.white}
+        trackColor={{ false: colors.danger, true: colors.primary }}
+        thumbColor={colors.onPrimary}
       />
     </View>
   );
@@ -57,13 +57,13 @@ function SavedSearchCardView({ record, onSeeAds, onToggle, onDelete }: Props) {
             <View style={styles.placeLine}>
               {category ? (
                 <>
-                  <Ionicons name="pricetag" size={12} color={Colors.darkenBlue} />
+                  <Ionicons name="pricetag" size={12} color={colors.textMuted} />
                   <Text style={styles.place}>{t(`common.category.${category}`)}</Text>
                 </>
               ) : null}
               {town ? (
                 <>
-                  <MaterialIcons name="location-on" size={13} color={Colors.darkenBlue} />
+                  <MaterialIcons name="location-on" size={13} color={colors.textMuted} />
                   <Text style={styles.place}>{town}</Text>
                 </>
               ) : null}
@@ -84,7 +84,7 @@ function SavedSearchCardView({ record, onSeeAds, onToggle, onDelete }: Props) {
             hitSlop={8}
             onPress={() => onDelete(record)}
           >
-            <Ionicons name="trash" size={22} color="red" />
+            <Ionicons name="trash" size={22} color={colors.destructive} />
           </Pressable>
         </View>
       </View>
@@ -95,16 +95,16 @@ function SavedSearchCardView({ record, onSeeAds, onToggle, onDelete }: Props) {
 export const SavedSearchCard = memo(SavedSearchCardView);
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Colors.white, marginHorizontal: 10, marginTop: 10, borderRadius: 4 },
-  upper: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  upperText: { flex: 1, marginRight: 10 },
-  title: { fontWeight: 'bold', fontSize: 15, color: Colors.lightBlack },
-  placeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4, flexWrap: 'wrap' },
-  place: { fontSize: 12, color: Colors.darkenBlue, marginLeft: 3, marginRight: 10 },
-  seeAds: { color: Colors.niceBlue, fontWeight: 'bold' },
-  lower: { borderTopWidth: 1, borderTopColor: '#EFF1F4', paddingHorizontal: 12, paddingVertical: 8 },
-  handle: { fontSize: 12, color: Colors.darkenBlue, marginBottom: 6 },
+  card: { backgroundColor: colors.surface, marginHorizontal: space.md, marginTop: space.md, borderRadius: 4 },
+  upper: { flexDirection: 'row', alignItems: 'center', padding: space.lg },
+  upperText: { flex: 1, marginRight: space.md },
+  title: { fontWeight: 'bold', ...type.bodySmall, color: colors.text },
+  placeLine: { flexDirection: 'row', alignItems: 'center', marginTop: space.xs, flexWrap: 'wrap' },
+  place: { ...type.caption, color: colors.textMuted, marginLeft: 3, marginRight: space.md },
+  seeAds: { color: colors.primary, fontWeight: 'bold' },
+  lower: { borderTopWidth: 1, borderTopColor: colors.divider, paddingHorizontal: space.lg, paddingVertical: space.sm },
+  handle: { ...type.caption, color: colors.textMuted, marginBottom: 6 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchBox: { flexDirection: 'row', alignItems: 'center' },
-  switchLabel: { marginRight: 6, color: Colors.lightBlack },
+  switchLabel: { marginRight: 6, color: colors.text },
 });

@@ -3,7 +3,7 @@
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppStyles, Colors } from '../../app/config';
+import { AppStyles, colors, space } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { InfoPanel } from '../../components/InfoPanel';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -62,7 +62,7 @@ export function SavedSearchList({ profile }: { profile: UserProfile }) {
   if (isFetching) {
     return (
       <View style={AppStyles.loader} testID="alerts-loading">
-        <ActivityIndicator size="large" color={Colors.niceBlue} />
+        <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
@@ -86,8 +86,8 @@ export function SavedSearchList({ profile }: { profile: UserProfile }) {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: Colors.backgroundLight },
-  content: { paddingBottom: 10 },
+  list: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: space.md },
 });
 
 export default SavedSearchList;

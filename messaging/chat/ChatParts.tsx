@@ -13,7 +13,7 @@ import {
   useChatContext,
 } from 'react-native-gifted-chat';
 
-import { Colors } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import type { Translate } from '../../i18n';
 import { chatDate, chatTime, showsNameLine, startsNewDay } from '../bubbles';
 import type { PendingPhoto } from './chatDraft';
@@ -120,9 +120,9 @@ export function PhotoButton({ busy, t, onPick }: PhotoButtonProps) {
       accessibilityRole="button"
     >
       {busy ? (
-        <ActivityIndicator size="small" color={Colors.niceBlue} testID="chat-photo-sending" />
+        <ActivityIndicator size="small" color={colors.primary} testID="chat-photo-sending" />
       ) : (
-        <Ionicons name="image-outline" size={26} color={Colors.niceBlue} />
+        <Ionicons name="image-outline" size={26} color={colors.primary} />
       )}
     </Pressable>
   );
@@ -147,7 +147,7 @@ export function UnsentPhoto({ photo, t, onRetry, onDrop }: UnsentPhotoProps) {
         accessibilityRole="button"
         accessibilityLabel={t('extras.chatPhotoRetry')}
       >
-        <Ionicons name="refresh" size={24} color={Colors.niceBlue} />
+        <Ionicons name="refresh" size={24} color={colors.primary} />
       </Pressable>
       <Pressable
         style={styles.action}
@@ -156,7 +156,7 @@ export function UnsentPhoto({ photo, t, onRetry, onDrop }: UnsentPhotoProps) {
         accessibilityRole="button"
         accessibilityLabel={t('extras.chatPhotoDrop')}
       >
-        <Ionicons name="trash-outline" size={24} color={Colors.niceRed} />
+        <Ionicons name="trash-outline" size={24} color={colors.danger} />
       </Pressable>
     </View>
   );
@@ -165,16 +165,16 @@ export function UnsentPhoto({ photo, t, onRetry, onDrop }: UnsentPhotoProps) {
 const styles = StyleSheet.create({
   bubbleLeft: { flex: 1, alignItems: 'flex-start' },
   bubbleRight: { flex: 1, alignItems: 'flex-end' },
-  nameLeft: { fontSize: 12, color: Colors.darkenBlue, marginBottom: 2, marginLeft: 4 },
-  nameRight: { fontSize: 12, color: Colors.darkenBlue, marginBottom: 2, marginRight: 6, textAlign: 'right' },
-  ownBubble: { backgroundColor: Colors.niceBlue },
-  time: { fontSize: 10, textAlign: 'right', marginLeft: 10 },
-  timeLeft: { color: '#aaa' },
-  timeRight: { color: Colors.white },
-  day: { alignItems: 'center', marginTop: 5, marginBottom: 10 },
-  dayText: { fontSize: 12, fontWeight: '600', color: '#b2b2b2' },
+  nameLeft: { ...type.caption, color: colors.textMuted, marginBottom: space.xxs, marginLeft: space.xs },
+  nameRight: { ...type.caption, color: colors.textMuted, marginBottom: space.xxs, marginRight: 6, textAlign: 'right' },
+  ownBubble: { backgroundColor: colors.primary },
+  time: { ...type.badge, textAlign: 'right', marginLeft: space.md },
+  timeLeft: { color: colors.timestamp },
+  timeRight: { color: colors.onPrimary },
+  day: { alignItems: 'center', marginTop: 5, marginBottom: space.md },
+  dayText: { ...type.caption, fontWeight: '600', color: colors.textFaint },
   photo: { width: 150, height: 100, borderRadius: 13, margin: 3 },
   action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  unsent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 4 },
+  unsent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md, paddingVertical: space.xs },
   unsentPhoto: { width: 48, height: 48, borderRadius: 8, marginRight: 6 },
 });

@@ -7,7 +7,7 @@ import { ActivityIndicator, type HostInstance, StyleSheet, View } from 'react-na
 import { GiftedChat, type IMessage, Send, type User } from 'react-native-gifted-chat';
 import { useTranslation } from 'react-i18next';
 
-import { AppStyles, Colors } from '../../app/config';
+import { AppStyles, colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
 import { ImageViewer } from '../../components/ImageViewer';
 import type { ChatStackParams } from '../../app/navigation/types';
@@ -153,7 +153,7 @@ export function ChatScreen({ route, navigation }: Props) {
   if (!feed.ready) {
     return (
       <View style={[AppStyles.loader, styles.screen]} testID="chat-loading">
-        <ActivityIndicator size="large" color={Colors.niceBlue} />
+        <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
@@ -224,7 +224,7 @@ export function ChatScreen({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
 });
 
 export default ChatScreen;

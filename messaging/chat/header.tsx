@@ -5,7 +5,7 @@ import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@reac
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Colors } from '../../app/config';
+import { colors } from '../../app/config';
 import { brandHeader } from '../../app/navigation/headerOptions';
 import { adDetail, type ChatStackParams } from '../../app/navigation/types';
 import { t } from '../../i18n';
@@ -22,7 +22,7 @@ export function chatHeaderOptions({ route, navigation }: Props): NativeStackNavi
       <HeaderButton
         testID="chat-back"
         label={t('common.a11y.back')}
-        icon={<Ionicons name="chevron-back" size={26} color={Colors.white} />}
+        icon={<Ionicons name="chevron-back" size={26} color={colors.onPrimary} />}
         onPress={() => navigation.goBack()}
       />
     ),
@@ -30,7 +30,7 @@ export function chatHeaderOptions({ route, navigation }: Props): NativeStackNavi
       <HeaderButton
         testID="chat-open-ad"
         label={t('common.seeAds')}
-        icon={<Ionicons name="eye" size={24} color={Colors.white} />}
+        icon={<Ionicons name="eye" size={24} color={colors.onPrimary} />}
         onPress={() => navigation.navigate('ViewRow', adDetail({ adsId: route.params.msgInfo.ads }))}
       />
     ),

@@ -3,7 +3,7 @@
 import { FlatList, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { Colors } from '../../app/config';
+import { colors } from '../../app/config';
 import type { Translate } from '../../i18n';
 import type { ListedConversation } from '../merge';
 import { ConversationRow, Legend } from './ConversationRow';
@@ -33,5 +33,5 @@ export function ConversationList({ list, uid, t, onOpen, onDelete }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
 });

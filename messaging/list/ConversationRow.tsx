@@ -7,7 +7,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { Colors } from '../../app/config';
+import { colors, space, type } from '../../app/config';
 import { useSwipeTap } from '../../app/useSwipeTap';
 import type { Translate } from '../../i18n';
 import { isAdvertiserOf, isNewFor, type ListedConversation, previewOf } from '../merge';
@@ -19,8 +19,6 @@ interface Props {
   onOpen: (c: ListedConversation) => void;
   onDelete: (c: ListedConversation) => void;
 }
-
-export const NEW_ROW_BACKGROUND = '#f9f9f9';
 
 /** The product logo is shown whole; ad photos fill the frame. */
 export function fitsWhole(url: string | undefined): boolean {
@@ -46,7 +44,7 @@ function ConversationRowView({ conversation: c, uid, t, onOpen, onDelete }: Prop
       accessibilityLabel={t('common.delete')}
       accessibilityRole="button"
     >
-      <Ionicons name="trash" size={26} color={Colors.white} />
+      <Ionicons name="trash" size={26} color={colors.onPrimary} />
     </Pressable>
   );
 
@@ -61,7 +59,7 @@ function ConversationRowView({ conversation: c, uid, t, onOpen, onDelete }: Prop
     >
       <Pressable
         onPress={() => press(c)}
-        style={[styles.row, { backgroundColor: fresh ? NEW_ROW_BACKGROUND : Colors.white }]}
+        style={[styles.row, { backgroundColor: fresh ? colors.surfaceUnread : colors.surface }]}
         testID={`conversation-${c.docRef}`}
         accessibilityRole="button"
       >
@@ -88,7 +86,7 @@ function ConversationRowView({ conversation: c, uid, t, onOpen, onDelete }: Prop
         </View>
         {advertiser ? (
           <View style={styles.right}>
-            <FontAwesome name="bookmark" size={20} color={Colors.niceBlue} testID="conversation-bookmark" />
+            <FontAwesome name="bookmark" size={20} color={colors.primary} testID="conversation-bookmark" />
           </View>
         ) : null}
       </Pressable>
@@ -102,7 +100,7 @@ export const ConversationRow = memo(ConversationRowView);
 export function Legend({ t }: { t: Translate }) {
   return (
     <View style={styles.legend} testID="conversation-legend">
-      <FontAwesome name="bookmark" size={16} color={Colors.niceBlue} />
+      <FontAwesome name="bookmark" size={16} color={colors.primary} />
       <Text style={styles.legendText}>{t('common.yourAds')}</Text>
     </View>
   );
@@ -112,19 +110,25 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
-    paddingRight: 10,
+    paddingVertical: space.sm,
+    paddingRight: space.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.niceGrey,
+    borderBottomColor: colors.border,
   },
-  image: { width: 70, height: 60, borderTopRightRadius: 3, borderBottomRightRadius: 3, backgroundColor: Colors.white },
-  middle: { flex: 1, marginLeft: 10, justifyContent: 'center' },
-  title: { fontSize: 15, color: Colors.secondaryBlue },
-  line: { fontSize: 13, color: Colors.lightBlack, marginTop: 2 },
+  image: {
+    width: 70,
+    height: 60,
+    borderTopRightRadius: 3,
+    borderBottomRightRadius: 3,
+    backgroundColor: colors.surface,
+  },
+  middle: { flex: 1, marginLeft: space.md, justifyContent: 'center' },
+  title: { ...type.bodySmall, color: colors.secondary },
+  line: { ...type.meta, color: colors.text, marginTop: space.xxs },
   bold: { fontWeight: 'bold' },
-  picture: { fontStyle: 'italic', color: Colors.niceBlue },
+  picture: { fontStyle: 'italic', color: colors.primary },
   right: { width: 30, alignItems: 'center' },
-  delete: { backgroundColor: 'red', alignItems: 'center', justifyContent: 'center' },
-  legend: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  legendText: { marginLeft: 8, color: Colors.darkenBlue, fontSize: 13 },
+  delete: { backgroundColor: colors.destructive, alignItems: 'center', justifyContent: 'center' },
+  legend: { flexDirection: 'row', alignItems: 'center', padding: space.lg },
+  legendText: { marginLeft: space.sm, color: colors.textMuted, ...type.meta },
 });

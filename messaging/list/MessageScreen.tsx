@@ -7,7 +7,7 @@ import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { AppStyles, Colors } from '../../app/config';
+import { AppStyles, colors, space, type } from '../../app/config';
 import { InfoPanel } from '../../components/InfoPanel';
 import { ConversationList } from '../../app/navigation/lazyParts';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -156,7 +156,7 @@ export function MessageScreen({ route, navigation }: Props) {
   if (loading) {
     return (
       <View style={[AppStyles.loader, styles.screen]} testID="message-loading">
-        <ActivityIndicator size="large" color={Colors.niceBlue} />
+        <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
@@ -171,9 +171,9 @@ export function MessageScreen({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
-  button: { ...AppStyles.buttonHandler, marginTop: 20 },
-  buttonText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  button: { ...AppStyles.buttonHandler, marginTop: space.xl },
+  buttonText: { color: colors.onPrimary, ...type.body, fontWeight: 'bold' },
 });
 
 export default MessageScreen;
