@@ -6,8 +6,6 @@ import { RowCard } from '../components/cards/AdCards';
 
 export const SERVED_ROWS_ID = 'served-rows';
 
-// Ids of their own: what finds the app's rows must not find these first.
-
 export function ServedRows({ ads, lang, onOpen }: { ads: AdRecord[]; lang: string; onOpen: (ad: AdRecord) => void }) {
   return (
     <>
@@ -18,6 +16,7 @@ export function ServedRows({ ads, lang, onOpen }: { ads: AdRecord[]; lang: strin
           index={index}
           lang={lang}
           onPress={onOpen}
+          // Ids of their own: what finds the app's rows must not find these first.
           testID={`page-row-${ad.sid ?? ad.id ?? index}`}
         />
       ))}
