@@ -392,7 +392,11 @@ async function startFirebase({ host, ports, services, projectId, runDir, dataDir
     } else {
       for (const name of emulators) actual[name] = ports[name];
     }
-    await Promise.all(emulators.map((name) => waitHttp(`http://${connectHost(host)}:${actual[name]}/`, 10000, name)));
+    // A loaded machine can take a while between "ready" and the first answer.
+    await Promise.all(emulators.map((name) => waitHttp(`http://${connectHost(host)}:${actual[name]}/`, 30000, name)))
+      .catch((err) => {
+        throw new StackError(err.message, out.tail());
+      });
     const locate = /function initialized \((https?:\/\/\S+\/locate)\)/.exec(out.lines.join('\n'))?.[1];
     return { proc, out, ports: actual, locate };
   } catch (err) {
