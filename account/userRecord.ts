@@ -144,16 +144,21 @@ export async function accountExists(email: string): Promise<boolean> {
   return answer?.exists === true;
 }
 
-/** What a registration with e-mail and password tells the backend about the new account. */
+/**
+ * What a registration tells the backend about the new account: with e-mail
+ * and password it carries the mobile number; a provider's first sign-in has
+ * none and names its provider instead.
+ */
 export interface RegistrationRecord {
   mail: string;
   name: string;
   prenom: string;
   alternateName: string;
-  mobile: string;
+  mobile?: string;
   spam: boolean;
   location?: unknown;
   lang: string;
+  provider?: string;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, space, type } from '../app/config';
+import { AppStyles, colors, space, type } from '../app/config';
 
 interface Props {
   title?: string;
@@ -27,6 +27,15 @@ export function InfoPanel({ title, text, hiddenLogo, children, testID }: Props) 
   );
 }
 
+/** The one action under a panel's text (sign in, find ads, publish). */
+export function PanelButton({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={styles.button} onPress={onPress}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   panel: {
     flex: 1,
@@ -39,4 +48,11 @@ const styles = StyleSheet.create({
   logo: { width: 130, height: 78, marginBottom: space.xl },
   title: { fontWeight: 'bold', ...type.display, textAlign: 'center', color: colors.textSubtle, marginBottom: space.md },
   text: { ...type.bodyLoose, textAlign: 'center', color: colors.textSubtle },
+  button: {
+    ...AppStyles.buttonHandler,
+    marginTop: space.xl,
+    backgroundColor: colors.primary,
+    paddingHorizontal: space.xl,
+  },
+  buttonText: { color: colors.onPrimary, ...type.body, fontWeight: 'bold' },
 });

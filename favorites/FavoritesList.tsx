@@ -12,7 +12,7 @@ import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanim
 
 import type { AdRecord } from '../ads/types';
 import { AppStyles, colors } from '../app/config';
-import { InfoPanel } from '../components/InfoPanel';
+import { InfoPanel, PanelButton } from '../components/InfoPanel';
 import { NavigationService } from '../app/navigation/NavigationService';
 import { useSwipeTap } from '../app/useSwipeTap';
 import { adDetail, type FavoriteStackParams } from '../app/navigation/types';
@@ -20,7 +20,6 @@ import { useT } from '../i18n';
 import { RowCard } from '../components/cards/AdCards';
 import { useAppDispatch, useAppSelector } from '../store';
 import { getInitialFavorites, removeFavorite } from '../store/actions/favorites';
-import { PanelButton } from './PanelButton';
 
 const rowKey = (ad: AdRecord): string => (typeof ad.sid === 'string' && ad.sid !== '' ? ad.sid : ad.id);
 

@@ -4,13 +4,12 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppStyles, colors } from '../app/config';
-import { InfoPanel } from '../components/InfoPanel';
+import { InfoPanel, PanelButton } from '../components/InfoPanel';
 import { FavoriteTabs } from '../app/navigation/lazyParts';
 import { NavigationService } from '../app/navigation/NavigationService';
 import { useT } from '../i18n';
 import { useAppDispatch, useAppSelector } from '../store';
 import { resetFavorites } from '../store/actions/favorites';
-import { PanelButton } from './PanelButton';
 
 // The screen outlives the signed-in part it shows, so it is the one that
 // sees a sign-out and drops the favourites loaded for that user.

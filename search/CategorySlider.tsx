@@ -113,11 +113,7 @@ const styles = StyleSheet.create({
   },
   marked: { borderWidth: 2, borderColor: colors.primary },
   countBox: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

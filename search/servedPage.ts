@@ -1,18 +1,12 @@
 // The listing's first page as the server embedded it in a page it rendered:
 // used only when it is whole and for the listing's starting criteria.
+import { pageDataEntry } from '../app/pageData';
 import type { SearchAnswer } from '../services/search';
 import { sameCriteria } from './listingState';
 import { startingSearchRequest } from './query';
 
 export function servedFirstPage(json: string | null | undefined): { answer: SearchAnswer; at: number } | null {
-  if (!json) return null;
-  let data: unknown;
-  try {
-    data = JSON.parse(json);
-  } catch {
-    return null;
-  }
-  const listing = (data as { listing?: { criteria?: unknown; at?: unknown; answer?: SearchAnswer } } | null)?.listing;
+  const listing = pageDataEntry(json, 'listing') as { criteria?: unknown; at?: unknown; answer?: SearchAnswer } | null;
   const hits = listing?.answer?.hits;
   if (
     !listing ||

@@ -84,11 +84,7 @@ export function ProMap({ place, title, address }: { place: MapPlace; title: stri
 const styles = StyleSheet.create({
   map: StyleSheet.absoluteFill,
   fallback: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { UserProfile } from '../account/types';
 import type { AdRecord } from '../ads/types';
 import { colors, space, type } from '../app/config';
+import { stringOrEmpty } from '../app/storedText';
 import type { AdDetailStackParams } from '../app/navigation/types';
 import { useT } from '../i18n';
 import { TallCard } from '../components/cards/AdCards';
@@ -25,19 +26,17 @@ const PAGE_SIZE = proPageSize(Dimensions.get('window').width);
 
 type Props = NativeStackScreenProps<AdDetailStackParams, 'ProView'>;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export default function ProView({ navigation, route }: Props) {
   const t = useT();
   const { i18n } = useTranslation();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const userId = typeof route.params?.user === 'string' ? route.params.user : '';
-  const profile = route.params?.item as UserProfile | undefined;
+  const profile = route.params?.item;
   const showProfile = useCallback((item: UserProfile) => navigation.setParams({ item }), [navigation]);
   const { ads, loadMore } = useProPage(userId, PAGE_SIZE, showProfile);
 
-  const name = text(profile?.alternateName);
+  const name = stringOrEmpty(profile?.alternateName);
   const [street, locality] = addressLines(profile?.address);
   const place = mapPlace(profile?.geo);
   const lang = i18n.language;

@@ -4,6 +4,7 @@ import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
 import { defaultCountry, isValidNumber } from '../components/form/phone';
 import type { ProAddress, UserProfile } from '../account/types';
+import { stringOrEmpty } from '../app/storedText';
 
 /** A tall card is 200 wide and 5 apart; the panel has 20 of margin on each side. */
 export const CARD_STEP = 205;
@@ -45,17 +46,15 @@ export function nextOffset(from: number, size: number, total: number): number | 
   return next < total ? next : null;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The street line and the box, postal code and locality line; empty texts when absent. */
 export function addressLines(address: ProAddress | null | undefined): [string, string] {
-  const box = text(address?.postOfficeBoxNumber);
-  const code = text(address?.postalCode);
-  const locality = text(address?.addressLocality);
+  const box = stringOrEmpty(address?.postOfficeBoxNumber);
+  const code = stringOrEmpty(address?.postalCode);
+  const locality = stringOrEmpty(address?.addressLocality);
   let second = box;
   if (code) second += (box ? ' - ' : '') + code;
   if (locality) second += (code ? ' ' : box ? ' - ' : '') + locality;
-  return [text(address?.streetAddress), second];
+  return [stringOrEmpty(address?.streetAddress), second];
 }
 
 export const WEEK_DAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
@@ -76,8 +75,8 @@ interface HoursEntry {
 }
 
 function hoursOf(entry: HoursEntry): string | null {
-  const opens = text(entry.opens);
-  const closes = text(entry.closes);
+  const opens = stringOrEmpty(entry.opens);
+  const closes = stringOrEmpty(entry.closes);
   if (!opens || !closes) return null;
   const closings = closes.split(',');
   return opens
@@ -93,12 +92,12 @@ export function openingHours(profile: Pick<UserProfile, 'address' | 'schedule'> 
     return {
       kind: 'table',
       rows: entries.map((entry: HoursEntry) => ({
-        weekday: WEEK_DAYS.indexOf(text(entry?.dayOfWeek) as (typeof WEEK_DAYS)[number]),
+        weekday: WEEK_DAYS.indexOf(stringOrEmpty(entry?.dayOfWeek) as (typeof WEEK_DAYS)[number]),
         hours: entry && typeof entry === 'object' ? hoursOf(entry) : null,
       })),
     };
   }
-  const schedule = text(profile?.schedule);
+  const schedule = stringOrEmpty(profile?.schedule);
   return schedule ? { kind: 'text', schedule } : null;
 }
 
@@ -143,14 +142,14 @@ const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
 /** The page's contact links, in order: telephone, web site, e-mail. */
 export function contactLinks(profile: Pick<UserProfile, 'address' | 'website'> | null | undefined): ContactLink[] {
   const links: ContactLink[] = [];
-  const telephone = text(profile?.address?.telephone);
+  const telephone = stringOrEmpty(profile?.address?.telephone);
   if (telephone && isValidNumber(telephone)) {
     links.push({ kind: 'telephone', label: phoneLabel(telephone), url: `tel:${telephone}`, stat: 'telephones' });
   }
-  const website = text(profile?.website);
+  const website = stringOrEmpty(profile?.website);
   if (website)
     links.push({ kind: 'website', label: website, url: WEB_ADDRESS.test(website) ? website : '', stat: 'websites' });
-  const email = text(profile?.address?.email);
+  const email = stringOrEmpty(profile?.address?.email);
   if (email) links.push({ kind: 'email', label: email, url: `mailto:${email}`, stat: 'emails' });
   return links;
 }

@@ -35,13 +35,15 @@ async function rows(collection: string, spec?: QuerySpec): Promise<Row[]> {
 const getDocument = (path: string) => backend().getDocument(path);
 
 type Actions = ReturnType<typeof useActions>;
+type OneTap = { action: StaffActionName; label: string; kind?: 'plain' | 'primary' | 'danger'; target?: string };
 
 /** A record dealt with carries the outcome in its `status`. */
 const hasStatus = (r: Row) => r.data.status !== undefined;
 
 /**
  * A queue's frame: its filter, the last action's outcome, and the rows the
- * filter keeps, each in a card `<card>-<id>` when `card` is given.
+ * filter keeps, each in a card `<card>-<id>` when `card` is given, closed by
+ * the row's one-tap actions (none drawn when `oneTap` gives none).
  */
 function FilteredQueue<T extends Row>({
   testID,
@@ -49,6 +51,7 @@ function FilteredQueue<T extends Row>({
   load,
   handled,
   initialFilter = 'open',
+  oneTap,
   children,
 }: {
   testID: string;
@@ -57,6 +60,7 @@ function FilteredQueue<T extends Row>({
   /** Whether a row counts as dealt with (or, for sellers, featured) for the filter. */
   handled: (row: T) => boolean;
   initialFilter?: Filter;
+  oneTap?: (row: T) => OneTap[];
   children: (row: T, actions: Actions) => React.ReactNode;
 }) {
   const [filter, setFilter] = useState<Filter>(initialFilter);
@@ -73,6 +77,7 @@ function FilteredQueue<T extends Row>({
             card ? (
               <View key={r.id} style={styles.card} testID={`${card}-${r.id}`}>
                 {children(r, actions)}
+                <RowActions id={r.id} actions={oneTap?.(r) ?? []} busy={actions.busy} run={actions.run} />
               </View>
             ) : (
               children(r, actions)
@@ -84,17 +89,18 @@ function FilteredQueue<T extends Row>({
   );
 }
 
-function ActionButtons({
+function RowActions({
   id,
   actions,
   busy,
   run,
 }: {
   id: string;
-  actions: { action: StaffActionName; label: string; kind?: 'plain' | 'primary' | 'danger'; target?: string }[];
+  actions: OneTap[];
   busy: boolean;
   run: (r: { action: StaffActionName; id: string }) => void;
 }) {
+  if (actions.length === 0) return null;
   return (
     <View style={styles.row}>
       {actions.map((a) => (
@@ -168,8 +174,22 @@ export function HeldQueue() {
     return held.sort(newestFirst('createdAt')).map((r) => ({ ...r, refused: refused.has(r.id) }));
   }, []);
   return (
-    <FilteredQueue testID="staff-queue-held" card="staff-held" load={load} handled={(r) => r.refused}>
-      {(r, { busy, run }) => (
+    <FilteredQueue
+      testID="staff-queue-held"
+      card="staff-held"
+      load={load}
+      handled={(r) => r.refused}
+      oneTap={(r) =>
+        r.refused
+          ? // Lifting the refusal brings the account back to this queue, still held.
+            [{ action: 'account.unblock', label: t('staff.report.unblock') }]
+          : [
+              { action: 'held.validate', label: t('staff.held.validate'), kind: 'primary' },
+              { action: 'held.refuse', label: t('staff.held.refuse'), kind: 'danger' },
+            ]
+      }
+    >
+      {(r) => (
         <>
           <Text style={styles.title}>{str(r.data.alternateName) || `${str(r.data.prenom)} ${str(r.data.name)}`}</Text>
           <Text style={styles.text}>{str(r.data.mail)}</Text>
@@ -178,20 +198,6 @@ export function HeldQueue() {
             {r.refused ? ` · ${t('staff.held.refused')}` : ''}
           </Text>
           <AccountContext uid={r.id} />
-          <ActionButtons
-            id={r.id}
-            busy={busy}
-            run={run}
-            actions={
-              r.refused
-                ? // Lifting the refusal brings the account back to this queue, still held.
-                  [{ action: 'account.unblock', label: t('staff.report.unblock') }]
-                : [
-                    { action: 'held.validate', label: t('staff.held.validate'), kind: 'primary' },
-                    { action: 'held.refuse', label: t('staff.held.refuse'), kind: 'danger' },
-                  ]
-            }
-          />
         </>
       )}
     </FilteredQueue>
@@ -249,7 +255,7 @@ function ReportContext({
                 {c.blocked ? ` · ${t('staff.report.blocked')}` : ''}
               </Text>
               {c.blocked ? (
-                <ActionButtons
+                <RowActions
                   id={c.uid}
                   busy={busy}
                   run={(r) => {
@@ -273,17 +279,19 @@ function RecordQueue({
   card,
   collection,
   newest,
+  oneTap,
   children,
 }: {
   testID: string;
   card: string;
   collection: string;
   newest: string;
+  oneTap?: (row: Row) => OneTap[];
   children: (row: Row, actions: Actions) => React.ReactNode;
 }) {
   const load = useCallback(() => rows(collection, { orderBy: [newest, 'desc'], limit: 200 }), [collection, newest]);
   return (
-    <FilteredQueue testID={testID} card={card} load={load} handled={hasStatus}>
+    <FilteredQueue testID={testID} card={card} load={load} handled={hasStatus} oneTap={oneTap}>
       {children}
     </FilteredQueue>
   );
@@ -292,7 +300,22 @@ function RecordQueue({
 export function ReportsQueue() {
   const t = useT();
   return (
-    <RecordQueue testID="staff-queue-reports" card="staff-report" collection="report" newest="createdAt">
+    <RecordQueue
+      testID="staff-queue-reports"
+      card="staff-report"
+      collection="report"
+      newest="createdAt"
+      oneTap={(r) =>
+        hasStatus(r)
+          ? []
+          : [
+              { action: 'report.dismiss', label: t('staff.report.dismiss') },
+              { action: 'report.warn', label: t('staff.report.warn') },
+              { action: 'report.takeDown', label: t('staff.report.takeDown'), kind: 'danger' },
+              { action: 'report.block', label: t('staff.report.block'), kind: 'danger' },
+            ]
+      }
+    >
       {(r, { busy, run }) => (
         <>
           <Text style={styles.title}>
@@ -309,19 +332,6 @@ export function ReportsQueue() {
           ) : null}
           {hasStatus(r) ? <Text style={styles.label}>{str(r.data.status)}</Text> : null}
           <ReportContext sid={str(r.data.sid)} busy={busy} run={run} />
-          {hasStatus(r) ? null : (
-            <ActionButtons
-              id={r.id}
-              busy={busy}
-              run={run}
-              actions={[
-                { action: 'report.dismiss', label: t('staff.report.dismiss') },
-                { action: 'report.warn', label: t('staff.report.warn') },
-                { action: 'report.takeDown', label: t('staff.report.takeDown'), kind: 'danger' },
-                { action: 'report.block', label: t('staff.report.block'), kind: 'danger' },
-              ]}
-            />
-          )}
         </>
       )}
     </RecordQueue>
@@ -337,8 +347,21 @@ export function SpamQueue() {
     return copies.map((c, i) => ({ ...c, ad: ads[i]!.data }));
   }, []);
   return (
-    <FilteredQueue testID="staff-queue-spam" card="staff-spam" load={load} handled={hasStatus}>
-      {(r, { busy, run }) => (
+    <FilteredQueue
+      testID="staff-queue-spam"
+      card="staff-spam"
+      load={load}
+      handled={hasStatus}
+      oneTap={(r) =>
+        hasStatus(r)
+          ? []
+          : [
+              { action: 'spam.release', label: t('staff.spam.release'), kind: 'primary' },
+              { action: 'spam.delete', label: t('staff.spam.delete'), kind: 'danger' },
+            ]
+      }
+    >
+      {(r) => (
         <>
           <Text style={styles.title}>{str(r.data.title)}</Text>
           <Text style={styles.muted} numberOfLines={4}>
@@ -360,17 +383,6 @@ export function SpamQueue() {
               </>
             )}
           </View>
-          {hasStatus(r) ? null : (
-            <ActionButtons
-              id={r.id}
-              busy={busy}
-              run={run}
-              actions={[
-                { action: 'spam.release', label: t('staff.spam.release'), kind: 'primary' },
-                { action: 'spam.delete', label: t('staff.spam.delete'), kind: 'danger' },
-              ]}
-            />
-          )}
         </>
       )}
     </FilteredQueue>

@@ -4,15 +4,15 @@ import Entypo from '@expo/vector-icons/Entypo';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { boostAd, boostRefusal, softDeleteAd, watchUserAds } from '../../ads/record';
 import type { AdRecord } from '../../ads/types';
-import { AppStyles, colors, space, type } from '../../app/config';
+import { AppStyles, colors } from '../../app/config';
 import { showNotice } from '../../app/DropDownHolder';
-import { InfoPanel } from '../../components/InfoPanel';
+import { InfoPanel, PanelButton } from '../../components/InfoPanel';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { confirm } from '../../app/confirm';
 import { useT } from '../../i18n';
@@ -203,14 +203,11 @@ export function MyAds({ user, onPressItem }: Props) {
         title={t('profile.ads.empty.title')}
         text={t('profile.ads.empty.message')}
       >
-        <Pressable
+        <PanelButton
           testID="my-ads-publish"
-          accessibilityRole="button"
-          style={styles.button}
+          label={t('publish.title.new')}
           onPress={() => NavigationService.navigate('Publish')}
-        >
-          <Text style={styles.buttonText}>{t('publish.title.new')}</Text>
-        </Pressable>
+        />
       </InfoPanel>
     );
   }
@@ -229,13 +226,6 @@ const styles = StyleSheet.create({
   delete: { backgroundColor: colors.danger },
   pressed: { opacity: 0.6 },
   noTouch: { pointerEvents: 'none' },
-  button: {
-    ...AppStyles.buttonHandler,
-    marginTop: space.xl,
-    backgroundColor: colors.primary,
-    paddingHorizontal: space.xl,
-  },
-  buttonText: { color: colors.onPrimary, ...type.body, fontWeight: 'bold' },
 });
 
 export default MyAds;

@@ -1,5 +1,6 @@
 // The ad the server wrote into a rendered ad page: the ad detail opened by
 // that page's address draws it in its first frame instead of reading it again.
+import { pageDataEntry } from '../../app/pageData';
 import type { AdRecord } from '../types';
 
 // Older than this (a page kept by a cache, a tab left open), it is read anew.
@@ -9,14 +10,7 @@ let served: { ad: AdRecord; at: number } | null = null;
 
 /** The embedded ad of a page's data (its JSON text), or null when there is none or it is not whole. */
 export function servedAd(json: string | null | undefined): { ad: AdRecord; at: number } | null {
-  if (!json) return null;
-  let data: unknown;
-  try {
-    data = JSON.parse(json);
-  } catch {
-    return null;
-  }
-  const entry = (data as { ad?: { record?: unknown; at?: unknown } } | null)?.ad;
+  const entry = pageDataEntry(json, 'ad');
   const ad = entry?.record as AdRecord | undefined;
   if (
     !entry ||

@@ -2,6 +2,7 @@
 // that address opens the seller's screen with it, drawn at once (the screen
 // still reads the profile again, as it always does).
 import type { UserProfile } from '../../account/types';
+import { pageDataEntry } from '../pageData';
 
 // Older than this (a page kept by a cache, a tab left open), the screen waits for its own read.
 const FRESH_MS = 10 * 60_000;
@@ -10,14 +11,7 @@ let served: { uid: string; profile: UserProfile; at: number } | null = null;
 
 /** Keeps the seller's profile of a page's data (its JSON text) when it is whole. */
 export function keepServedPro(json: string | null | undefined): void {
-  if (!json) return;
-  let data: unknown;
-  try {
-    data = JSON.parse(json);
-  } catch {
-    return;
-  }
-  const pro = (data as { pro?: { uid?: unknown; profile?: unknown; at?: unknown } } | null)?.pro;
+  const pro = pageDataEntry(json, 'pro');
   const profile = pro?.profile as UserProfile | undefined;
   if (
     !pro ||

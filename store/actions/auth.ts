@@ -4,15 +4,12 @@ import { signedInAccount } from '../../account/signedInAccount';
 import { PROVIDER_IDS, type LoginResult, type ProviderKind, type SignInKind } from '../../account/types';
 import { ACCOUNT_EXISTS, errorCode, errorText, reportFailure } from '../../account/errors';
 import { providerLocationCheck } from '../../account/location';
-import { privateInfoPath } from '../../account/privateInfo';
-import { accountExists } from '../../account/userRecord';
+import { accountExists, writeRegistrationRecord } from '../../account/userRecord';
 import { currentLang } from '../../i18n';
 import { logEvent, setAnalyticsUserId } from '../../services/analytics';
 import {
   onAuthChange,
   type ProviderCredential,
-  serverTimestamp,
-  setDocument,
   type SignInResult,
   signInWithEmail,
   signInWithProvider,
@@ -139,16 +136,11 @@ export function loginUser(
       const alternateName = userName || prenom;
       try {
         const check = await providerLocationCheck();
-        const now = serverTimestamp();
-        const mail = email.toLowerCase();
-        await setDocument(privateInfoPath(mail), {
+        await writeRegistrationRecord({
           prenom: prenom ?? '',
           name: name ?? '',
           alternateName: alternateName ?? '',
-          mail,
-          createdAt: now,
-          updatedAt: now,
-          created_from: 'mobile',
+          mail: email,
           lang: currentLang(),
           spam: check.spam,
           location: check.location ?? {},
