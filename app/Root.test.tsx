@@ -1,13 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { queryDocuments } from '../services/backend';
-import { runtimeVersion } from './config';
+import { activeNotices } from '../store/actions/notification';
 import { onConnectivityChange, readConnected } from './connectivity';
 import { Root } from './Root';
 
 jest.mock('./connectivity', () => ({ onConnectivityChange: jest.fn(), readConnected: jest.fn() }));
-jest.mock('../services/backend', () => ({ queryDocuments: jest.fn() }));
+// The notices' own module; which notices count is checked against the emulators (the gates journeys).
+jest.mock('../store/actions/notification', () => ({
+  ...jest.requireActual('../store/actions/notification'),
+  activeNotices: jest.fn(),
+}));
 jest.mock('./navigation/NavigationRoot', () => ({ NavigationRoot: () => null }));
 jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(() => Promise.resolve()),
@@ -37,26 +40,21 @@ describe('start-up gates', () => {
     await connectivityEvent();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
     expect(screen.getByTestId('offline-panel')).toBeTruthy();
-    expect(queryDocuments).not.toHaveBeenCalled();
+    expect(activeNotices).not.toHaveBeenCalled();
   });
 
-  it('asks for notices of this runtime version that are enabled', async () => {
+  it('asks for the active notices once connected, then opens the main tree', async () => {
     setConnected(true);
-    (queryDocuments as jest.Mock).mockResolvedValue({ size: 0, empty: true, docs: [] });
+    jest.mocked(activeNotices).mockResolvedValue([]);
     await render(<Root />);
     await connectivityEvent();
-    expect(queryDocuments).toHaveBeenCalledWith('notifications', {
-      where: [
-        ['version', '==', runtimeVersion()],
-        ['enable', '==', true],
-      ],
-    });
+    expect(activeNotices).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('main-tree')).toBeTruthy();
   });
 
   it('a failed notice query opens the app instead of holding the splash', async () => {
     setConnected(true);
-    (queryDocuments as jest.Mock).mockRejectedValue(new Error('unavailable'));
+    jest.mocked(activeNotices).mockRejectedValue(new Error('unavailable'));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await render(<Root />);
     await connectivityEvent();
@@ -66,7 +64,7 @@ describe('start-up gates', () => {
 
   it('losing connectivity tears the main tree down, regaining it checks notices again', async () => {
     setConnected(true);
-    (queryDocuments as jest.Mock).mockResolvedValue({ size: 0, empty: true, docs: [] });
+    jest.mocked(activeNotices).mockResolvedValue([]);
     await render(<Root />);
     await connectivityEvent();
     setConnected(false);
@@ -75,6 +73,6 @@ describe('start-up gates', () => {
     setConnected(true);
     await connectivityEvent();
     expect(screen.getByTestId('main-tree')).toBeTruthy();
-    expect(queryDocuments).toHaveBeenCalledTimes(2);
+    expect(activeNotices).toHaveBeenCalledTimes(2);
   });
 });

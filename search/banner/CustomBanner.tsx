@@ -4,11 +4,11 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { loadDeferredAfterStart } from '../../app/loadDeferred';
 import { logError } from '../../services/log';
 import { clickDestination } from './clickAddress';
 import { openOutside } from './openUrl';
 import { type ChosenBanner, chooseBanner } from './regie';
+import { readRegie } from './regieRecord';
 import { adServerUrl } from './settings';
 import type { BannerSize } from './sizes';
 
@@ -26,13 +26,9 @@ export function CustomBanner({ name, zoneId, size, cb, testID }: CustomBannerPro
   // Read once, when the banner is created; a late answer after removal is ignored.
   useEffect(() => {
     let shown = true;
-    // A name is a document id, never a path.
-    if (!name || name.includes('/')) return;
-    // The document store comes after the listing's first page.
-    loadDeferredAfterStart()
-      .then((rest) => rest.getDocument(`regie/${name}`))
-      .then((doc) => {
-        if (shown && doc.exists) setBanner(chooseBanner(doc.data));
+    readRegie(name)
+      .then((data) => {
+        if (shown && data) setBanner(chooseBanner(data));
       })
       .catch((error: unknown) => logError(`Error getting pub => ${(error as Error)?.message ?? String(error)}`));
     return () => {

@@ -2,21 +2,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { __setConfigForTests } from '../../app/config';
-import { getDocument } from '../../services/backend';
 import { logError } from '../../services/log';
 import { __resetCacheBusterForTests } from './cacheBuster';
 import { ListBanner } from './ListBanner';
+import { readRegie } from './regieRecord';
 
-jest.mock('../../services/backend', () => ({ getDocument: jest.fn() }));
+// The banner documents' module; its read is checked against the emulators (the banner journeys).
+jest.mock('./regieRecord', () => ({ readRegie: jest.fn() }));
 jest.mock('../../services/log', () => ({ logError: jest.fn(), logInfo: jest.fn(), logBackendError: jest.fn() }));
 
 const ADS = 'https://ads.example.test';
-const regie = (data: object | undefined) => ({ id: 'list', exists: data !== undefined, data });
+const regie = (data: object | undefined) => data ?? null;
 const openURL = jest.spyOn(Linking, 'openURL');
 
 beforeEach(() => {
   __resetCacheBusterForTests();
-  jest.mocked(getDocument).mockReset();
+  jest.mocked(readRegie).mockReset();
   jest.mocked(logError).mockClear();
   openURL.mockReset().mockResolvedValue(undefined);
 });
@@ -25,7 +26,7 @@ describe('custom mode', () => {
   beforeEach(() => __setConfigForTests({ CUSTOM_REGIE: '1', AD_SERVER_URL: ADS, NUBRIO_AD_LIST_ID: '222' }));
 
   it('draws the chosen banner of the "list" document; a tap goes through the click counter', async () => {
-    jest.mocked(getDocument).mockResolvedValue(
+    jest.mocked(readRegie).mockResolvedValue(
       regie({
         active: true,
         ads: [{ bannerId: '101', image: 'https://img.example/b1.png', url: 'https://vila.example/promo et prix&x' }],
@@ -33,7 +34,7 @@ describe('custom mode', () => {
     );
     await render(<ListBanner testID="banner" />);
     const image = await screen.findByTestId('banner-image');
-    expect(getDocument).toHaveBeenCalledWith('regie/list');
+    expect(readRegie).toHaveBeenCalledWith('list');
     expect(JSON.stringify(image.props.source)).toContain('"uri":"https://img.example/b1.png"');
 
     await fireEvent.press(screen.getByTestId('banner'));
@@ -47,7 +48,7 @@ describe('custom mode', () => {
 
   it('logs a destination the phone cannot open', async () => {
     jest
-      .mocked(getDocument)
+      .mocked(readRegie)
       .mockResolvedValue(
         regie({ active: true, ads: [{ image: 'https://i.example/b.png', url: 'https://u.example' }] }),
       );
@@ -65,14 +66,14 @@ describe('custom mode', () => {
     ['an entry whose picture is not text', { active: true, ads: [{ bannerId: '1', image: 7, url: 'https://u' }] }],
     ['its own banner without destination', { active: true, ads: [], image: 'https://i' }],
   ])('draws nothing for %s', async (_name, data) => {
-    jest.mocked(getDocument).mockResolvedValue(regie(data));
+    jest.mocked(readRegie).mockResolvedValue(regie(data));
     await render(<ListBanner testID="banner" />);
     await act(async () => {});
     expect(screen.queryByTestId('banner')).toBeNull();
   });
 
   it('draws nothing and logs when the document cannot be read', async () => {
-    jest.mocked(getDocument).mockRejectedValue(new Error('permission-denied'));
+    jest.mocked(readRegie).mockRejectedValue(new Error('permission-denied'));
     await render(<ListBanner testID="banner" />);
     await act(async () => {});
     expect(screen.queryByTestId('banner')).toBeNull();
@@ -81,7 +82,7 @@ describe('custom mode', () => {
 
   it('ignores an answer that arrives after the banner was removed', async () => {
     let answer!: (doc: ReturnType<typeof regie>) => void;
-    jest.mocked(getDocument).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    jest.mocked(readRegie).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const view = await render(<ListBanner testID="banner" />);
     await view.unmount();
