@@ -5,6 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { newAccount, signIn } from './support/signIn';
 import { indexedAds } from './support/stack';
+import { startInLanguage } from './support/language';
 
 // The main screens through axe-core, in each interface language: no serious
 // or critical violation of WCAG 2.1 A and AA (names of buttons and fields,
@@ -73,9 +74,7 @@ test.describe.configure({ mode: 'parallel' });
 for (const lang of LANGS) {
   test(`the main screens in ${lang} pass the accessibility check`, async ({ page }) => {
     test.setTimeout(240_000);
-    await page.addInitScript((code) => {
-      if (window === window.top) window.localStorage.setItem('LANG', code);
-    }, lang);
+    await startInLanguage(page, lang);
     const ad = (await indexedAds<{ sid: string; deleted?: boolean; userId?: string }>()).find(
       (a) => !a.deleted && a.userId?.startsWith('demo'),
     );

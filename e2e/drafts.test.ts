@@ -4,6 +4,7 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 import { newAccount, signIn } from './support/signIn';
 import { indexedAds, queryDocs } from './support/stack';
+import { startInLanguage } from './support/language';
 
 // Nothing typed is lost to a short loss of connection: the offline panel
 // replaces every screen for two or three seconds, and on return the publish
@@ -56,9 +57,7 @@ for (const lang of LANGS) {
     context,
   }) => {
     test.setTimeout(180_000);
-    await page.addInitScript((code) => {
-      if (window === window.top) window.localStorage.setItem('LANG', code);
-    }, lang);
+    await startInLanguage(page, lang);
     const ad = await demoAd();
     const account = await newAccount(`drafts-${lang}`, { lang });
     await signIn(page, account);
@@ -127,9 +126,7 @@ for (const lang of LANGS) {
     context,
   }) => {
     test.setTimeout(180_000);
-    await page.addInitScript((code) => {
-      if (window === window.top) window.localStorage.setItem('LANG', code);
-    }, lang);
+    await startInLanguage(page, lang);
     const account = await newAccount(`drafts-lost-${lang}`, { lang, mobile: '+6785551234' });
     await signIn(page, account);
     const title = `Bateau ${randomUUID().slice(0, 6)}`;
@@ -163,9 +160,7 @@ for (const lang of LANGS) {
 }
 
 test('a reload keeps the publish draft', async ({ page }) => {
-  await page.addInitScript(() => {
-    if (window === window.top) window.localStorage.setItem('LANG', 'en');
-  });
+  await startInLanguage(page, 'en');
   const account = await newAccount('drafts-reload', { lang: 'en' });
   await signIn(page, account);
   await page.getByTestId('tab-Publish').click();

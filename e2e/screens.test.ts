@@ -8,6 +8,7 @@ import bi from '../i18n/bi';
 import en from '../i18n/en';
 import fr from '../i18n/fr';
 import { decode, getDoc, getUser, indexedAds, putDoc, putUser, stackEnv } from './support/stack';
+import { startInLanguage } from './support/language';
 
 // Every main screen once in each interface language: a full-page picture in
 // e2e/.artifacts/screens/<lang>/<screen>.png for people to look at, and the
@@ -395,10 +396,7 @@ for (const lang of LANGS) {
       page.on('console', (message) => {
         if (message.type() === 'error') logged.push(message.text());
       });
-      // Only the app's own page: embedded frames (the map) may have no storage.
-      await page.addInitScript((code) => {
-        if (window === window.top) window.localStorage.setItem('LANG', code);
-      }, lang);
+      await startInLanguage(page, lang);
     });
 
     test('the screens a visitor sees', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { putStoredAd } from './support/ads';
+import { startInLanguage } from './support/language';
 
 // What the web edition offers where a phone has gestures and a back key: the
 // filter screen's header, browser history, a refresh control, a steady first
@@ -9,9 +10,7 @@ import { putStoredAd } from './support/ads';
 type Lang = 'fr' | 'en' | 'bi';
 
 async function openIn(page: Page, lang: Lang, path = '/'): Promise<void> {
-  await page.addInitScript((code) => {
-    if (window === window.top) window.localStorage.setItem('LANG', code);
-  }, lang);
+  await startInLanguage(page, lang);
   await page.goto(path);
 }
 
