@@ -39,6 +39,19 @@ async function survivors(pids, ms = 5000) {
   return left;
 }
 
+// For failure messages: what each process is.
+function commands(pids) {
+  return pids
+    .map((pid) => {
+      try {
+        return `${pid} ${fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ').slice(0, 160)}`;
+      } catch {
+        return `${pid}`;
+      }
+    })
+    .join('\n');
+}
+
 async function json(res) {
   const body = await res.text();
   assert.ok(res.ok, `${res.status} ${body}`);
@@ -60,7 +73,6 @@ describe('local stack', { timeout: 180000 }, () => {
   it('serves auth, firestore (with rules) and storage, and leaves nothing behind', async () => {
     const stack = await start();
     const { env } = stack;
-    const pidsWhileUp = [...processTree([process.pid])].filter((pid) => pid !== process.pid);
 
     // Auth: a new account, then its id token.
     const user = await signUp(env, 'stack-test@example.com');
@@ -71,8 +83,11 @@ describe('local stack', { timeout: 180000 }, () => {
     // (the contact form's message, which only its signed-in author may write and nobody may read).
     const text = (v) => ({ stringValue: v });
     const contact = {
-      firstname: text('Jean'), lastname: text('Dupont'), email: text('stack-test@example.com'),
-      msg: text('Toyota Hilux'), userId: text(user.localId),
+      firstname: text('Jean'),
+      lastname: text('Dupont'),
+      email: text('stack-test@example.com'),
+      msg: text('Toyota Hilux'),
+      userId: text(user.localId),
     };
     const write = (token) =>
       fetch(docUrl(env, 'mail/last'), {
@@ -82,7 +97,10 @@ describe('local stack', { timeout: 180000 }, () => {
       });
     assert.equal((await write(null)).status, 403);
     await json(await write(user.idToken));
-    assert.equal((await fetch(docUrl(env, 'mail/last'), { headers: { authorization: `Bearer ${user.idToken}` } })).status, 403);
+    assert.equal(
+      (await fetch(docUrl(env, 'mail/last'), { headers: { authorization: `Bearer ${user.idToken}` } })).status,
+      403,
+    );
     // "owner" is the emulator's admin token: it reads past the rules.
     const read = await json(await fetch(docUrl(env, 'mail/last'), { headers: { authorization: 'Bearer owner' } }));
     assert.equal(read.fields.msg.stringValue, 'Toyota Hilux');
@@ -100,13 +118,20 @@ describe('local stack', { timeout: 180000 }, () => {
       }),
     );
     assert.equal(meta.contentType, 'image/jpeg');
-    const back = await fetch(`${storage}/${name}?alt=media`, { headers: { authorization: `Firebase ${user.idToken}` } });
+    const back = await fetch(`${storage}/${name}?alt=media`, {
+      headers: { authorization: `Firebase ${user.idToken}` },
+    });
     assert.deepEqual(Buffer.from(await back.arrayBuffer()), bytes);
 
+    // Taken once every emulator has answered: the storage rules runtime may
+    // start only after the emulators say they are ready.
+    const pidsWhileUp = [...processTree([process.pid])].filter((pid) => pid !== process.pid);
+    const upCommands = commands(pidsWhileUp);
     await stack.stop();
     // firebase-tools, both Java emulators and the watchdog at least.
-    assert.ok(pidsWhileUp.length >= 4, `too few child processes: ${pidsWhileUp}`);
-    assert.deepEqual(await survivors(pidsWhileUp), [], 'processes left after stop');
+    assert.ok(pidsWhileUp.length >= 4, `too few child processes:\n${upCommands}`);
+    const left = await survivors(pidsWhileUp);
+    assert.equal(left.length, 0, `processes left after stop:\n${commands(left)}`);
     await assert.rejects(fetch(docUrl(env, 'mail/last')), 'firestore still answers after stop');
   });
 

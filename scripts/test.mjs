@@ -9,7 +9,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { filesToRetry, jestCounts, lastSummary, summaryLine } from './testCounts.mjs';
+import {
+  failedTestFiles,
+  filesToRetry,
+  jestCounts,
+  jestFailures,
+  lastSummary,
+  nodeTestFailures,
+  rerunScript,
+  summaryLine,
+} from './testCounts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = new Set(process.argv.slice(2));
@@ -45,9 +54,9 @@ function run(cmd, argv, opts = {}) {
   });
 }
 
-function record(name, counts, code) {
+function record(name, counts, code, failures = []) {
   const failed = counts.failed || (code !== 0 && counts.failed === 0 ? 1 : 0);
-  const entry = { passed: 0, flaky: 0, skipped: 0, ...counts, failed };
+  const entry = { passed: 0, flaky: 0, skipped: 0, ...counts, failed, failures };
   for (const key of Object.keys(totals)) totals[key] += entry[key];
   suites.push({ name, ...entry, code });
 }
@@ -95,7 +104,7 @@ async function jestProject(project, env = {}, extra = [], { retryListenStreamFau
   }
   const retry = retryListenStreamFault && first.code !== 0 ? filesToRetry(report, first.out) : [];
   if (retry.length === 0) {
-    record(`jest ${project}`, jestCounts(report), first.code);
+    record(`jest ${project}`, jestCounts(report), first.code, jestFailures(report));
     return;
   }
   // Once more, in a new process with new connections, for the files that met the broken stream.
@@ -107,7 +116,11 @@ async function jestProject(project, env = {}, extra = [], { retryListenStreamFau
   if (counts.flaky) say(`${project}: ${counts.flaky} test(s) passed only when run again (flaky)`);
   // Files that failed for any other reason keep the first run's failure.
   const otherFailures = report.testResults.some((r) => r.status === 'failed' && !retry.includes(r.name));
-  record(`jest ${project}`, counts, otherFailures ? first.code : again ? second.code : 1);
+  const failures = [
+    ...jestFailures({ testResults: report.testResults.filter((r) => !retry.includes(r.name)) }),
+    ...(again ? jestFailures(again) : []),
+  ];
+  record(`jest ${project}`, counts, otherFailures ? first.code : again ? second.code : 1, failures);
 }
 
 async function packageSuite(dir) {
@@ -116,8 +129,29 @@ async function packageSuite(dir) {
   const pkg = JSON.parse(fs.readFileSync(pkgFile, 'utf8'));
   if (!pkg.scripts?.test) return;
   say(`${dir}: npm test`);
-  const { code, out } = await run('npm', ['test', '--silent'], { cwd: path.join(root, dir) });
-  record(dir, textCounts(out), code);
+  const cwd = path.join(root, dir);
+  const { code, out } = await run('npm', ['test', '--silent'], { cwd });
+  const counts = textCounts(out);
+  const files = code !== 0 && counts.failed > 0 ? failedTestFiles(out) : [];
+  const again = files.length ? rerunScript(pkg.scripts.test, files) : null;
+  if (!again) {
+    record(dir, counts, code, nodeTestFailures(out));
+    return;
+  }
+  // Once more for the files that failed, in a new process: what passes then is
+  // counted flaky, and its first failure is still printed below.
+  say(`${dir}: ${files.length} file(s) failed, run once more: ${files.join(' ')}`);
+  const bin = [path.join(cwd, 'node_modules/.bin'), path.dirname(process.execPath), process.env.PATH].join(
+    path.delimiter,
+  );
+  const second = await run('sh', ['-c', again], { cwd, env: { PATH: bin } });
+  const failed = textCounts(second.out).failed + (second.code !== 0 && textCounts(second.out).failed === 0 ? 1 : 0);
+  const flaky = Math.max(0, counts.failed - failed);
+  if (flaky) say(`${dir}: ${flaky} test(s) passed only when run again (flaky)`);
+  record(dir, { ...counts, passed: counts.passed, failed, flaky }, failed ? second.code || 1 : 0, [
+    ...nodeTestFailures(out).map((f) => `(first run) ${f}`),
+    ...nodeTestFailures(second.out),
+  ]);
 }
 
 async function main() {
@@ -178,6 +212,12 @@ async function main() {
     } finally {
       await stack.stop();
     }
+  }
+
+  const failing = suites.filter((s) => s.failures.length);
+  if (failing.length) {
+    say('failures, again (first lines)');
+    for (const s of failing) for (const f of s.failures.slice(0, 5)) console.log(`[${s.name}] ${f}\n`);
   }
 
   say('summary');

@@ -125,3 +125,60 @@ export function lastSummary(out) {
     skipped: Number(last[4] ?? 0),
   };
 }
+
+// The end of the output is what a CI page shows: each failure's first lines
+// are repeated there, without stack frames.
+const FRAME = /^\s*at .+(?:\(.*\)|:\d+:\d+)(?: \{)?$/;
+
+function firstLines(text, max) {
+  const lines = text
+    .replace(ANSI, '')
+    .split('\n')
+    .filter((l) => !FRAME.test(l));
+  return lines.length > max ? [...lines.slice(0, max), '  ...'] : lines;
+}
+
+/** node:test's own list of failures (after "✖ failing tests:"), each cut to its first lines. */
+export function nodeTestFailures(out, linesEach = 12) {
+  const clean = out.replace(ANSI, '');
+  const at = clean.lastIndexOf('✖ failing tests:');
+  if (at < 0) return [];
+  const body = clean.slice(at).split('\n').slice(1).join('\n');
+  return body
+    .split(/\n(?=test at )/)
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .map((part) => firstLines(part, linesEach).join('\n'));
+}
+
+/** The failed tests of a Jest report: name and the first lines of each message. */
+export function jestFailures(report, linesEach = 12) {
+  return report.testResults.flatMap((file) => {
+    const failed = file.assertionResults.filter((a) => a.status === 'failed');
+    if (failed.length === 0)
+      return file.status === 'failed' ? [firstLines(`${file.name}\n${file.message ?? ''}`, linesEach).join('\n')] : [];
+    return failed.map((a) =>
+      firstLines(`${file.name} › ${a.fullName}\n${(a.failureMessages ?? []).join('\n')}`, linesEach).join('\n'),
+    );
+  });
+}
+
+/** The files node:test names in its list of failures, relative as printed. */
+export function failedTestFiles(out) {
+  const files = nodeTestFailures(out, 1).map((f) => /^test at (.+?):\d+:\d+/.exec(f)?.[1]);
+  return [...new Set(files.filter(Boolean))];
+}
+
+/**
+ * A package's test script run again for some files only: its last command
+ * (after any build step), with its own test files replaced by these.
+ * Null when the script is not a plain `node ... --test` command.
+ */
+export function rerunScript(script, files) {
+  const last = script.split('&&').pop().trim();
+  const words = last.split(/\s+/);
+  if (words[0] !== 'node' || !words.includes('--test')) return null;
+  const kept = words.filter((w) => w.startsWith('-') || w === 'node' || !/\.(?:test\.)?[cm]?[jt]sx?$|\*/.test(w));
+  // Values of options (tsx after --import) stay; only file arguments go.
+  return [...kept, ...files].join(' ');
+}

@@ -6,7 +6,11 @@ import path from 'node:path';
 import {
   filesToRetry,
   jestCounts,
+  failedTestFiles,
+  jestFailures,
   lastSummary,
+  nodeTestFailures,
+  rerunScript,
   playwrightCounts,
   showsListenStreamFault,
   summaryLine,
@@ -42,6 +46,9 @@ describe('the test command', () => {
     const retry = filesToRetry(first.report, first.out);
     expect(retry.map((f: string) => path.basename(f))).toEqual(['lostStream.jest.fixture.js']);
     expect(jestCounts(first.report)).toEqual({ passed: 3, failed: 2, flaky: 0, skipped: 1 });
+    const failures = jestFailures(first.report);
+    expect(failures).toHaveLength(2);
+    for (const f of failures) expect(f).not.toMatch(/^\s*at /m);
 
     const second = runJest(dir, path.join(dir, 'second.json'), ['--runTestsByPath', ...retry]);
     expect(second.code).toBe(0);
@@ -65,6 +72,30 @@ describe('the test command', () => {
     expect(counts).toEqual({ passed: 1, failed: 1, flaky: 1, skipped: 1 });
     expect(summaryLine(counts)).toBe('1 passed, 1 failed, 1 flaky, 1 skipped');
   }, 60000);
+
+  it("repeats each node:test failure's first lines, without stack frames", () => {
+    const run = runNode(['--test', path.join(fixtures, 'failing.node.fixture.mjs')], { FORCE_COLOR: '1' });
+    expect(run.code).not.toBe(0);
+    const failures = nodeTestFailures(run.out);
+    expect(failures).toHaveLength(2);
+    expect(failures[0]).toMatch(/leaves nothing behind[\s\S]*processes left after stop[\s\S]*4242/);
+    expect(failures[1]).toMatch(/answers[\s\S]*does not answer/);
+    for (const f of failures) expect(f).not.toMatch(/^\s*at /m);
+    expect(failedTestFiles(run.out)).toEqual([path.relative(root, path.join(fixtures, 'failing.node.fixture.mjs'))]);
+    expect(nodeTestFailures('✔ all passed\nℹ fail 0\n')).toEqual([]);
+  });
+
+  it.each([
+    ['a list of files', 'node --test a.test.mjs rules/b.test.mjs', 'node --test rules/b.test.mjs'],
+    [
+      'a build step, a loader and globs',
+      'npm run build && node --import tsx --test --test-concurrency=1 test/unit/*.test.ts test/integration/*.test.ts',
+      'node --import tsx --test --test-concurrency=1 rules/b.test.mjs',
+    ],
+    ['another runner', 'jest --ci', null],
+  ])('runs %s again for the failed files only', (_, script, expected) => {
+    expect(rerunScript(script, ['rules/b.test.mjs'])).toBe(expected);
+  });
 
   it.each([
     [
