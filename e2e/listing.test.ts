@@ -203,7 +203,9 @@ test('scrolling loads the next pages until the list is complete', async ({ page 
 
   const seen = new Set<string>();
   const category = () => pages.filter((p) => JSON.stringify(p.body).includes('Voitures'));
-  for (let i = 0; i < 40 && !(await isComplete()); i++) {
+  // Scrolled until the end, for as long as a loaded machine needs to draw each page.
+  const until = Date.now() + 30_000;
+  while (Date.now() < until && !(await isComplete())) {
     for (const sid of await shownSids(page)) seen.add(sid);
     await list.hover();
     await page.mouse.wheel(0, 1500);
