@@ -165,6 +165,36 @@ test('then the page behaves as the app always did: favourite, contact, back', as
   expect(errors).toEqual([]);
 });
 
+test("a professional's ad: his block in the first paint, taken over by React without complaint", async ({ page }) => {
+  const errors = hydrationErrors(page);
+  await keepServedAd(page);
+  const {
+    hits: { hits },
+  } = await searchIndex<Ad & { userImage?: string; alternateName?: string }>({
+    size: 1,
+    query: {
+      bool: {
+        must: [{ match: { deleted: false } }, { match: { additionalType: 'pro' } }, { exists: { field: 'userImage' } }],
+      },
+    },
+  });
+  const pro = hits[0]?._source;
+  if (!pro?.userImage || !pro.alternateName) throw new Error("the demo data has no professional's ad with his picture");
+  const response = await page.goto(`/annonce?id=${pro.sid}`, { waitUntil: 'commit' });
+  // In the server's drawing, as the app draws the block (the page may be gone from the screen by now).
+  const html = await response!.text();
+  const at = html.indexOf('data-testid="page-pro"', html.indexOf('<div id="served-ad"'));
+  const block = at > 0 ? html.slice(at, at + 1000) : '';
+  const escaped = (t: string) =>
+    t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  expect(block).toContain(`<img data-testid="page-pro-avatar" src="${escaped(pro.userImage)}"`);
+  expect(block).toContain(`>${escaped(pro.alternateName)}</div>`);
+  await expect(page.locator('#root').getByTestId('ad-pro')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#first-paint')).toHaveCount(0);
+  expect(await servedAdHydrated(page)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
 test("a deleted ad's address answers 410 with a page leading to the listing", async ({ browser, request }) => {
   const id = randomUUID();
   const sid = id.slice(0, 8);

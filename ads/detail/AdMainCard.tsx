@@ -16,8 +16,20 @@ import { adDate } from '../dates';
 import type { AdRecord } from '../types';
 import { fieldRows } from './detail';
 
-/** `ids`: what the card's ids start with. */
-export function AdMainCard({ ad, onOpenPro, ids = 'ad' }: { ad: AdRecord; onOpenPro?: () => void; ids?: string }) {
+export const AVATAR = 40;
+
+/** `ids`: what the card's ids start with; `avatar` draws the seller's picture otherwise. */
+export function AdMainCard({
+  ad,
+  onOpenPro,
+  ids = 'ad',
+  avatar,
+}: {
+  ad: AdRecord;
+  onOpenPro?: () => void;
+  ids?: string;
+  avatar?: (uri: string) => ReactNode;
+}) {
   const t = useT();
   const price = priceLabel(ad.price);
   const category = stringOrEmpty(ad.category);
@@ -70,9 +82,11 @@ export function AdMainCard({ ad, onOpenPro, ids = 'ad' }: { ad: AdRecord; onOpen
       ) : null}
       {isPro ? (
         <Pressable testID={`${ids}-pro`} style={styles.pro} onPress={onOpenPro} disabled={!onOpenPro}>
-          {stringOrEmpty(ad.userImage) !== '' ? (
+          {stringOrEmpty(ad.userImage) === '' ? null : avatar ? (
+            avatar(stringOrEmpty(ad.userImage))
+          ) : (
             <Image source={{ uri: stringOrEmpty(ad.userImage) }} accessibilityLabel="" style={styles.avatar} />
-          ) : null}
+          )}
           <Text style={styles.proName}>{stringOrEmpty(ad.alternateName)}</Text>
         </Pressable>
       ) : null}
@@ -108,6 +122,6 @@ const styles = StyleSheet.create({
   right: { justifyContent: 'flex-end' },
   date: { marginLeft: space.xs, ...type.caption, color: colors.textMuted },
   pro: { flexDirection: 'row', alignItems: 'center', marginTop: space.lg },
-  avatar: { width: 40, height: 40, borderRadius: 20, marginRight: space.md },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, marginRight: space.md },
   proName: { fontWeight: 'bold', ...type.bodySmall, color: colors.secondary },
 });

@@ -10,12 +10,12 @@ import { Asset } from 'expo-asset';
 import type { CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/config';
+import { colors, space } from '../../app/config';
 import { logo } from '../../components/InfoPanel';
 import { useT } from '../../i18n';
 import type { AdRecord } from '../types';
 import { ActionBarView, InertFavorite } from './ActionBand';
-import { AdMainCard, DescriptionCard } from './AdMainCard';
+import { AVATAR, AdMainCard, DescriptionCard } from './AdMainCard';
 import { carouselUrls } from './detail';
 import { LogoArea, PhotoDots } from './PhotoCarousel';
 import { RoundButton } from './RoundButton';
@@ -30,6 +30,15 @@ const SIGNED_OUT = { owner: false, admin: false };
 // frame is there before any.
 const PHOTO: CSSProperties = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' };
 const LOGO: CSSProperties = { display: 'block', width: '60%', height: '60%', objectFit: 'contain' };
+const SELLER: CSSProperties = {
+  display: 'block',
+  width: AVATAR,
+  height: AVATAR,
+  borderRadius: AVATAR / 2,
+  marginRight: space.md,
+  objectFit: 'cover',
+};
+const seller = (uri: string) => <img data-testid={`${IDS}-pro-avatar`} src={uri} alt="" style={SELLER} />;
 
 export function ServedAdView({ ad }: { ad: AdRecord }) {
   const t = useT();
@@ -57,7 +66,7 @@ export function ServedAdView({ ad }: { ad: AdRecord }) {
       {deleted ? null : (
         <ActionBarView ad={ad} roles={SIGNED_OUT} busy={false} favorite={<InertFavorite ids={IDS} />} ids={IDS} />
       )}
-      <AdMainCard ad={ad} ids={IDS} />
+      <AdMainCard ad={ad} ids={IDS} avatar={seller} />
       <DescriptionCard ad={ad} ids={IDS} />
       {/* Until the app is there, back leads to the listing as a link does. */}
       <RoundButton

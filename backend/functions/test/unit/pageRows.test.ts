@@ -74,11 +74,15 @@ describe("the app's rows drawn on the server", () => {
       town: 'Port-Vila',
       category: 'Bateaux',
       mobile: '7771234',
+      additionalType: 'pro',
+      alternateName: 'Vila <b>Motors</b>',
+      userImage: 'https://files.example/u.jpg" onerror="alert(3)',
       media: ['https://files.example/p.jpg?a=1&b="x"', 'https://files.example/q.jpg'],
       updatedAt: '2026-12-30T10:00:00.000Z',
     });
     assert.equal(lang, 'fr');
-    assert.doesNotMatch(html, /<img src=x|<script>/);
+    assert.doesNotMatch(html, /<img src=x|<script>|<b>|" onerror=/);
+    assert.match(html, /data-testid="page-pro-avatar" src="https:\/\/files.example\/u.jpg&quot; onerror=&quot;alert\(3\)"/);
     assert.match(html, /data-testid="page-title">&lt;img src=x onerror=alert\(1\)&gt;</);
     assert.match(html, /data-testid="page-price">1 500 000 VUV</);
     assert.match(html, /data-testid="page-photo" src="https:\/\/files.example\/p.jpg\?a=1&amp;b=&quot;x&quot;"/);
