@@ -6,12 +6,15 @@ import { keepServedAd, servedAd } from '../ads/detail/servedAd';
 import type { AdRecord } from '../ads/types';
 import { askFirstPageEarly, takeServedFirstPage } from '../search/earlyPage';
 import { servedFirstPage } from '../search/servedPage';
-import { hydrateServedRows } from './firstPageEarlyHydrate';
+import { hydrateServedAd, hydrateServedRows } from './firstPageEarlyHydrate';
 import { keepServedPro } from './navigation/servedPro';
 
 const data = document.getElementById('page-data')?.textContent;
 const ad = servedAd(data);
-if (ad) keepServedAd(ad);
+if (ad) {
+  keepServedAd(ad);
+  hydrateServedAd(ad.ad);
+}
 keepServedPro(data);
 const served = servedFirstPage(data);
 if (served) {

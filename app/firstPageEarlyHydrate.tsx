@@ -1,10 +1,12 @@
-// Browsers only (firstPageEarly.web.ts): the listing rows the server drew into the page become React's
-// at once (hydrated with the same drawing and the same ads), so they answer
-// taps before the app has started; the app's own listing replaces them.
+// Browsers only (firstPageEarly.web.ts): the listing rows, or the ad, the
+// server drew into the page become React's at once (hydrated with the same
+// drawing and the same data), so they answer taps before the app has
+// started; the app's own screen replaces them.
 import type { ReactNode } from 'react';
 // @ts-expect-error: react-dom comes without its types here; the one call is typed below.
 import { hydrateRoot as untypedHydrateRoot } from 'react-dom/client';
 
+import { SERVED_AD_ID, ServedAdView } from '../ads/detail/ServedAdView';
 import type { AdRecord } from '../ads/types';
 import { currentLang } from '../i18n';
 import { logError } from '../services/log';
@@ -23,13 +25,21 @@ const open = (ad: AdRecord) => {
 };
 
 export function hydrateServedRows(ads: AdRecord[]): void {
-  const container = document.getElementById(SERVED_ROWS_ID);
+  hydrateServed(SERVED_ROWS_ID, 'rows', () => <ServedRows ads={ads} lang={currentLang()} onOpen={open} />);
+}
+
+export function hydrateServedAd(ad: AdRecord): void {
+  hydrateServed(SERVED_AD_ID, 'ad', () => <ServedAdView ad={ad} />);
+}
+
+function hydrateServed(id: string, what: string, draw: () => ReactNode): void {
+  const container = document.getElementById(id);
   // Drawn in another language than the app starts in: left as the server wrote it.
   if (!container || container.dataset.lang !== currentLang()) return;
-  const root = hydrateRoot(container, <ServedRows ads={ads} lang={currentLang()} onOpen={open} />, {
-    onRecoverableError: (error) => logError('hydrating the served rows failed', error),
+  const root = hydrateRoot(container, draw(), {
+    onRecoverableError: (error) => logError(`hydrating the served ${what} failed`, error),
   });
-  // The first paint goes once the app has drawn its listing: so do these rows.
+  // The first paint goes once the app has drawn its screen: so does this drawing.
   const gone = new MutationObserver(() => {
     if (container.isConnected) return;
     gone.disconnect();

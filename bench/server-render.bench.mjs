@@ -4,14 +4,19 @@
 // app's own first row without the server's page, in headless Chromium in
 // the same run, unthrottled and on a slow link (CPU 4x, 1.6 Mbit/s down,
 // 750 kbit/s up, 150 ms round trip). Then the server's time to answer a
-// listing page under 50 concurrent requests. Target: at most 1x the blank
-// app's first paint on both profiles. Rendered pages go out gzipped; the
+// listing page under 50 concurrent requests. Then a shared ad's page: its
+// title painted from the server's HTML (the app's drawing of the detail)
+// against the blank app's first paint, on both profiles. Target: at most
+// 1x the blank app's first paint on both profiles. BENCH_ONLY=listing or
+// BENCH_ONLY=ad runs one of the two pages. Rendered pages go out gzipped; the
 // static files (the bundles, the blank app) as the serve script sends them.
 import path from 'node:path';
 
 import { appBuild, blankBuild, launchBrowser, median, paintOf, root, stack } from './support/web.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const AD_RUNS = Number(process.env.BENCH_AD_RUNS ?? 3);
+const ONLY = process.env.BENCH_ONLY ?? '';
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 1000);
 const CONCURRENCY = 50;
 const TARGET = 1;
@@ -77,6 +82,11 @@ async function blankPaintMs(browser, url, profile) {
 const SERVED_ROW = '[data-testid^="page-row-"]';
 const APP_ROW = '#root [data-testid^="listing-row-"]';
 
+// The ad page: the server's title (the app's drawing, or the plain first
+// paint when it could not be had) and the app's screen drawn over it.
+const SERVED_TITLE = '#first-paint [data-testid="page-title"]';
+const APP_TITLE = '#root [data-testid="ad-title"]';
+
 const spread = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 
 function percentile(values, p) {
@@ -117,7 +127,7 @@ try {
   servers.push(rendered, plain, blank);
   browser = await launchBrowser();
 
-  for (const [name, profile] of Object.entries(PROFILES)) {
+  for (const [name, profile] of ONLY === 'ad' ? [] : Object.entries(PROFILES)) {
     // Warm-ups: the first context pays for the browser, the first render for the caches.
     await firstRowMs(browser, rendered.url, SERVED_ROW, profile);
     await firstRowMs(browser, plain.url, '[data-testid^="listing-row-"]', profile);
@@ -142,12 +152,46 @@ try {
     );
   }
 
-  await answerTimes(`${rendered.url}/`);
-  const { times, outcomes } = await answerTimes(`${rendered.url}/`);
-  console.log(
-    `server-render: listing page answered in p50 ${percentile(times, 50).toFixed(0)} ms, p99 ${percentile(times, 99).toFixed(0)} ms ` +
-      `with ${CONCURRENCY} concurrent requests (${REQUESTS} requests; ${JSON.stringify(outcomes)})`,
-  );
+  if (ONLY !== 'ad') {
+    await answerTimes(`${rendered.url}/`);
+    const { times, outcomes } = await answerTimes(`${rendered.url}/`);
+    console.log(
+      `server-render: listing page answered in p50 ${percentile(times, 50).toFixed(0)} ms, p99 ${percentile(times, 99).toFixed(0)} ms ` +
+        `with ${CONCURRENCY} concurrent requests (${REQUESTS} requests; ${JSON.stringify(outcomes)})`,
+    );
+  }
+
+  if (ONLY !== 'listing') {
+    // An ad of the listing's first page: the one a shared link would open.
+    const listing = await (await fetch(`${rendered.url}/`)).text();
+    const sid = /data-testid="page-row-([0-9a-f]{8})"/.exec(listing)?.[1];
+    if (!sid) throw new Error('the listing page names no ad');
+    const link = `/annonce?id=${sid}`;
+    const drawn = /<div id="served-ad"/.test(await (await fetch(`${rendered.url}${link}`)).text());
+    for (const [name, profile] of Object.entries(PROFILES)) {
+      await firstRowMs(browser, rendered.url + link, SERVED_TITLE, profile);
+      await firstRowMs(browser, plain.url + link, APP_TITLE, profile);
+      await blankPaintMs(browser, blank.url, profile);
+      const served = [];
+      const taken = [];
+      const app = [];
+      const blanks = [];
+      for (let i = 0; i < AD_RUNS; i++) {
+        blanks.push(await blankPaintMs(browser, blank.url, profile));
+        served.push(await firstRowMs(browser, rendered.url + link, SERVED_TITLE, profile));
+        taken.push(await firstRowMs(browser, rendered.url + link, APP_TITLE, profile));
+        app.push(await firstRowMs(browser, plain.url + link, APP_TITLE, profile));
+      }
+      const b = median(blanks);
+      const line = (label, values) =>
+        `${label} ${median(values).toFixed(0)} ms (${spread(values)}), ${(median(values) / b).toFixed(2)}x`;
+      console.log(
+        `server-render, ad page, ${name}: blank app first paint ${b.toFixed(0)} ms (${spread(blanks)}); ` +
+          `${line(drawn ? "server's title (app's drawing)" : "server's title (plain page)", served)} (target <= ${TARGET}x); ` +
+          `${line("app's screen over it", taken)}; ${line('app alone, title', app)} (median of ${AD_RUNS}, range)`,
+      );
+    }
+  }
 } finally {
   await browser?.close();
   for (const s of servers) await s.close();

@@ -75,16 +75,44 @@ test("a shared ad link's HTML carries the ad for previews and crawlers", async (
   expect(baseURL).toBeTruthy();
 });
 
+// The served ad's container, kept as soon as the page has it (it leaves the page once the app draws).
+async function keepServedAd(page: Page) {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      (window as { servedAd?: Element | null }).servedAd = document.getElementById('served-ad');
+    });
+  });
+}
+/** Whether React took the server's drawing of the ad over (its root stays marked on the container). */
+const servedAdHydrated = (page: Page) =>
+  page.evaluate(() => {
+    const drawn = (window as { servedAd?: Element | null }).servedAd;
+    return !!drawn && Object.keys(drawn).some((key) => key.startsWith('__reactContainer$'));
+  });
+
 test('the first paint shows title, price and photo before any script runs', async ({ browser }) => {
   const context = await browser.newContext({ javaScriptEnabled: false });
   const page = await context.newPage();
   await page.goto(link());
-  await expect(page.getByTestId('page-title')).toHaveText(ad.title);
-  await expect(page.getByTestId('page-price')).toHaveText(/^\d{1,3}( \d{3})* \S+$/);
-  const img = page.getByTestId('page-photo');
+  // The app's own drawing of the ad detail, written by the server.
+  const served = page.locator('#served-ad');
+  await expect(served.getByTestId('page-title')).toHaveText(ad.title);
+  await expect(served.getByTestId('page-price')).toHaveText(/^\d{1,3}( \d{3})* \S+$/);
+  const img = served.getByTestId('page-photo');
   await expect(img).toHaveAttribute('src', photo);
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
-  const shown = await page.getByTestId('page-price').textContent();
+  // Laid out by the app's stylesheet, in the page: the photo half the window high, the title below it.
+  const frame = await page.evaluate(() => ({
+    photo: document.querySelector('[data-testid="page-photo"]')!.getBoundingClientRect().height,
+    title: document.querySelector('[data-testid="page-title"]')!.getBoundingClientRect().top,
+    window: window.innerHeight,
+  }));
+  expect(Math.abs(frame.photo - frame.window / 2)).toBeLessThan(2);
+  expect(frame.title).toBeGreaterThan(frame.photo);
+  const shown = await served.getByTestId('page-price').textContent();
+  // Back leads to the listing without any script.
+  await served.getByTestId('page-back').click();
+  await expect(page).toHaveURL(/\/$/);
   await context.close();
 
   // The app then draws the same price.
@@ -96,6 +124,7 @@ test('the first paint shows title, price and photo before any script runs', asyn
 
 test('then the page behaves as the app always did: favourite, contact, back', async ({ page }) => {
   const errors = hydrationErrors(page);
+  await keepServedAd(page);
   const account = await newAccount('ssr');
   await signIn(page, account);
 
@@ -120,6 +149,8 @@ test('then the page behaves as the app always did: favourite, contact, back', as
   await expect(page.getByTestId('ad-price')).toBeVisible();
   drawn();
   await expect(page.locator('#first-paint')).toHaveCount(0);
+  // The server's drawing was React's before the app's screen replaced it.
+  expect(await servedAdHydrated(page)).toBe(true);
   // Once drawn, the ad is read again, so a change since the page was written still shows.
   await expect.poll(() => adReads).toBeGreaterThan(0);
 
@@ -131,6 +162,36 @@ test('then the page behaves as the app always did: favourite, contact, back', as
   await page.goto(link());
   await page.getByTestId('ad-action-contact').click();
   await expect(page.getByTestId('chat-screen')).toBeVisible({ timeout: 20_000 });
+  expect(errors).toEqual([]);
+});
+
+test("a professional's ad: his block in the first paint, taken over by React without complaint", async ({ page }) => {
+  const errors = hydrationErrors(page);
+  await keepServedAd(page);
+  const {
+    hits: { hits },
+  } = await searchIndex<Ad & { userImage?: string; alternateName?: string }>({
+    size: 1,
+    query: {
+      bool: {
+        must: [{ match: { deleted: false } }, { match: { additionalType: 'pro' } }, { exists: { field: 'userImage' } }],
+      },
+    },
+  });
+  const pro = hits[0]?._source;
+  if (!pro?.userImage || !pro.alternateName) throw new Error("the demo data has no professional's ad with his picture");
+  const response = await page.goto(`/annonce?id=${pro.sid}`, { waitUntil: 'commit' });
+  // In the server's drawing, as the app draws the block (the page may be gone from the screen by now).
+  const html = await response!.text();
+  const at = html.indexOf('data-testid="page-pro"', html.indexOf('<div id="served-ad"'));
+  const block = at > 0 ? html.slice(at, at + 1000) : '';
+  const escaped = (t: string) =>
+    t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  expect(block).toContain(`<img data-testid="page-pro-avatar" src="${escaped(pro.userImage)}"`);
+  expect(block).toContain(`>${escaped(pro.alternateName)}</div>`);
+  await expect(page.locator('#root').getByTestId('ad-pro')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#first-paint')).toHaveCount(0);
+  expect(await servedAdHydrated(page)).toBe(true);
   expect(errors).toEqual([]);
 });
 

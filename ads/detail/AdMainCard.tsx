@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stringOrEmpty } from '../../app/storedText';
@@ -15,7 +16,20 @@ import { adDate } from '../dates';
 import type { AdRecord } from '../types';
 import { fieldRows } from './detail';
 
-export function AdMainCard({ ad, onOpenPro }: { ad: AdRecord; onOpenPro?: () => void }) {
+export const AVATAR = 40;
+
+/** `ids`: what the card's ids start with; `avatar` draws the seller's picture otherwise. */
+export function AdMainCard({
+  ad,
+  onOpenPro,
+  ids = 'ad',
+  avatar,
+}: {
+  ad: AdRecord;
+  onOpenPro?: () => void;
+  ids?: string;
+  avatar?: (uri: string) => ReactNode;
+}) {
   const t = useT();
   const price = priceLabel(ad.price);
   const category = stringOrEmpty(ad.category);
@@ -24,18 +38,18 @@ export function AdMainCard({ ad, onOpenPro }: { ad: AdRecord; onOpenPro?: () => 
   const rows = fieldRows(ad);
   const isPro = stringOrEmpty(ad.alternateName) !== '' && ad.additionalType === 'pro';
   return (
-    <View style={[styles.card, ad.deleted ? styles.faded : null]} testID="ad-main">
-      <Text style={styles.title} numberOfLines={4} testID="ad-title">
+    <View style={[styles.card, ad.deleted ? styles.faded : null]} testID={`${ids}-main`}>
+      <Text style={styles.title} numberOfLines={4} testID={`${ids}-title`}>
         {stringOrEmpty(ad.title)}
         {ad.extra?.certified === true ? (
           <>
             {' '}
-            <MaterialCommunityIcons name="certificate" size={20} color={colors.primary} testID="ad-certified" />
+            <MaterialCommunityIcons name="certificate" size={20} color={colors.primary} testID={`${ids}-certified`} />
           </>
         ) : null}
       </Text>
       {price ? (
-        <Text style={styles.price} testID="ad-price">
+        <Text style={styles.price} testID={`${ids}-price`}>
           {price}
         </Text>
       ) : null}
@@ -46,7 +60,7 @@ export function AdMainCard({ ad, onOpenPro }: { ad: AdRecord; onOpenPro?: () => 
         </View>
       ) : null}
       {rows.map((row) => (
-        <View key={row.field} style={styles.row} testID={`ad-field-${row.field}`}>
+        <View key={row.field} style={styles.row} testID={`${ids}-field-${row.field}`}>
           <Text style={styles.rowLabel}>{`${t(`common.subCategory.placeholder.${row.field}`)} : `}</Text>
           <Text style={styles.rowValue}>
             {row.translate ? t(`common.subCategory.${row.value}`) : row.value}
@@ -63,14 +77,16 @@ export function AdMainCard({ ad, onOpenPro }: { ad: AdRecord; onOpenPro?: () => 
       {date ? (
         <View style={[styles.line, styles.right]}>
           <MaterialCommunityIcons name="calendar" size={13} color={colors.textMuted} />
-          <RelativeDateLabel date={date} style={styles.date} testID="ad-date" />
+          <RelativeDateLabel date={date} style={styles.date} testID={`${ids}-date`} />
         </View>
       ) : null}
       {isPro ? (
-        <Pressable testID="ad-pro" style={styles.pro} onPress={onOpenPro} disabled={!onOpenPro}>
-          {stringOrEmpty(ad.userImage) !== '' ? (
+        <Pressable testID={`${ids}-pro`} style={styles.pro} onPress={onOpenPro} disabled={!onOpenPro}>
+          {stringOrEmpty(ad.userImage) === '' ? null : avatar ? (
+            avatar(stringOrEmpty(ad.userImage))
+          ) : (
             <Image source={{ uri: stringOrEmpty(ad.userImage) }} accessibilityLabel="" style={styles.avatar} />
-          ) : null}
+          )}
           <Text style={styles.proName}>{stringOrEmpty(ad.alternateName)}</Text>
         </Pressable>
       ) : null}
@@ -78,8 +94,23 @@ export function AdMainCard({ ad, onOpenPro }: { ad: AdRecord; onOpenPro?: () => 
   );
 }
 
+/** The description card; `children` go below the text. */
+export function DescriptionCard({ ad, ids = 'ad', children }: { ad: AdRecord; ids?: string; children?: ReactNode }) {
+  return (
+    <View style={[styles.card, ad.deleted ? styles.faded : null]}>
+      <Text style={styles.heading}>Description</Text>
+      <Text selectable style={styles.description} testID={`${ids}-description`}>
+        {typeof ad.description === 'string' ? ad.description : ''}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, padding: 15, marginTop: space.md },
+  heading: { ...type.subheading, fontWeight: 'bold', color: colors.secondary, marginBottom: space.sm },
+  description: { ...type.paragraphLarge, color: colors.text },
   faded: { opacity: 0.5 },
   title: { ...type.headline, fontWeight: 'bold', color: colors.secondary },
   price: { ...type.title, fontWeight: 'bold', color: colors.primary, marginTop: space.sm },
@@ -91,6 +122,6 @@ const styles = StyleSheet.create({
   right: { justifyContent: 'flex-end' },
   date: { marginLeft: space.xs, ...type.caption, color: colors.textMuted },
   pro: { flexDirection: 'row', alignItems: 'center', marginTop: space.lg },
-  avatar: { width: 40, height: 40, borderRadius: 20, marginRight: space.md },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, marginRight: space.md },
   proName: { fontWeight: 'bold', ...type.bodySmall, color: colors.secondary },
 });

@@ -1,7 +1,7 @@
 // The ad's photos, one full-width slide each, with a dot per photo; the logo
 // when the ad has none.
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   FlatList,
   Image as LogoImage,
@@ -9,9 +9,11 @@ import {
   type NativeSyntheticEvent,
   Platform,
   Pressable,
+  type StyleProp,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { logo } from '../../components/InfoPanel';
@@ -26,17 +28,10 @@ interface Props {
 }
 
 export function PhotoCarousel({ urls, deleted, onSlideChange, onOpen }: Props) {
-  const t = useT();
   const { width, height } = useWindowDimensions();
   const [active, setActive] = useState(0);
 
-  if (urls.length === 0) {
-    return (
-      <View style={[styles.logoArea, { height: height * 0.4 }]} testID="ad-photo-logo">
-        <LogoImage source={logo} style={styles.logo} resizeMode="contain" />
-      </View>
-    );
-  }
+  if (urls.length === 0) return <LogoArea height={height * 0.4} testID="ad-photo-logo" />;
 
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.max(0, Math.min(urls.length - 1, Math.round(event.nativeEvent.contentOffset.x / width)));
@@ -59,32 +54,84 @@ export function PhotoCarousel({ urls, deleted, onSlideChange, onOpen }: Props) {
         scrollEventThrottle={32}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         renderItem={({ item, index }) => (
-          <Pressable
-            testID={`ad-photo-${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={`${t('message.preview.image')} ${index + 1}/${urls.length}`}
+          <PhotoSlide
+            uri={item}
+            index={index}
+            count={urls.length}
+            deleted={deleted}
             onPress={() => onOpen(index)}
             style={{ width, height: height / 2 }}
-          >
-            <Image
-              source={{ uri: item }}
-              accessibilityLabel=""
-              style={[styles.photo, deleted ? styles.faded : null]}
-              contentFit="cover"
-              cachePolicy="memory-disk"
-            />
-          </Pressable>
+            testID={`ad-photo-${index}`}
+          />
         )}
       />
-      <View style={styles.band} pointerEvents="none">
-        {urls.map((url, i) => (
-          <View
-            key={`${i}:${url}`}
-            testID={`ad-photo-dot-${i}`}
-            style={[styles.dot, i === active ? null : styles.inactiveDot]}
-          />
-        ))}
-      </View>
+      <PhotoDots count={urls.length} active={active} ids="ad" />
+    </View>
+  );
+}
+
+/** The logo in place of the photos of an ad that has none; `image` draws it otherwise. */
+export function LogoArea({
+  height,
+  testID,
+  image,
+}: {
+  height: ViewStyle['height'];
+  testID: string;
+  image?: ReactNode;
+}) {
+  return (
+    <View style={[styles.logoArea, { height }]} testID={testID}>
+      {image ?? <LogoImage source={logo} style={styles.logo} resizeMode="contain" />}
+    </View>
+  );
+}
+
+/** One photo of the carousel; pressing it opens the full-screen viewer there. */
+function PhotoSlide({
+  uri,
+  index,
+  count,
+  deleted,
+  onPress,
+  style,
+  testID,
+}: {
+  uri: string;
+  index: number;
+  count: number;
+  deleted: boolean;
+  onPress?: () => void;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  const t = useT();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${t('message.preview.image')} ${index + 1}/${count}`}
+      onPress={onPress}
+      style={style}
+    >
+      <Image
+        source={{ uri }}
+        accessibilityLabel=""
+        style={[styles.photo, deleted ? styles.faded : null]}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+      />
+    </Pressable>
+  );
+}
+
+/** One dot per photo over the carousel's bottom edge, the active one whole. */
+export function PhotoDots({ count, active, ids }: { count: number; active: number; ids: string }) {
+  return (
+    <View style={styles.band} pointerEvents="none">
+      {Array.from({ length: count }, (_, i) => (
+        <View key={i} testID={`${ids}-photo-dot-${i}`} style={[styles.dot, i === active ? null : styles.inactiveDot]} />
+      ))}
     </View>
   );
 }

@@ -15,10 +15,11 @@ import { RowCard } from '../../components/cards/AdCards';
 import { useAppSelector } from '../../store';
 import type { AdRecord } from '../types';
 import { ActionBar, DisabledBanner } from './ActionBar';
-import { AdMainCard } from './AdMainCard';
+import { AdMainCard, DescriptionCard } from './AdMainCard';
 import { carouselUrls, proPageAvailable, rolesOf, viewerImages } from './detail';
 import { ImageViewer } from '../../components/ImageViewer';
 import { PhotoCarousel } from './PhotoCarousel';
+import { RoundButton } from './RoundButton';
 import { useAdActions } from './useAdActions';
 import { useAdRecord } from './useAdRecord';
 
@@ -38,15 +39,14 @@ export function ViewRow({ navigation, route }: Props) {
   const { item, state, others } = useAdRecord(route.params ?? {}, navigation, isOpen);
 
   const back = (
-    <Pressable
+    <RoundButton
+      side="left"
+      top={insets.top + 10}
       testID="ad-back"
-      accessibilityLabel={t('common.a11y.back')}
-      accessibilityRole="button"
+      label={t('common.a11y.back')}
       onPress={() => navigation.goBack()}
-      style={[styles.round, styles.backButton, { top: insets.top + 10 }]}
-    >
-      <Ionicons name="arrow-back" size={22} color={colors.onPrimary} />
-    </Pressable>
+      icon={<Ionicons name="arrow-back" size={22} color={colors.onPrimary} />}
+    />
   );
 
   if (state === 'loading') {
@@ -114,18 +114,14 @@ function AdDetail({
           />
         )}
         <AdMainCard ad={ad} onOpenPro={proPage} />
-        <View style={[styles.card, ad.deleted ? styles.faded : null]}>
-          <Text style={styles.heading}>Description</Text>
-          <Text selectable style={styles.description} testID="ad-description">
-            {typeof ad.description === 'string' ? ad.description : ''}
-          </Text>
+        <DescriptionCard ad={ad}>
           {roles.admin && ad.userName ? (
             <View style={styles.author} testID="ad-author">
               <Ionicons name="person" size={14} color={colors.textMuted} />
               <Text style={styles.authorName}>{String(ad.userName)}</Text>
             </View>
           ) : null}
-        </View>
+        </DescriptionCard>
         {(roles.owner || roles.admin) && !ad.deleted ? (
           <Pressable
             testID="ad-action-delete"
@@ -164,15 +160,14 @@ function AdDetail({
       </ScrollView>
       {back}
       {photos.length > 0 ? (
-        <Pressable
+        <RoundButton
+          side="right"
+          top={insets.top + 10}
           testID="ad-expand"
-          accessibilityLabel={t('message.preview.image')}
-          accessibilityRole="button"
+          label={t('message.preview.image')}
           onPress={() => openViewer(activeSlide)}
-          style={[styles.round, styles.expand, { top: insets.top + 10 }]}
-        >
-          <Ionicons name="expand" size={20} color={colors.onPrimary} />
-        </Pressable>
+          icon={<Ionicons name="expand" size={20} color={colors.onPrimary} />}
+        />
       ) : null}
       <ImageViewer
         visible={viewer.open}
@@ -188,21 +183,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   scroll: { paddingBottom: 30 },
-  round: {
-    position: 'absolute',
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.overlay,
-  },
-  backButton: { left: 12 },
-  expand: { right: 12 },
-  card: { backgroundColor: colors.surface, padding: 15, marginTop: space.md },
-  faded: { opacity: 0.5 },
-  heading: { ...type.subheading, fontWeight: 'bold', color: colors.secondary, marginBottom: space.sm },
-  description: { ...type.paragraphLarge, color: colors.text },
   author: { flexDirection: 'row', alignItems: 'center', marginTop: space.lg },
   authorName: { marginLeft: 5, color: colors.textMuted },
   delete: {

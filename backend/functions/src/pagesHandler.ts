@@ -44,9 +44,10 @@ function viewsAt(file: string): PageViews {
   } else {
     try {
       // A file the deploy writes next to this one, found at run time.
-      const m = require(file) as { renderRows?: unknown };
+      const m = require(file) as { renderRows?: unknown; renderAd?: unknown };
       if (typeof m.renderRows !== 'function') throw new Error('renderRows is not exported');
       found = { rows: m.renderRows as NonNullable<PageViews['rows']> };
+      if (typeof m.renderAd === 'function') found.ad = m.renderAd as NonNullable<PageViews['ad']>;
     } catch (error) {
       log.warn('pages: the compiled rows could not be loaded, plain rows instead', { file, error: String(error) });
     }

@@ -27,6 +27,8 @@ export interface PageSettings {
 export interface PageViews {
   /** The listing's rows as the browser's app draws them, and the language they are written in. */
   rows?(ads: Doc[]): { html: string; css: string; lang: string };
+  /** The ad detail's first frame as the browser's app draws it, and its language. */
+  ad?(ad: Doc): { html: string; css: string; lang: string };
 }
 
 export interface PageRequest {
@@ -253,7 +255,9 @@ async function adPage(sid: string, ctx: Ctx): Promise<PageAnswer> {
         : undefined,
     },
   };
+  const record = publicAd(ad);
   const markup =
+    appAd(record, ctx) ??
     `<div class="fp-bar"><a href="/" data-testid="page-to-listing">← ${escapeHtml(ctx.t.toListing)}</a></div>` +
     (photo
       ? `<img class="fp-photo" data-testid="page-photo" src="${escapeHtml(photo)}" alt="${escapeHtml(title)}" />`
@@ -265,7 +269,29 @@ async function adPage(sid: string, ctx: Ctx): Promise<PageAnswer> {
     (description
       ? `<div class="fp-card"><h2>Description</h2><p class="fp-text">${escapeHtml(description)}</p></div>`
       : '');
-  return html(ctx, 200, meta, markup, AD_TAKEOVER, { ad: { record: publicAd(ad), at: Date.now() } });
+  return html(ctx, 200, meta, markup, AD_TAKEOVER, { ad: { record, at: Date.now() } });
+}
+
+/**
+ * The ad detail's first frame as the app draws it, from the record the page
+ * carries (so the browser takes it over without a change); null when the
+ * drawing is not at hand or fails (the plain first paint then).
+ */
+function appAd(record: Doc, ctx: Ctx): string | null {
+  if (!ctx.views.ad) return null;
+  let drawn: { html: string; css: string; lang: string };
+  try {
+    // The record as the browser reads it back from the page.
+    drawn = ctx.views.ad(JSON.parse(JSON.stringify(record)) as Doc);
+  } catch (error) {
+    console.warn('pages: the ad could not be drawn, plain first paint instead', String(error));
+    return null;
+  }
+  const css = drawn.css.replace(/<\//g, '<\\/');
+  return (
+    `<style id="served-ad-style">${css}</style>` +
+    `<div id="served-ad" data-lang="${escapeHtml(drawn.lang)}">${drawn.html}</div>`
+  );
 }
 
 // Kept for the search server and the counters; the screen reads neither.

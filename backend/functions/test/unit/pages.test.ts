@@ -116,6 +116,36 @@ describe('ad page', () => {
     assert.match(body, /<div id="root"><\/div>\s*<script src="\/_expo\/static\/js\/web\/index-1.js" defer>/);
   });
 
+  it("writes the app's own first frame when it has it, drawn from the record the page carries", async () => {
+    const drawn: Doc[] = [];
+    const views = {
+      ad: (ad: Doc) => {
+        drawn.push(ad);
+        return { html: '<div data-testid="page-title">…</div>', css: '.r-1{}</style><b>', lang: 'fr"x' };
+      },
+    };
+    const { body } = (await answerPage({ url: '/annonce?id=a1b2c3d4' }, SHELL, sources().s, settings, views))!;
+    assert.deepEqual(drawn, [pageData(body).ad.record]);
+    assert.match(body, /<div id="served-ad" data-lang="fr&quot;x"><div data-testid="page-title">…<\/div><\/div>/);
+    assert.match(body, /<style id="served-ad-style">\.r-1\{\}<\\\/style><b><\/style>/);
+    assert.doesNotMatch(body, /class="fp-photo"/);
+    // The head is the same whichever first paint the page has.
+    assert.equal(metaOf(body, 'og:image'), 'https://files.example/1700_750.jpg');
+  });
+
+  it('keeps its plain first paint when the drawing fails', async () => {
+    const views = {
+      ad: () => {
+        throw new Error('no drawing');
+      },
+    };
+    const answer = (await answerPage({ url: '/annonce?id=a1b2c3d4' }, SHELL, sources().s, settings, views))!;
+    assert.equal(answer.status, 200);
+    assert.equal(answer.outcome, 'rendered');
+    assert.match(answer.body, /data-testid="page-photo" src="https:\/\/files.example\/1700_750.jpg"/);
+    assert.doesNotMatch(answer.body, /served-ad/);
+  });
+
   it('the shared address (/annonces/<category>/<title>-<sid>) is the same ad', async () => {
     const { status, body } = await page('/annonces/bateaux/pirogue-a-balancier-a1b2c3d4?s');
     assert.equal(status, 200);

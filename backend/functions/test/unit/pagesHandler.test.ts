@@ -122,11 +122,13 @@ describe('the pages function', () => {
   describe("the listing's rows", () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pages-rows-'));
     after(() => fs.rmSync(dir, { recursive: true, force: true }));
-    // The deploy's compile: the app's rows against an export holding the one asset they name.
+    // The deploy's compile: the app's drawings against an export holding the assets they name.
     const compiled = async () => {
       const web = path.join(dir, 'web');
-      fs.mkdirSync(path.join(web, 'assets/components/cards'), { recursive: true });
-      fs.writeFileSync(path.join(web, 'assets/components/cards/placeholder.0123abcd.png'), '');
+      for (const file of ['components/cards/placeholder.0123abcd.png', 'assets/images/logo.4567abcd.png']) {
+        fs.mkdirSync(path.dirname(path.join(web, 'assets', file)), { recursive: true });
+        fs.writeFileSync(path.join(web, 'assets', file), '');
+      }
       const out = path.join(dir, 'built');
       fs.mkdirSync(out);
       await buildRows({ outDir: out, webDir: web, env: { APP_LANG: 'fr' }, format: 'cjs' });

@@ -4,6 +4,9 @@
 import { withServerContext } from 'expo-font/build/server';
 import { renderToString } from 'react-dom/server';
 
+import { StyleSheet } from 'react-native';
+
+import { ServedAdView } from '../../../../../ads/detail/ServedAdView';
 import { ServedRows } from '../../../../../app/firstPageEarlyRows';
 import { defaultLang, i18n } from '../../../../../i18n';
 import { setDateLocale } from '../../../../../i18n/dates';
@@ -44,4 +47,14 @@ export function renderRows(ads) {
     withServerContext(() => renderToString(<ServedRows ads={ads} lang={lang} onOpen={noop} />)),
   );
   return { html, css: written.map((node) => node.textContent).join('\n'), lang };
+}
+
+/**
+ * The ad detail's first frame for this ad, the stylesheet it needs (the
+ * app's views write theirs into react-native-web's sheet, kept in memory on
+ * the server) and the language it is written in.
+ */
+export function renderAd(ad) {
+  const html = withStandIn(() => withServerContext(() => renderToString(<ServedAdView ad={ad} />)));
+  return { html, css: StyleSheet.getSheet().textContent, lang };
 }
