@@ -1,7 +1,12 @@
 import { randomUUID } from 'node:crypto';
 
+// Only this test takes the database client offline; no app module does.
+// eslint-disable-next-line no-restricted-imports
+import { disableNetwork, enableNetwork } from 'firebase/firestore';
+
 import { getDoc as ownerGet, putDoc as ownerPut } from '../e2e/support/stack';
 import * as backend from '../services/backend';
+import { firebase } from '../services/firebase';
 import { readDate } from './dates';
 import {
   adsByIds,
@@ -276,6 +281,20 @@ describe('queries', () => {
     expect((await findAd({ sid: ad.sid }))?.id).toBe(ad.id);
     expect(await findAd({ sid: 'ffffffff' })).toBeNull();
     expect(await findAd({ id: '' })).toBeNull();
+  });
+
+  it('offline, an ad that is not in the cache is a failed read, not a missing ad', async () => {
+    // Written past this client, so that nothing of it is in its cache.
+    const ad = newAd();
+    await ownerPut(`ads/${ad.id}`, { ...ad });
+    const { db } = firebase();
+    await disableNetwork(db);
+    try {
+      await expect(findAd({ sid: ad.sid })).rejects.toMatchObject({ code: 'unavailable' });
+    } finally {
+      await enableNetwork(db);
+    }
+    expect((await findAd({ sid: ad.sid }))?.id).toBe(ad.id);
   });
 
   it("lists one user's live ads, up to a limit", async () => {

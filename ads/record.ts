@@ -162,6 +162,11 @@ export async function countAd(id: string, stat: AdStatName): Promise<void> {
  * The ad with this `id` or this `sid`, or null. A deleted ad is its author's
  * alone: others find only live ads, and the author finds his deleted ones too.
  */
+// The code the database's own "client is offline" failure carries.
+function unavailable(): Error {
+  return Object.assign(new Error('the ad could not be read: offline'), { code: 'unavailable' });
+}
+
 export async function findAd(by: { id: string } | { sid: string }): Promise<AdRecord | null> {
   if ('id' in by) {
     const id = by.id;
@@ -185,6 +190,8 @@ export async function findAd(by: { id: string } | { sid: string }): Promise<AdRe
     limit: 1,
   });
   if (live.docs[0]) return live.docs[0].data;
+  // Offline, the query answers from the cache: no ad there is not "no such ad".
+  if (live.fromCache) throw unavailable();
   const uid = currentAuthUser()?.uid;
   if (!uid) return null;
   const own = await queryDocuments<AdRecord>(ADS_COLLECTION, {

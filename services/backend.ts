@@ -20,6 +20,8 @@ export interface QueryResult<T = DocData> {
   size: number;
   empty: boolean;
   docs: { id: string; data: T }[];
+  /** Answered from the device's cache (offline): an empty answer then says nothing of the server. */
+  fromCache?: boolean;
 }
 
 export type WhereOp = '==' | '!=' | 'in' | 'array-contains' | '<' | '<=' | '>' | '>=';
@@ -49,7 +51,12 @@ function toStored<T>(snap: F.DocumentSnapshot): StoredDoc<T> {
 }
 
 function toResult<T>(snap: F.QuerySnapshot): QueryResult<T> {
-  return { size: snap.size, empty: snap.empty, docs: snap.docs.map((d) => ({ id: d.id, data: d.data() as T })) };
+  return {
+    size: snap.size,
+    empty: snap.empty,
+    docs: snap.docs.map((d) => ({ id: d.id, data: d.data() as T })),
+    fromCache: snap.metadata.fromCache,
+  };
 }
 
 // Functions
