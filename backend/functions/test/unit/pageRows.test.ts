@@ -15,8 +15,13 @@ async function compiled() {
   fs.mkdirSync(path.join(web, 'assets/components/cards'), { recursive: true });
   fs.writeFileSync(path.join(web, 'assets/components/cards/placeholder.0123abcd.png'), '');
   const url: string = await buildRows({ outDir: dir, webDir: web, env: { APP_LANG: 'fr', APP_CURRENCY: 'VUV' } });
-  return (await import(url)) as { renderRows(ads: object[]): { html: string; css: string; lang: string } };
+  return (await import(url)) as {
+    renderRows(ads: object[]): Drawn;
+    renderPro(user: object, ads: object[]): Drawn;
+  };
 }
+
+type Drawn = { html: string; css: string; lang: string };
 
 describe("the app's rows drawn on the server", () => {
   it('draws each ad as the browser does, in the language the app starts in', async () => {
@@ -54,6 +59,34 @@ describe("the app's rows drawn on the server", () => {
     assert.doesNotMatch(html, /<img src=x/);
     assert.match(css, /\.ov-row\{/);
     // Nothing in the process is left believing it runs in a browser.
+    assert.equal((globalThis as { document?: unknown }).document, undefined);
+  });
+
+  it("draws a seller's first frame from his profile and ads, all stored text kept text", async () => {
+    const { renderPro } = await compiled();
+    const hostile = '<script>alert(1)</script>"><img src=x onerror=alert(2)>';
+    const user = {
+      uid: 'pro1',
+      additionalType: 'pro',
+      alternateName: hostile,
+      description: `Réparations ${hostile}`,
+      website: 'javascript:alert(3)',
+      address: { streetAddress: hostile, addressLocality: 'Port-Vila', email: 'a@b.example' },
+      image: { contentUrl: 'https://files.example/av.jpg"onload="alert(4)' },
+    };
+    const ads = [{ id: 'a1b2c3d4-0000', sid: 'a1b2c3d4', title: hostile, price: '1500000', media: [] }];
+    const { html, css, lang } = renderPro(user, ads);
+    assert.equal(lang, 'fr');
+    for (const id of ['served-pro-view', 'served-pro-name', 'served-pro-address', 'served-pro-description', 'served-pro-ad-a1b2c3d4']) {
+      assert.match(html, new RegExp(`data-testid="${id}"`), id);
+    }
+    assert.match(html, /served-pro-ad-a1b2c3d4-price">1 500 000 VUV</);
+    // The map is not drawn; nothing of the profile or the ads becomes markup.
+    assert.doesNotMatch(html, /<script|<img src=x|"onload=|href="javascript:/i);
+    assert.match(html, /&lt;script&gt;alert\(1\)&lt;\/script&gt;/);
+    // Every class the frame is drawn with has its rule in the stylesheet that comes with it.
+    const classes = new Set([...html.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1].split(' ')));
+    assert.deepEqual([...classes].filter((c) => !css.includes(`.${c}`)), []);
     assert.equal((globalThis as { document?: unknown }).document, undefined);
   });
 
