@@ -77,6 +77,14 @@ async function blankPaintMs(browser, url, profile) {
 const SERVED_ROW = '[data-testid^="page-row-"]';
 const APP_ROW = '#root [data-testid^="listing-row-"]';
 
+// A professional seller's page: his head and first ad as the server drew
+// them (the ad comes after the name in the page), then his screen as the app draws it, with and without the server.
+const PRO_PAGE = '/pro?user=demoVilaMotors';
+const SERVED_PRO_AD = '#served-pro [data-testid^="served-pro-ad-"]';
+const APP_PRO = '#root [data-testid^="pro-ad-"]';
+// BENCH_PAGES=pro measures the seller's page alone (with the blank app), listing the listing alone.
+const PAGES = (process.env.BENCH_PAGES ?? 'listing,pro').split(',');
+
 const spread = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 
 function percentile(values, p) {
@@ -118,6 +126,7 @@ try {
   browser = await launchBrowser();
 
   for (const [name, profile] of Object.entries(PROFILES)) {
+    if (!PAGES.includes('listing')) break;
     // Warm-ups: the first context pays for the browser, the first render for the caches.
     await firstRowMs(browser, rendered.url, SERVED_ROW, profile);
     await firstRowMs(browser, plain.url, '[data-testid^="listing-row-"]', profile);
@@ -142,12 +151,39 @@ try {
     );
   }
 
-  await answerTimes(`${rendered.url}/`);
-  const { times, outcomes } = await answerTimes(`${rendered.url}/`);
-  console.log(
-    `server-render: listing page answered in p50 ${percentile(times, 50).toFixed(0)} ms, p99 ${percentile(times, 99).toFixed(0)} ms ` +
-      `with ${CONCURRENCY} concurrent requests (${REQUESTS} requests; ${JSON.stringify(outcomes)})`,
-  );
+  for (const [name, profile] of Object.entries(PROFILES)) {
+    if (!PAGES.includes('pro')) break;
+    await firstRowMs(browser, `${rendered.url}${PRO_PAGE}`, SERVED_PRO_AD, profile);
+    await firstRowMs(browser, `${plain.url}${PRO_PAGE}`, APP_PRO, profile);
+    await blankPaintMs(browser, blank.url, profile);
+    const served = [];
+    const taken = [];
+    const app = [];
+    const blanks = [];
+    for (let i = 0; i < RUNS; i++) {
+      blanks.push(await blankPaintMs(browser, blank.url, profile));
+      served.push(await firstRowMs(browser, `${rendered.url}${PRO_PAGE}`, SERVED_PRO_AD, profile));
+      taken.push(await firstRowMs(browser, `${rendered.url}${PRO_PAGE}`, APP_PRO, profile));
+      app.push(await firstRowMs(browser, `${plain.url}${PRO_PAGE}`, APP_PRO, profile));
+    }
+    const b = median(blanks);
+    const line = (label, values) =>
+      `${label} ${median(values).toFixed(0)} ms (${spread(values)}), ${(median(values) / b).toFixed(2)}x`;
+    console.log(
+      `server-render, seller page, ${name}: blank app first paint ${b.toFixed(0)} ms (${spread(blanks)}); ` +
+        `${line("server's name and first ad", served)} (target <= ${TARGET}x); ` +
+        `${line("app's screen over it", taken)}; ${line('app alone, first ad', app)} (median of ${RUNS}, range)`,
+    );
+  }
+
+  if (PAGES.includes('listing')) {
+    await answerTimes(`${rendered.url}/`);
+    const { times, outcomes } = await answerTimes(`${rendered.url}/`);
+    console.log(
+      `server-render: listing page answered in p50 ${percentile(times, 50).toFixed(0)} ms, p99 ${percentile(times, 99).toFixed(0)} ms ` +
+        `with ${CONCURRENCY} concurrent requests (${REQUESTS} requests; ${JSON.stringify(outcomes)})`,
+    );
+  }
 } finally {
   await browser?.close();
   for (const s of servers) await s.close();
