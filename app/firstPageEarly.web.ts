@@ -2,20 +2,27 @@
 // app has even been evaluated (see search/earlyPage.ts), unless the server
 // already wrote it into the page (then its rows are taken over at once); an
 // ad page's ad and a seller page's profile and first ads are kept for their
-// screens (his first frame taken over at once).
+// screens (his first frame taken over as soon as its drawing has come).
 import { keepServedAd, servedAd } from '../ads/detail/servedAd';
 import type { AdRecord } from '../ads/types';
 import { askFirstPageEarly, takeServedFirstPage } from '../search/earlyPage';
 import { servedFirstPage } from '../search/servedPage';
-import { hydrateServedPro } from './firstPageEarlyPro';
 import { hydrateServedRows } from './firstPageEarlyHydrate';
+import { logError } from '../services/log';
 import { keepServedPro } from './navigation/servedPro';
+import { SERVED_PRO_ID } from './servedProId';
 
 const data = document.getElementById('page-data')?.textContent;
 const ad = servedAd(data);
 if (ad) keepServedAd(ad);
 keepServedPro(data);
-hydrateServedPro();
+// A seller's drawing is a chunk of its own: only his page fetches it.
+if (document.getElementById(SERVED_PRO_ID)) {
+  import('./firstPageEarlyPro').then(
+    (pro) => pro.hydrateServedPro(),
+    (error: unknown) => logError('loading the served seller page failed', error),
+  );
+}
 const served = servedFirstPage(data);
 if (served) {
   takeServedFirstPage(served.answer, served.at);

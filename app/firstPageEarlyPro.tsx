@@ -9,9 +9,10 @@ import { hydrateRoot as untypedHydrateRoot } from 'react-dom/client';
 import type { AdRecord } from '../ads/types';
 import { currentLang } from '../i18n';
 import type { ContactLink } from '../sellers/proPage';
-import { SERVED_PRO_ID, ServedProView } from '../sellers/ServedProView';
+import { ServedProView } from '../sellers/ServedProView';
 import { logError } from '../services/log';
 import { servedProFrame } from './navigation/servedPro';
+import { SERVED_PRO_ID } from './servedProId';
 
 const hydrateRoot = untypedHydrateRoot as (
   container: Element,
@@ -32,8 +33,9 @@ const back = () => window.location.assign('/');
 export function hydrateServedPro(): void {
   const container = document.getElementById(SERVED_PRO_ID);
   const frame = servedProFrame();
-  // Drawn in another language than the app starts in: left as the server wrote it.
-  if (!container || !frame || container.dataset.lang !== currentLang()) return;
+  // Gone already (the app drew first), or drawn in another language than
+  // the app starts in: left as it is.
+  if (!container?.isConnected || !frame || container.dataset.lang !== currentLang()) return;
   const root = hydrateRoot(
     container,
     <ServedProView

@@ -28,8 +28,6 @@ import { useT } from '../i18n';
 import { formatDate } from '../i18n/dates';
 import { addressLines, type ContactLink, contactLinks, openingHours } from './proPage';
 
-export const SERVED_PRO_ID = 'served-pro';
-
 // 1 January 2023 was a Sunday: day n of the week is n days later.
 const weekdayName = (weekday: number): string =>
   weekday >= 0 ? formatDate(new Date(2023, 0, 1 + weekday, 12), 'dddd') : '';
