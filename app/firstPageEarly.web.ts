@@ -16,12 +16,16 @@ const data = document.getElementById('page-data')?.textContent;
 const ad = servedAd(data);
 if (ad) keepServedAd(ad);
 keepServedPro(data);
-// A seller's drawing is a chunk of its own: only his page fetches it.
+// A seller's drawing is a chunk of its own, fetched only by his page; the
+// chunk loader is set up later in this same first script, so it is asked
+// for once that script has run.
 if (document.getElementById(SERVED_PRO_ID)) {
-  import('./firstPageEarlyPro').then(
-    (pro) => pro.hydrateServedPro(),
-    (error: unknown) => logError('loading the served seller page failed', error),
-  );
+  Promise.resolve()
+    .then(() => import('./firstPageEarlyPro'))
+    .then(
+      (pro) => pro.hydrateServedPro(),
+      (error: unknown) => logError('loading the served seller page failed', error),
+    );
 }
 const served = servedFirstPage(data);
 if (served) {

@@ -6,23 +6,14 @@
 // a server draws it too.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment } from 'react';
-import {
-  type DimensionValue,
-  Pressable,
-  ScrollView,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { type DimensionValue, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { UserProfile } from '../account/types';
 import type { AdRecord } from '../ads/types';
 import { colors, space, type } from '../app/config';
 import { stringOrEmpty } from '../app/storedText';
-import { TallCard } from '../components/cards/AdCards';
+import { RowCard } from '../components/cards/AdCards';
 import { avatarPicture, AvatarView } from '../components/Avatar';
 import { useT } from '../i18n';
 import { formatDate } from '../i18n/dates';
@@ -37,6 +28,20 @@ const ICONS = {
   website: <MaterialIcons name="desktop-windows" size={20} color={colors.primary} />,
   email: <Ionicons name="mail" size={20} color={colors.primary} />,
 } as const;
+
+/**
+ * Drawn once the frame is on screen: an icon draws nothing until its font
+ * is loaded, which a server never has and a browser may have by the time it
+ * takes the frame over. Until then, what an icon without its font draws.
+ */
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  // A server's answer (and a browser's while it takes the frame over) is false; then true.
+  const shown = useSyncExternalStore(noChanges, isShown, isNotShown);
+  return shown ? children : <Text />;
+}
+const noChanges = () => () => {};
+const isShown = () => true;
+const isNotShown = () => false;
 
 /** Avatar, name and address on the dark head; `ids` starts the test ids. */
 export function ProHead({
@@ -71,10 +76,13 @@ export function ProInfo({
   profile,
   ids,
   onLink,
+  iconsLater = false,
 }: {
   profile: UserProfile | undefined;
   ids: string;
   onLink: (link: ContactLink) => void;
+  /** For a frame a server drew: icons come after the first frame. */
+  iconsLater?: boolean;
 }) {
   const t = useT();
   const links = contactLinks(profile);
@@ -92,7 +100,7 @@ export function ProInfo({
               style={proStyles.link}
               onPress={() => onLink(link)}
             >
-              {ICONS[link.kind]}
+              {iconsLater ? <AfterFirstFrame>{ICONS[link.kind]}</AfterFirstFrame> : ICONS[link.kind]}
               <Text style={proStyles.linkText} numberOfLines={1}>
                 {link.label}
               </Text>
@@ -141,7 +149,7 @@ export interface ServedProProps {
 // it is left to the stylesheet.
 const HEAD_HEIGHT = '35vh' as DimensionValue;
 
-/** The seller screen's first frame: his head and details, an empty map area and his first ads. */
+/** The seller screen's first frame: his head and details, an empty map area and his first ads as rows. */
 export function ServedProView({ profile, ads, lang, onOpen, onLink, onBack }: ServedProProps) {
   const t = useT();
   return (
@@ -149,22 +157,19 @@ export function ServedProView({ profile, ads, lang, onOpen, onLink, onBack }: Se
       <ProHead profile={profile} ids="served-pro" style={{ height: HEAD_HEIGHT }} />
       <View style={proStyles.panel}>
         <View style={proStyles.mapArea} />
-        <ProInfo profile={profile} ids="served-pro" onLink={onLink} />
+        <ProInfo profile={profile} ids="served-pro" onLink={onLink} iconsLater />
         <Text style={proStyles.adsTitle}>{t('listing.proView.ads.title')}</Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-          {ads.map((ad, index) => (
-            <Fragment key={ad.id ?? index}>
-              {index > 0 ? <View style={proStyles.separator} /> : null}
-              <TallCard
-                ad={ad}
-                index={index}
-                lang={lang}
-                onPress={onOpen}
-                testID={`served-pro-ad-${ad.sid ?? ad.id ?? index}`}
-              />
-            </Fragment>
-          ))}
-        </ScrollView>
+        {/* The app's row cards: drawn alike whether or not the icon fonts are in yet. */}
+        {ads.map((ad, index) => (
+          <RowCard
+            key={ad.id ?? index}
+            ad={ad}
+            index={index}
+            lang={lang}
+            onPress={onOpen}
+            testID={`served-pro-ad-${ad.sid ?? ad.id ?? index}`}
+          />
+        ))}
       </View>
       <Pressable
         testID="served-pro-back"
@@ -173,7 +178,9 @@ export function ServedProView({ profile, ads, lang, onOpen, onLink, onBack }: Se
         style={[proStyles.back, { top: 10 }]}
         onPress={onBack}
       >
-        <Ionicons name="arrow-back" size={22} color={colors.secondary} />
+        <AfterFirstFrame>
+          <Ionicons name="arrow-back" size={22} color={colors.secondary} />
+        </AfterFirstFrame>
       </Pressable>
     </View>
   );
