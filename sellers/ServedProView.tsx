@@ -1,9 +1,11 @@
 // A professional seller's head (avatar, name, address) and details (contact
 // links, description, opening hours), drawn alike by his screen and by the
 // first frame a server writes into his page; and that first frame itself,
-// which the browser then takes over (hydrates) with the same drawing, so
-// that it is the same on both sides. Nothing here reads a store or counts:
-// a server draws it too.
+// which the browser then takes over (hydrates) with the same drawing and the
+// same data. His ads are the listing's row cards there (their glyphs come
+// from a stylesheet, so a server and a browser draw them alike whatever
+// fonts are loaded); the screen that replaces it shows them as tall cards.
+// Nothing here reads a store or counts: a server draws it too.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useSyncExternalStore } from 'react';
