@@ -7,16 +7,14 @@
 // listing page under 50 concurrent requests. Then a shared ad's page: its
 // title painted from the server's HTML (the app's drawing of the detail)
 // against the blank app's first paint, on both profiles. Target: at most
-// 1x the blank app's first paint on both profiles. BENCH_ONLY=listing or
-// BENCH_ONLY=ad runs one of the two pages. Rendered pages go out gzipped; the
+// 1x the blank app's first paint on both profiles. A professional seller's
+// page likewise. BENCH_PAGES (below) picks pages. Rendered pages go out gzipped; the
 // static files (the bundles, the blank app) as the serve script sends them.
 import path from 'node:path';
 
 import { appBuild, blankBuild, launchBrowser, median, paintOf, root, stack } from './support/web.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const AD_RUNS = Number(process.env.BENCH_AD_RUNS ?? 3);
-const ONLY = process.env.BENCH_ONLY ?? '';
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 1000);
 const CONCURRENCY = 50;
 const TARGET = 1;
@@ -86,6 +84,13 @@ const APP_ROW = '#root [data-testid^="listing-row-"]';
 // paint when it could not be had) and the app's screen drawn over it.
 const SERVED_TITLE = '#first-paint [data-testid="page-title"]';
 const APP_TITLE = '#root [data-testid="ad-title"]';
+// A professional seller's page: his head and first ad as the server drew
+// them (the ad comes after the name in the page), then his screen as the app draws it, with and without the server.
+const PRO_PAGE = '/pro?user=demoVilaMotors';
+const SERVED_PRO_AD = '#served-pro [data-testid^="served-pro-ad-"]';
+const APP_PRO = '#root [data-testid^="pro-ad-"]';
+// BENCH_PAGES=listing,ad,pro (the default) names the pages measured, each against the blank app.
+const PAGES = (process.env.BENCH_PAGES ?? 'listing,ad,pro').split(',');
 
 const spread = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 
@@ -127,7 +132,8 @@ try {
   servers.push(rendered, plain, blank);
   browser = await launchBrowser();
 
-  for (const [name, profile] of ONLY === 'ad' ? [] : Object.entries(PROFILES)) {
+  for (const [name, profile] of Object.entries(PROFILES)) {
+    if (!PAGES.includes('listing')) break;
     // Warm-ups: the first context pays for the browser, the first render for the caches.
     await firstRowMs(browser, rendered.url, SERVED_ROW, profile);
     await firstRowMs(browser, plain.url, '[data-testid^="listing-row-"]', profile);
@@ -152,7 +158,32 @@ try {
     );
   }
 
-  if (ONLY !== 'ad') {
+  for (const [name, profile] of Object.entries(PROFILES)) {
+    if (!PAGES.includes('pro')) break;
+    await firstRowMs(browser, `${rendered.url}${PRO_PAGE}`, SERVED_PRO_AD, profile);
+    await firstRowMs(browser, `${plain.url}${PRO_PAGE}`, APP_PRO, profile);
+    await blankPaintMs(browser, blank.url, profile);
+    const served = [];
+    const taken = [];
+    const app = [];
+    const blanks = [];
+    for (let i = 0; i < RUNS; i++) {
+      blanks.push(await blankPaintMs(browser, blank.url, profile));
+      served.push(await firstRowMs(browser, `${rendered.url}${PRO_PAGE}`, SERVED_PRO_AD, profile));
+      taken.push(await firstRowMs(browser, `${rendered.url}${PRO_PAGE}`, APP_PRO, profile));
+      app.push(await firstRowMs(browser, `${plain.url}${PRO_PAGE}`, APP_PRO, profile));
+    }
+    const b = median(blanks);
+    const line = (label, values) =>
+      `${label} ${median(values).toFixed(0)} ms (${spread(values)}), ${(median(values) / b).toFixed(2)}x`;
+    console.log(
+      `server-render, seller page, ${name}: blank app first paint ${b.toFixed(0)} ms (${spread(blanks)}); ` +
+        `${line("server's name and first ad", served)} (target <= ${TARGET}x); ` +
+        `${line("app's screen over it", taken)}; ${line('app alone, first ad', app)} (median of ${RUNS}, range)`,
+    );
+  }
+
+  if (PAGES.includes('listing')) {
     await answerTimes(`${rendered.url}/`);
     const { times, outcomes } = await answerTimes(`${rendered.url}/`);
     console.log(
@@ -161,7 +192,7 @@ try {
     );
   }
 
-  if (ONLY !== 'listing') {
+  if (PAGES.includes('ad')) {
     // An ad of the listing's first page: the one a shared link would open.
     const listing = await (await fetch(`${rendered.url}/`)).text();
     const sid = /data-testid="page-row-([0-9a-f]{8})"/.exec(listing)?.[1];
@@ -176,7 +207,7 @@ try {
       const taken = [];
       const app = [];
       const blanks = [];
-      for (let i = 0; i < AD_RUNS; i++) {
+      for (let i = 0; i < RUNS; i++) {
         blanks.push(await blankPaintMs(browser, blank.url, profile));
         served.push(await firstRowMs(browser, rendered.url + link, SERVED_TITLE, profile));
         taken.push(await firstRowMs(browser, rendered.url + link, APP_TITLE, profile));
@@ -188,7 +219,7 @@ try {
       console.log(
         `server-render, ad page, ${name}: blank app first paint ${b.toFixed(0)} ms (${spread(blanks)}); ` +
           `${line(drawn ? "server's title (app's drawing)" : "server's title (plain page)", served)} (target <= ${TARGET}x); ` +
-          `${line("app's screen over it", taken)}; ${line('app alone, title', app)} (median of ${AD_RUNS}, range)`,
+          `${line("app's screen over it", taken)}; ${line('app alone, title', app)} (median of ${RUNS}, range)`,
       );
     }
   }

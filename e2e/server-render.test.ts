@@ -291,32 +291,78 @@ test.describe('the listing drawn by the server', () => {
   });
 });
 
-test("a professional seller's page opens his screen in the app, and Back leads to the listing", async ({ page }) => {
-  const errors = hydrationErrors(page);
-  // The store's reads of this seller's profile are held: the screen shows it from the page.
-  let drawn = () => {};
-  const screenDrawn = new Promise<void>((resolve) => (drawn = resolve));
-  let profileReads = 0;
-  await page.route(/google\.firestore\.v1\.Firestore\/Listen\//, async (route) => {
-    if (!decodeURIComponent(route.request().postData() ?? '').includes('"stringValue":"demoVilaMotors"')) {
-      return route.continue();
-    }
-    profileReads += 1;
-    await screenDrawn;
-    return route.continue();
+test.describe("a professional seller's page", () => {
+  /** Searches for this seller's ads, whatever asks them. */
+  function sellerSearches(page: Page): Request[] {
+    const asked: Request[] = [];
+    page.on('request', (r) => {
+      if (!new URL(r.url()).pathname.endsWith('/ads/_search') || r.method() !== 'POST') return;
+      if (JSON.stringify(r.postDataJSON()).includes('"userId":"demoVilaMotors"')) asked.push(r);
+    });
+    return asked;
+  }
+
+  test("paints his head and first ads with the app's drawing before any script runs", async ({ browser }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto('/pro?user=demoVilaMotors');
+    const frame = page.locator('#first-paint #served-pro');
+    await expect(frame.getByTestId('served-pro-name')).toHaveText('Vila Motors');
+    await expect(frame.locator('[data-testid^="served-pro-ad-"]').first()).toBeVisible();
+    // Styled by the stylesheet that came with it: the head is the app's dark band, not bare text.
+    expect(await frame.getByTestId('served-pro-view').evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(
+      'rgba(0, 0, 0, 0)',
+    );
+    await context.close();
   });
-  await page.goto('/pro?user=demoVilaMotors', { waitUntil: 'commit' });
-  await expect(page.getByTestId('page-title')).toHaveText('Vila Motors');
-  await expect(page.getByTestId('pro-view')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('pro-name')).toHaveText('Vila Motors');
-  drawn();
-  // Read again once drawn, as the screen always does.
-  await expect.poll(() => profileReads).toBeGreaterThan(0);
-  await expect(page.locator('[data-testid^="pro-ad-"]').first()).toBeVisible();
-  await expect(page.locator('#first-paint')).toHaveCount(0);
-  // The address stays the one that was shared.
-  expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/pro?user=demoVilaMotors');
-  await page.getByTestId('pro-back').click();
-  await expect(page.getByTestId('listing')).toBeVisible();
-  expect(errors).toEqual([]);
+
+  test('the app takes his screen over without asking again for his ads, and Back leads to the listing', async ({
+    page,
+  }) => {
+    const errors = hydrationErrors(page);
+    const asked = sellerSearches(page);
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        (window as { servedPro?: Element | null }).servedPro = document.getElementById('served-pro');
+      });
+    });
+    // The store's reads of this seller's profile are held: the screen shows it from the page.
+    let drawn = () => {};
+    const screenDrawn = new Promise<void>((resolve) => (drawn = resolve));
+    let profileReads = 0;
+    await page.route(/google\.firestore\.v1\.Firestore\/Listen\//, async (route) => {
+      if (!decodeURIComponent(route.request().postData() ?? '').includes('"stringValue":"demoVilaMotors"')) {
+        return route.continue();
+      }
+      profileReads += 1;
+      await screenDrawn;
+      return route.continue();
+    });
+    const response = await page.goto('/pro?user=demoVilaMotors', { waitUntil: 'commit' });
+    const html = await response!.text();
+    const sid = /data-testid="served-pro-ad-([0-9a-f]{8})"/.exec(html)?.[1];
+    expect(sid).toBeTruthy();
+    await expect(page.getByTestId('served-pro-name')).toHaveText('Vila Motors');
+    await expect(page.locator('#root').getByTestId('pro-view')).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('#root').getByTestId('pro-name')).toHaveText('Vila Motors');
+    // His first ad, the same as the server drew first, from the page's data.
+    await expect(page.locator('#root').getByTestId(`pro-ad-${sid}`)).toBeVisible();
+    drawn();
+    // Read again once drawn, as the screen always does.
+    await expect.poll(() => profileReads).toBeGreaterThan(0);
+    await expect(page.locator('#first-paint')).toHaveCount(0);
+    // React took the server's frame over before the app replaced it.
+    expect(
+      await page.evaluate(() => {
+        const frame = (window as { servedPro?: Element | null }).servedPro;
+        return !!frame && Object.keys(frame).some((key) => key.startsWith('__reactContainer$'));
+      }),
+    ).toBe(true);
+    expect(asked).toEqual([]);
+    // The address stays the one that was shared.
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/pro?user=demoVilaMotors');
+    await page.getByTestId('pro-back').click();
+    await expect(page.getByTestId('listing')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });

@@ -19,7 +19,7 @@ function appViews(dir, env) {
     const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'page-rows-'));
     const views = buildRows({ outDir, webDir: dir, env })
       .then((url) => import(url))
-      .then((m) => ({ rows: m.renderRows, ad: m.renderAd }))
+      .then((m) => ({ rows: m.renderRows, ad: m.renderAd, pro: m.renderPro }))
       .catch((error) => {
         console.warn(`pages: the app's rows could not be compiled (${error.message}); plain rows instead`);
         return {};

@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 
 import type { UserProfile } from '../account/types';
 import type { AdRecord } from '../ads/types';
+import { dropServedPro, keepServedPro } from '../app/navigation/servedPro';
 import { setLang } from '../i18n';
 import { proAdsPage, proProfile } from './proRecord';
 import { countPro } from './proStats';
@@ -182,5 +183,62 @@ describe('professional page', () => {
     await shown();
     expect(screen.getByTestId('pro-map-area')).toBeTruthy();
     expect(screen.queryByTestId('pro-map')).toBeNull();
+  });
+
+  describe('with his first ads the page brought', () => {
+    afterEach(dropServedPro);
+    const answer = (n: number, total: number) => ({
+      hits: { total: { value: total }, hits: ads(n).map((ad) => ({ _source: ad })) },
+    });
+    const bring = (uid: string, size: number, n: number, total: number, at = Date.now()) =>
+      keepServedPro(
+        JSON.stringify({ pro: { uid, at, profile: { ...garage, uid }, ads: { size, answer: answer(n, total) } } }),
+      );
+
+    it('draws them in the first frame and asks only for the next page', async () => {
+      serveAds(ads(23));
+      bring('demoVilaMotors', 10, 10, 23);
+      await renderPage('demoVilaMotors');
+      expect(screen.getByTestId('pro-ad-sid0')).toBeTruthy();
+      await act(() => Promise.resolve());
+      expect(asked()).toEqual([]);
+      await act(async () => fireEvent(screen.getByTestId('pro-ads'), 'onEndReached'));
+      await waitFor(() => expect(asked()).toEqual([10]));
+      // Taken once: the next opening asks as before.
+      await renderPage('demoVilaMotors');
+      await waitFor(() => expect(asked()).toEqual([10, 0]));
+    });
+
+    it.each([
+      ["another seller's", () => bring('someoneElse', 10, 10, 23)],
+      ['kept too long', () => bring('demoVilaMotors', 10, 10, 23, Date.now() - 60 * 60_000)],
+      ['fewer than the screen asks for, of more he has', () => bring('demoVilaMotors', 5, 5, 23)],
+      [
+        'without his total',
+        () =>
+          keepServedPro(
+            JSON.stringify({
+              pro: {
+                uid: 'demoVilaMotors',
+                at: Date.now(),
+                profile: garage,
+                ads: { size: 10, answer: { hits: { hits: [] } } },
+              },
+            }),
+          ),
+      ],
+    ])('asks for them when they are %s', async (_case, keep) => {
+      keep();
+      await renderPage('demoVilaMotors');
+      await waitFor(() => expect(asked()).toEqual([0]));
+    });
+
+    it('takes a short page when it is all he has', async () => {
+      bring('demoVilaMotors', 5, 3, 3);
+      await renderPage('demoVilaMotors');
+      expect(screen.getByTestId('pro-ad-sid2')).toBeTruthy();
+      await act(() => Promise.resolve());
+      expect(asked()).toEqual([]);
+    });
   });
 });

@@ -9,14 +9,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '../account/types';
 import type { AdRecord } from '../ads/types';
-import { colors, space, type } from '../app/config';
+import { colors } from '../app/config';
 import { stringOrEmpty } from '../app/storedText';
 import type { AdDetailStackParams } from '../app/navigation/types';
 import { useT } from '../i18n';
 import { TallCard } from '../components/cards/AdCards';
-import { avatarPicture, AvatarView } from '../components/Avatar';
 import { ProDetails } from './ProDetails';
 import { ProMap } from './ProMap';
+import { ProHead, proStyles } from './ServedProView';
 import { addressLines, cardsPerScreen, mapPlace, proPageSize } from './proPage';
 import { useProPage } from './useProPage';
 
@@ -57,24 +57,13 @@ export default function ProView({ navigation, route }: Props) {
   return (
     <View style={styles.page} testID="pro-view">
       <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={[styles.head, { height: height * 0.35, paddingTop: insets.top }]}>
-          <AvatarView size="large" title={name} picture={avatarPicture(profile)} testID="pro-avatar" />
-          <Text style={styles.name} testID="pro-name">
-            {name}
-          </Text>
-          {street || locality ? (
-            <View style={styles.address} testID="pro-address">
-              {street ? <Text style={styles.addressLine}>{street}</Text> : null}
-              {locality ? <Text style={styles.addressLine}>{locality}</Text> : null}
-            </View>
-          ) : null}
-        </View>
+        <ProHead profile={profile} ids="pro" style={{ height: height * 0.35, paddingTop: insets.top }} />
         <View style={styles.panel}>
           <View style={styles.mapArea} testID="pro-map-area">
             {place ? <ProMap place={place} title={name} address={[street, locality]} /> : null}
           </View>
           <ProDetails profile={profile} userId={userId} />
-          <Text style={styles.title}>{t('listing.proView.ads.title')}</Text>
+          <Text style={styles.adsTitle}>{t('listing.proView.ads.title')}</Text>
           <FlatList
             testID="pro-ads"
             horizontal
@@ -107,31 +96,4 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.secondary },
-  scroll: { flexGrow: 1 },
-  head: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xl },
-  name: { marginTop: space.md, ...type.headline, fontWeight: 'bold', color: colors.onPrimary, textAlign: 'center' },
-  address: { marginTop: 6, alignItems: 'center' },
-  addressLine: { color: colors.onPrimary, ...type.label, textAlign: 'center' },
-  panel: {
-    flexGrow: 1,
-    backgroundColor: colors.background,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: space.xl,
-  },
-  mapArea: { height: 250, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.surfaceMuted },
-  title: { marginTop: space.xl, marginBottom: space.md, ...type.title, fontWeight: 'bold', color: colors.secondary },
-  separator: { width: 5 },
-  back: {
-    position: 'absolute',
-    left: 15,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const styles = { ...proStyles, ...StyleSheet.create({ scroll: { flexGrow: 1 } }) };

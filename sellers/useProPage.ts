@@ -1,10 +1,11 @@
 // The professional page's coordination: the seller's record, one visit
 // counted per seller shown, and his live ads a page at a time.
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import type { UserProfile } from '../account/types';
 import type { AdRecord } from '../ads/types';
 import { useMounted } from '../app/hooks/useMounted';
+import { dropServedProAds, servedProAds } from '../app/navigation/servedPro';
 import { mergePage } from '../search/query';
 import { logError } from '../services/log';
 import { nextOffset } from './proPage';
@@ -51,13 +52,23 @@ function proAdsReducer(state: AdsState, action: AdsAction): AdsState {
 
 /** The seller's live ads from the search index, a page at a time. */
 function useProAds(userId: string, pageSize: number) {
-  const [state, dispatch] = useReducer(proAdsReducer, userId, startFor);
+  // The first page his page's server already wrote: drawn at once, not asked for.
+  const [first] = useState(() => servedProAds(userId, pageSize));
+  const [state, dispatch] = useReducer(proAdsReducer, first, (page): AdsState =>
+    page ? { user: userId, from: 0, loadedFrom: 0, ads: page.ads, total: page.total } : startFor(userId),
+  );
+  const served = useRef(first ? userId : null);
   // Another seller in the same screen starts again from the first page.
   if (state.user !== userId) dispatch({ type: 'seller', user: userId });
   const from = state.user === userId ? state.from : 0;
   const mounted = useMounted();
 
   useEffect(() => {
+    if (from === 0 && served.current === userId) {
+      dropServedProAds();
+      return;
+    }
+    served.current = null;
     proAdsPage(userId, from, pageSize).then(
       ({ ads, total }) => {
         if (!mounted()) return;

@@ -44,10 +44,11 @@ function viewsAt(file: string): PageViews {
   } else {
     try {
       // A file the deploy writes next to this one, found at run time.
-      const m = require(file) as { renderRows?: unknown; renderAd?: unknown };
+      const m = require(file) as { renderRows?: unknown; renderAd?: unknown; renderPro?: unknown };
       if (typeof m.renderRows !== 'function') throw new Error('renderRows is not exported');
       found = { rows: m.renderRows as NonNullable<PageViews['rows']> };
       if (typeof m.renderAd === 'function') found.ad = m.renderAd as NonNullable<PageViews['ad']>;
+      if (typeof m.renderPro === 'function') found.pro = m.renderPro as NonNullable<PageViews['pro']>;
     } catch (error) {
       log.warn('pages: the compiled rows could not be loaded, plain rows instead', { file, error: String(error) });
     }

@@ -29,6 +29,8 @@ export interface PageViews {
   rows?(ads: Doc[]): { html: string; css: string; lang: string };
   /** The ad detail's first frame as the browser's app draws it, and its language. */
   ad?(ad: Doc): { html: string; css: string; lang: string };
+  /** A professional seller's first frame as the browser's app draws it, from his public profile and first ads. */
+  pro?(user: Doc, ads: Doc[]): { html: string; css: string; lang: string };
 }
 
 export interface PageRequest {
@@ -376,12 +378,15 @@ function avatar(user: Doc): string {
   return safeUrl(text(sized?.contentUrl) || text(image?.contentUrl) || text(user.userImage));
 }
 
+// The page of ads the seller's screen first asks for on a phone-sized window.
+const PRO_FIRST_ADS = 10;
+
 async function proPage(uid: string, ctx: Ctx): Promise<PageAnswer> {
   const { t } = ctx;
   if (!UID.test(uid)) return missing(ctx, 404, t.proNotFoundTitle, t.proNotFoundText, PRO_EMPTY_TAKEOVER);
   const [user, ads] = await Promise.all([
     ctx.sources.user(uid, ctx.signal),
-    ctx.sources.search(sellerAdsRequest(uid, 10), ctx.signal),
+    ctx.sources.search(sellerAdsRequest(uid, PRO_FIRST_ADS), ctx.signal),
   ]);
   if (!user || text(user.additionalType) !== 'pro') {
     return missing(ctx, 404, t.proNotFoundTitle, t.proNotFoundText, PRO_EMPTY_TAKEOVER);
@@ -407,17 +412,50 @@ async function proPage(uid: string, ctx: Ctx): Promise<PageAnswer> {
       url: safeUrl(text(user.website)) || canonical,
     },
   };
+  const profile = publicProfile(user);
   const markup =
+    appPro(profile, ads.ads, ctx) ??
     `<div class="fp-head">` +
-    (picture
-      ? `<img class="fp-avatar" data-testid="page-photo" src="${escapeHtml(picture)}" alt="${escapeHtml(name)}" />`
-      : '') +
-    `<h1 data-testid="page-title">${escapeHtml(name)}</h1></div>` +
-    (description ? `<div class="fp-card"><p class="fp-text">${escapeHtml(description)}</p></div>` : '') +
-    `<div class="fp-card"><h2>${escapeHtml(t.ads)}</h2></div>${rows(ads.ads, ctx.settings.currency)}`;
+      (picture
+        ? `<img class="fp-avatar" data-testid="page-photo" src="${escapeHtml(picture)}" alt="${escapeHtml(name)}" />`
+        : '') +
+      `<h1 data-testid="page-title">${escapeHtml(name)}</h1></div>` +
+      (description ? `<div class="fp-card"><p class="fp-text">${escapeHtml(description)}</p></div>` : '') +
+      `<div class="fp-card"><h2>${escapeHtml(t.ads)}</h2></div>${rows(ads.ads, ctx.settings.currency)}`;
   return html(ctx, 200, meta, markup, ads.ads.length ? PRO_TAKEOVER : PRO_EMPTY_TAKEOVER, {
-    pro: { uid, profile: publicProfile(user), at: Date.now() },
+    pro: {
+      uid,
+      profile,
+      at: Date.now(),
+      // His first page, as his screen asks for it: taken instead of asked again.
+      ads: {
+        size: PRO_FIRST_ADS,
+        answer: { hits: { total: { value: ads.total }, hits: ads.ads.map((a) => ({ _source: a })) } },
+      },
+    },
   });
+}
+
+/**
+ * The seller's first frame as the app draws it, for the app to take over
+ * without a change; null when the drawing is not at hand or fails (the
+ * plain first paint then).
+ */
+function appPro(profile: Doc, ads: Doc[], ctx: Ctx): string | null {
+  if (!ctx.views.pro) return null;
+  let drawn: { html: string; css: string; lang: string };
+  try {
+    drawn = ctx.views.pro(profile, ads);
+  } catch (error) {
+    // Said in the logs of the function and of the local server alike.
+    console.warn(`pages: the seller page could not be drawn (${String(error)}); plain first paint instead`);
+    return null;
+  }
+  const css = drawn.css.replace(/<\//g, '<\\/');
+  return (
+    `<style id="served-pro-style">${css}</style>` +
+    `<div id="served-pro" data-lang="${escapeHtml(drawn.lang)}">${drawn.html}</div>`
+  );
 }
 
 /** The public profile as any visitor reads it, without the hold the page looked up beside it. */

@@ -19,10 +19,16 @@ async function compiled() {
     fs.writeFileSync(path.join(web, 'assets', file), '');
   }
   const url: string = await buildRows({ outDir: dir, webDir: web, env: { APP_LANG: 'fr', APP_CURRENCY: 'VUV' } });
-  return (await import(url)) as { renderRows(ads: object[]): Drawn; renderAd(ad: object): Drawn };
+  return (await import(url)) as {
+    renderRows(ads: object[]): Drawn;
+    renderAd(ad: object): Drawn;
+    renderPro(user: object, ads: object[]): Drawn;
+  };
 }
 let compiling: ReturnType<typeof compiled> | undefined;
 const built = () => (compiling ??= compiled());
+
+type Drawn = { html: string; css: string; lang: string };
 
 describe("the app's rows drawn on the server", () => {
   it('draws each ad as the browser does, in the language the app starts in', async () => {
@@ -101,6 +107,34 @@ describe("the app's rows drawn on the server", () => {
 
     // Without photos: the logo, at the export's address.
     assert.match(renderAd({ id: 'b1', sid: 'b1b2c3d4', title: 'Pirogue', media: [] }).html, /src="\/assets\/assets\/images\/logo.4567abcd.png"/);
+  });
+
+  it("draws a seller's first frame from his profile and ads, all stored text kept text", async () => {
+    const { renderPro } = await built();
+    const hostile = '<script>alert(1)</script>"><img src=x onerror=alert(2)>';
+    const user = {
+      uid: 'pro1',
+      additionalType: 'pro',
+      alternateName: hostile,
+      description: `Réparations ${hostile}`,
+      website: 'javascript:alert(3)',
+      address: { streetAddress: hostile, addressLocality: 'Port-Vila', email: 'a@b.example' },
+      image: { contentUrl: 'https://files.example/av.jpg"onload="alert(4)' },
+    };
+    const ads = [{ id: 'a1b2c3d4-0000', sid: 'a1b2c3d4', title: hostile, price: '1500000', media: [] }];
+    const { html, css, lang } = renderPro(user, ads);
+    assert.equal(lang, 'fr');
+    for (const id of ['served-pro-view', 'served-pro-name', 'served-pro-address', 'served-pro-description', 'served-pro-ad-a1b2c3d4']) {
+      assert.match(html, new RegExp(`data-testid="${id}"`), id);
+    }
+    assert.match(html, /served-pro-ad-a1b2c3d4-price">1 500 000 VUV</);
+    // The map is not drawn; nothing of the profile or the ads becomes markup.
+    assert.doesNotMatch(html, /<script|<img src=x|"onload=|href="javascript:/i);
+    assert.match(html, /&lt;script&gt;alert\(1\)&lt;\/script&gt;/);
+    // Every class the frame is drawn with has its rule in the stylesheet that comes with it.
+    const classes = new Set([...html.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1].split(' ')));
+    assert.deepEqual([...classes].filter((c) => !css.includes(`.${c}`)), []);
+    assert.equal((globalThis as { document?: unknown }).document, undefined);
   });
 
   it('refuses to build against an export without the assets the rows name', async () => {

@@ -279,7 +279,43 @@ describe('professional page', () => {
     assert.match(body, /page-row-a1b2c3d4/);
     // The app's seller screen draws the profile from the page; the hold looked up beside it stays out.
     const held = await page('/pro?user=pro1', { users: { pro1: { ...pro, spam: false, stats: { visits: 2 } } } });
-    assert.deepEqual(pageData(held.body).pro, { uid: 'pro1', profile: pro, at: pageData(held.body).pro.at });
+    assert.deepEqual(pageData(held.body).pro.profile, pro);
+  });
+
+  it("carries his first page of ads as his screen asks for it, and draws it with the app's view", async () => {
+    const { s, searched } = sources({ users: { pro1: { ...pro, spam: false } }, ads: [{ ...AD, userId: 'pro1' }] });
+    const drawn: [Doc, Doc[]][] = [];
+    const views = {
+      pro: (user: Doc, ads: Doc[]) => {
+        drawn.push([user, ads]);
+        return { html: `<div data-testid="served-pro-view">${ads.length}</div>`, css: '.a{}</style><b>', lang: 'fr"x' };
+      },
+    };
+    const { status, body } = (await answerPage({ url: '/pro?user=pro1' }, SHELL, s, settings, views))!;
+    assert.equal(status, 200);
+    assert.deepEqual(searched, [
+      {
+        from: 0,
+        size: 10,
+        sort: [{ updatedAt: { order: 'desc' } }],
+        query: { bool: { must: [{ match: { deleted: false } }, { match: { userId: 'pro1' } }] } },
+      },
+    ]);
+    const { ads } = pageData(body).pro;
+    assert.deepEqual(ads, { size: 10, answer: { hits: { total: { value: 1 }, hits: [{ _source: { ...AD, userId: 'pro1' } }] } } });
+    // Drawn from exactly what the page carries, so that the browser draws the same.
+    assert.deepEqual(drawn, [[pro, [{ ...AD, userId: 'pro1' }]]]);
+    assert.match(body, /<style id="served-pro-style">\.a\{\}<\\\/style><b><\/style><div id="served-pro" data-lang="fr&quot;x"><div data-testid="served-pro-view">1<\/div><\/div>/);
+    assert.doesNotMatch(body, /data-testid="page-title"|class="fp-rows"/);
+  });
+
+  it('keeps its plain first paint when the view throws', async () => {
+    const views = { pro: () => { throw new Error('no drawing'); } };
+    const answer = (await answerPage({ url: '/pro?user=pro1' }, SHELL, sources({ users: { pro1: pro } }).s, settings, views))!;
+    assert.equal(answer.status, 200);
+    assert.equal(answer.outcome, 'rendered');
+    assert.match(answer.body, /<h1 data-testid="page-title">Garage du Port<\/h1>/);
+    assert.doesNotMatch(answer.body, /served-pro/);
   });
   const cases: [string, Record<string, Doc>, number][] = [
     ['unknown', {}, 404],

@@ -3,6 +3,7 @@
 // to HTML, with the stylesheet the rows write in a browser.
 import { withServerContext } from 'expo-font/build/server';
 import { renderToString } from 'react-dom/server';
+import { StyleSheet } from 'react-native';
 
 import { StyleSheet } from 'react-native';
 
@@ -10,6 +11,7 @@ import { ServedAdView } from '../../../../../ads/detail/ServedAdView';
 import { ServedRows } from '../../../../../app/firstPageEarlyRows';
 import { defaultLang, i18n } from '../../../../../i18n';
 import { setDateLocale } from '../../../../../i18n/dates';
+import { ServedProView } from '../../../../../sellers/ServedProView';
 
 // The rows write their stylesheet into the document's head as they first
 // draw; on the server that head is this small stand-in, there only while
@@ -57,4 +59,19 @@ export function renderRows(ads) {
 export function renderAd(ad) {
   const html = withStandIn(() => withServerContext(() => renderToString(<ServedAdView ad={ad} />)));
   return { html, css: StyleSheet.getSheet().textContent, lang };
+}
+
+/** A professional seller's first frame (his profile, his first ads), its stylesheet and its language. */
+export function renderPro(user, ads) {
+  const html = withStandIn(() =>
+    withServerContext(() =>
+      renderToString(
+        <ServedProView profile={user} ads={ads} lang={lang} onOpen={noop} onLink={noop} onBack={noop} />,
+      ),
+    ),
+  );
+  // Unlike the rows, the frame is made of react-native-web's own styled
+  // views: their rules, as the server's sheet holds them, come along.
+  const css = [...written.map((node) => node.textContent), StyleSheet.getSheet().textContent].join('\n');
+  return { html, css, lang };
 }
