@@ -7,29 +7,40 @@ import { keepServedAd, servedAd } from '../ads/detail/servedAd';
 import type { AdRecord } from '../ads/types';
 import { askFirstPageEarly, takeServedFirstPage } from '../search/earlyPage';
 import { servedFirstPage } from '../search/servedPage';
-import { hydrateServedAd, hydrateServedRows } from './firstPageEarlyHydrate';
 import { logError } from '../services/log';
+import { hydrateServedRows } from './firstPageEarlyHydrate';
 import { keepServedPro } from './navigation/servedPro';
-import { SERVED_PRO_ID } from './servedProId';
+import { SERVED_AD_ID, SERVED_PRO_ID } from './servedIds';
+
+// An ad's or a seller's drawing is a chunk of its own, fetched only by such a
+// page; the chunk loader is set up later in this same first script, so it is
+// asked for once that script has run.
+function later<M>(id: string, load: () => Promise<M>, take: (m: M) => void, what: string): void {
+  if (!document.getElementById(id)) return;
+  Promise.resolve()
+    .then(load)
+    .then(take, (error: unknown) => logError(`loading the served ${what} failed`, error));
+}
 
 const data = document.getElementById('page-data')?.textContent;
 const ad = servedAd(data);
 if (ad) {
   keepServedAd(ad);
-  hydrateServedAd(ad.ad);
+  const record = ad.ad;
+  later(
+    SERVED_AD_ID,
+    () => import('./firstPageEarlyAd'),
+    (m) => m.hydrateServedAd(record),
+    'ad',
+  );
 }
 keepServedPro(data);
-// A seller's drawing is a chunk of its own, fetched only by his page; the
-// chunk loader is set up later in this same first script, so it is asked
-// for once that script has run.
-if (document.getElementById(SERVED_PRO_ID)) {
-  Promise.resolve()
-    .then(() => import('./firstPageEarlyPro'))
-    .then(
-      (pro) => pro.hydrateServedPro(),
-      (error: unknown) => logError('loading the served seller page failed', error),
-    );
-}
+later(
+  SERVED_PRO_ID,
+  () => import('./firstPageEarlyPro'),
+  (m) => m.hydrateServedPro(),
+  'seller page',
+);
 const served = servedFirstPage(data);
 if (served) {
   takeServedFirstPage(served.answer, served.at);

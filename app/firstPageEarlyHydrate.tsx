@@ -1,12 +1,12 @@
-// Browsers only (firstPageEarly.web.ts): the listing rows, or the ad, the
-// server drew into the page become React's at once (hydrated with the same
-// drawing and the same data), so they answer taps before the app has
-// started; the app's own screen replaces them.
+// Browsers only (firstPageEarly.web.ts): what the server drew into the page
+// (the listing's rows; an ad's or a seller's first frame, whose drawings come
+// as chunks of their own) becomes React's (hydrated with the same drawing and
+// the same data), so it answers taps before the app has started; the app's
+// own screen replaces it.
 import type { ReactNode } from 'react';
 // @ts-expect-error: react-dom comes without its types here; the one call is typed below.
 import { hydrateRoot as untypedHydrateRoot } from 'react-dom/client';
 
-import { SERVED_AD_ID, ServedAdView } from '../ads/detail/ServedAdView';
 import type { AdRecord } from '../ads/types';
 import { currentLang } from '../i18n';
 import { logError } from '../services/log';
@@ -28,14 +28,12 @@ export function hydrateServedRows(ads: AdRecord[]): void {
   hydrateServed(SERVED_ROWS_ID, 'rows', () => <ServedRows ads={ads} lang={currentLang()} onOpen={open} />);
 }
 
-export function hydrateServedAd(ad: AdRecord): void {
-  hydrateServed(SERVED_AD_ID, 'ad', () => <ServedAdView ad={ad} />);
-}
-
-function hydrateServed(id: string, what: string, draw: () => ReactNode): void {
+/** Takes over the element `id` with `draw()`, until the app's screen has replaced it. */
+export function hydrateServed(id: string, what: string, draw: () => ReactNode): void {
   const container = document.getElementById(id);
-  // Drawn in another language than the app starts in: left as the server wrote it.
-  if (!container || container.dataset.lang !== currentLang()) return;
+  // Gone already (the app drew first), or drawn in another language than
+  // the app starts in: left as it is.
+  if (!container?.isConnected || container.dataset.lang !== currentLang()) return;
   const root = hydrateRoot(container, draw(), {
     onRecoverableError: (error) => logError(`hydrating the served ${what} failed`, error),
   });

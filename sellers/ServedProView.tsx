@@ -8,13 +8,13 @@
 // Nothing here reads a store or counts: a server draws it too.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useSyncExternalStore } from 'react';
 import { type DimensionValue, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { UserProfile } from '../account/types';
 import type { AdRecord } from '../ads/types';
 import { colors, space, type } from '../app/config';
 import { stringOrEmpty } from '../app/storedText';
+import { AfterFirstFrame } from '../components/AfterFirstFrame';
 import { RowCard } from '../components/cards/AdCards';
 import { avatarPicture, AvatarView } from '../components/Avatar';
 import { useT } from '../i18n';
@@ -30,20 +30,6 @@ const ICONS = {
   website: <MaterialIcons name="desktop-windows" size={20} color={colors.primary} />,
   email: <Ionicons name="mail" size={20} color={colors.primary} />,
 } as const;
-
-/**
- * Drawn once the frame is on screen: an icon draws nothing until its font
- * is loaded, which a server never has and a browser may have by the time it
- * takes the frame over. Until then, what an icon without its font draws.
- */
-function AfterFirstFrame({ children }: { children: ReactNode }) {
-  // A server's answer (and a browser's while it takes the frame over) is false; then true.
-  const shown = useSyncExternalStore(noChanges, isShown, isNotShown);
-  return shown ? children : <Text />;
-}
-const noChanges = () => () => {};
-const isShown = () => true;
-const isNotShown = () => false;
 
 /** Avatar, name and address on the dark head; `ids` starts the test ids. */
 export function ProHead({

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, space, type } from '../../app/config';
+import { LaterIcon } from '../../components/AfterFirstFrame';
 import { useT } from '../../i18n';
 import type { AdRecord } from '../types';
 import type { Roles } from './detail';
@@ -69,7 +70,11 @@ export function ActionBarView({ ad, roles, busy, onCall, onEdit, onCentre, onSha
       {!roles.owner && hasMobile ? (
         <ActionButton
           testID={`${ids}-action-call`}
-          icon={<Ionicons name="call" size={ICON} color={colors.onPrimary} />}
+          icon={
+            <LaterIcon>
+              <Ionicons name="call" size={ICON} color={colors.onPrimary} />
+            </LaterIcon>
+          }
           label={t('common.call')}
           onPress={onCall}
         />
@@ -77,7 +82,11 @@ export function ActionBarView({ ad, roles, busy, onCall, onEdit, onCentre, onSha
       {roles.owner ? (
         <ActionButton
           testID={`${ids}-action-edit`}
-          icon={<AntDesign name="edit" size={ICON} color={colors.onPrimary} />}
+          icon={
+            <LaterIcon>
+              <AntDesign name="edit" size={ICON} color={colors.onPrimary} />
+            </LaterIcon>
+          }
           label={t('common.edit')}
           onPress={onEdit}
         />
@@ -88,9 +97,13 @@ export function ActionBarView({ ad, roles, busy, onCall, onEdit, onCentre, onSha
           busy ? (
             <ActivityIndicator testID={`${ids}-action-progress`} size="small" color={colors.onPrimary} />
           ) : roles.owner ? (
-            <MaterialCommunityIcons name="chevron-double-up" size={ICON + 4} color={colors.onPrimary} />
+            <LaterIcon>
+              <MaterialCommunityIcons name="chevron-double-up" size={ICON + 4} color={colors.onPrimary} />
+            </LaterIcon>
           ) : (
-            <Ionicons name="chatbubbles" size={ICON} color={colors.onPrimary} />
+            <LaterIcon>
+              <Ionicons name="chatbubbles" size={ICON} color={colors.onPrimary} />
+            </LaterIcon>
           )
         }
         label={t(roles.owner ? 'common.boost' : 'common.contact')}
@@ -99,7 +112,11 @@ export function ActionBarView({ ad, roles, busy, onCall, onEdit, onCentre, onSha
       {favorite}
       <ActionButton
         testID={`${ids}-action-share`}
-        icon={<Ionicons name="share-social" size={ICON} color={colors.onPrimary} />}
+        icon={
+          <LaterIcon>
+            <Ionicons name="share-social" size={ICON} color={colors.onPrimary} />
+          </LaterIcon>
+        }
         label={t('common.share')}
         onPress={onShare}
       />
@@ -113,7 +130,11 @@ export function InertFavorite({ ids }: { ids: string }) {
   return (
     <ActionButton
       testID={`${ids}-action-favorite`}
-      icon={<Ionicons name="star-outline" size={ICON} color={colors.onPrimary} />}
+      icon={
+        <LaterIcon>
+          <Ionicons name="star-outline" size={ICON} color={colors.onPrimary} />
+        </LaterIcon>
+      }
       label={t('common.favorite')}
     />
   );

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stringOrEmpty } from '../../app/storedText';
 import { colors, space, type } from '../../app/config';
+import { LaterIcon } from '../../components/AfterFirstFrame';
 import { useT } from '../../i18n';
 import { RelativeDateLabel } from '../../components/cards/AdCards';
 import { priceLabel } from '../../components/cards/format';
@@ -44,7 +45,9 @@ export function AdMainCard({
         {ad.extra?.certified === true ? (
           <>
             {' '}
-            <MaterialCommunityIcons name="certificate" size={20} color={colors.primary} testID={`${ids}-certified`} />
+            <LaterIcon>
+              <MaterialCommunityIcons name="certificate" size={20} color={colors.primary} testID={`${ids}-certified`} />
+            </LaterIcon>
           </>
         ) : null}
       </Text>
@@ -55,7 +58,9 @@ export function AdMainCard({
       ) : null}
       {category ? (
         <View style={styles.line}>
-          <Ionicons name="pricetag" size={14} color={colors.textMuted} />
+          <LaterIcon>
+            <Ionicons name="pricetag" size={14} color={colors.textMuted} />
+          </LaterIcon>
           <Text style={styles.lineText}>{t(`common.category.${category}`)}</Text>
         </View>
       ) : null}
@@ -70,13 +75,17 @@ export function AdMainCard({
       ))}
       {town ? (
         <View style={styles.line}>
-          <MaterialIcons name="location-on" size={15} color={colors.textMuted} />
+          <LaterIcon>
+            <MaterialIcons name="location-on" size={15} color={colors.textMuted} />
+          </LaterIcon>
           <Text style={styles.lineText}>{town}</Text>
         </View>
       ) : null}
       {date ? (
         <View style={[styles.line, styles.right]}>
-          <MaterialCommunityIcons name="calendar" size={13} color={colors.textMuted} />
+          <LaterIcon>
+            <MaterialCommunityIcons name="calendar" size={13} color={colors.textMuted} />
+          </LaterIcon>
           <RelativeDateLabel date={date} style={styles.date} testID={`${ids}-date`} />
         </View>
       ) : null}

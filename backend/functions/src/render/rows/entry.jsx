@@ -1,10 +1,8 @@
 // Compiled for the server by ./build.mjs (plain JSX: the functions' own
-// compiler leaves it, and the app's modules it imports, alone): the app's own listing rows drawn
-// to HTML, with the stylesheet the rows write in a browser.
+// compiler leaves it, and the app's modules it imports, alone): the app's own listing rows, an
+// ad's and a seller's first frames drawn to HTML, with the stylesheet they write in a browser.
 import { withServerContext } from 'expo-font/build/server';
 import { renderToString } from 'react-dom/server';
-import { StyleSheet } from 'react-native';
-
 import { StyleSheet } from 'react-native';
 
 import { ServedAdView } from '../../../../../ads/detail/ServedAdView';
