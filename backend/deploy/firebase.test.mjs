@@ -147,7 +147,7 @@ describe('firebase deployment', () => {
     const bin = path.join(tmp, 'rows-bin');
     fs.mkdirSync(bin);
     // Stand-ins: the firebase CLI records the configuration it is given; the
-    // web export writes the one asset the rows name, under a hash of this run.
+    // web export writes the assets the drawings name (the rows' placeholder, the ad's logo), under a hash of this run.
     fs.writeFileSync(
       path.join(bin, 'firebase'),
       `#!/bin/sh\nif [ "$1" = deploy ]; then cat "$(echo "$*" | sed 's/.*--config \\([^ ]*\\).*/\\1/')" >> ${log}; fi\n`,
@@ -156,8 +156,8 @@ describe('firebase deployment', () => {
     fs.writeFileSync(
       path.join(bin, 'npx'),
       `#!/bin/sh\necho "EXPORT $*" >> ${log}\nwhile [ $# -gt 0 ]; do [ "$1" = --output-dir ] && out=$2; shift; done\n` +
-        'mkdir -p "$out/assets/components/cards" && echo "<html></html>" > "$out/index.html"\n' +
-        ': > "$out/assets/components/cards/placeholder.feedc0de.png"\n',
+        'mkdir -p "$out/assets/components/cards" "$out/assets/assets/images" && echo "<html></html>" > "$out/index.html"\n' +
+        ': > "$out/assets/components/cards/placeholder.feedc0de.png" && : > "$out/assets/assets/images/logo.feedc0de.png"\n',
       { mode: 0o755 },
     );
     const migration = path.join(tmp, 'migrate-noop.mjs');
