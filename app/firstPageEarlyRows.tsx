@@ -6,7 +6,18 @@ import { RowCard } from '../components/cards/AdCards';
 
 export const SERVED_ROWS_ID = 'served-rows';
 
-export function ServedRows({ ads, lang, onOpen }: { ads: AdRecord[]; lang: string; onOpen: (ad: AdRecord) => void }) {
+export function ServedRows({
+  ads,
+  lang,
+  onOpen,
+  ids = 'page-row',
+}: {
+  ads: AdRecord[];
+  lang: string;
+  onOpen: (ad: AdRecord) => void;
+  /** Starts each row's test id. */
+  ids?: string;
+}) {
   return (
     <>
       {ads.map((ad, index) => (
@@ -17,7 +28,7 @@ export function ServedRows({ ads, lang, onOpen }: { ads: AdRecord[]; lang: strin
           lang={lang}
           onPress={onOpen}
           // Ids of their own: what finds the app's rows must not find these first.
-          testID={`page-row-${ad.sid ?? ad.id ?? index}`}
+          testID={`${ids}-${ad.sid ?? ad.id ?? index}`}
         />
       ))}
     </>

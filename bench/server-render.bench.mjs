@@ -132,55 +132,45 @@ try {
   servers.push(rendered, plain, blank);
   browser = await launchBrowser();
 
-  for (const [name, profile] of Object.entries(PROFILES)) {
-    if (!PAGES.includes('listing')) break;
-    // Warm-ups: the first context pays for the browser, the first render for the caches.
-    await firstRowMs(browser, rendered.url, SERVED_ROW, profile);
-    await firstRowMs(browser, plain.url, '[data-testid^="listing-row-"]', profile);
-    await blankPaintMs(browser, blank.url, profile);
-    const served = [];
-    const app = [];
-    const taken = [];
-    const blanks = [];
-    for (let i = 0; i < RUNS; i++) {
-      blanks.push(await blankPaintMs(browser, blank.url, profile));
-      served.push(await firstRowMs(browser, rendered.url, SERVED_ROW, profile));
-      taken.push(await firstRowMs(browser, rendered.url, APP_ROW, profile));
-      app.push(await firstRowMs(browser, plain.url, '[data-testid^="listing-row-"]', profile));
+  // One page on both profiles, beside the blank app: the server's first paint
+  // (`served`), the app's screen over it and the app alone without the server (`app`).
+  const measure = async (title, address, { served, app }, labels) => {
+    for (const [name, profile] of Object.entries(PROFILES)) {
+      // Warm-ups: the first context pays for the browser, the first render for the caches.
+      await firstRowMs(browser, rendered.url + address, served, profile);
+      await firstRowMs(browser, plain.url + address, app, profile);
+      await blankPaintMs(browser, blank.url, profile);
+      const runs = { served: [], taken: [], alone: [], blanks: [] };
+      for (let i = 0; i < RUNS; i++) {
+        runs.blanks.push(await blankPaintMs(browser, blank.url, profile));
+        runs.served.push(await firstRowMs(browser, rendered.url + address, served, profile));
+        runs.taken.push(await firstRowMs(browser, rendered.url + address, app, profile));
+        runs.alone.push(await firstRowMs(browser, plain.url + address, app, profile));
+      }
+      const b = median(runs.blanks);
+      const line = (label, values) =>
+        `${label} ${median(values).toFixed(0)} ms (${spread(values)}), ${(median(values) / b).toFixed(2)}x`;
+      console.log(
+        `server-render, ${title}${name}: blank app first paint ${b.toFixed(0)} ms (${spread(runs.blanks)}); ` +
+          `${line(labels[0], runs.served)} (target <= ${TARGET}x); ` +
+          `${line(labels[1], runs.taken)}; ${line(labels[2], runs.alone)} (median of ${RUNS}, range)`,
+      );
     }
-    const b = median(blanks);
-    const line = (label, values) =>
-      `${label} ${median(values).toFixed(0)} ms (${spread(values)}), ${(median(values) / b).toFixed(2)}x`;
-    console.log(
-      `server-render, ${name}: blank app first paint ${b.toFixed(0)} ms (${spread(blanks)}); ` +
-        `${line("server's first row", served)} (target <= ${TARGET}x); ` +
-        `${line("app's rows over it", taken)}; ${line('app alone, first row', app)} (median of ${RUNS}, range)`,
-    );
-  }
+  };
 
-  for (const [name, profile] of Object.entries(PROFILES)) {
-    if (!PAGES.includes('pro')) break;
-    await firstRowMs(browser, `${rendered.url}${PRO_PAGE}`, SERVED_PRO_AD, profile);
-    await firstRowMs(browser, `${plain.url}${PRO_PAGE}`, APP_PRO, profile);
-    await blankPaintMs(browser, blank.url, profile);
-    const served = [];
-    const taken = [];
-    const app = [];
-    const blanks = [];
-    for (let i = 0; i < RUNS; i++) {
-      blanks.push(await blankPaintMs(browser, blank.url, profile));
-      served.push(await firstRowMs(browser, `${rendered.url}${PRO_PAGE}`, SERVED_PRO_AD, profile));
-      taken.push(await firstRowMs(browser, `${rendered.url}${PRO_PAGE}`, APP_PRO, profile));
-      app.push(await firstRowMs(browser, `${plain.url}${PRO_PAGE}`, APP_PRO, profile));
-    }
-    const b = median(blanks);
-    const line = (label, values) =>
-      `${label} ${median(values).toFixed(0)} ms (${spread(values)}), ${(median(values) / b).toFixed(2)}x`;
-    console.log(
-      `server-render, seller page, ${name}: blank app first paint ${b.toFixed(0)} ms (${spread(blanks)}); ` +
-        `${line("server's name and first ad", served)} (target <= ${TARGET}x); ` +
-        `${line("app's screen over it", taken)}; ${line('app alone, first ad', app)} (median of ${RUNS}, range)`,
-    );
+  if (PAGES.includes('listing')) {
+    await measure('', '', { served: SERVED_ROW, app: APP_ROW }, [
+      "server's first row",
+      "app's rows over it",
+      'app alone, first row',
+    ]);
+  }
+  if (PAGES.includes('pro')) {
+    await measure('seller page, ', PRO_PAGE, { served: SERVED_PRO_AD, app: APP_PRO }, [
+      "server's name and first ad",
+      "app's screen over it",
+      'app alone, first ad',
+    ]);
   }
 
   if (PAGES.includes('listing')) {
@@ -199,29 +189,11 @@ try {
     if (!sid) throw new Error('the listing page names no ad');
     const link = `/annonce?id=${sid}`;
     const drawn = /<div id="served-ad"/.test(await (await fetch(`${rendered.url}${link}`)).text());
-    for (const [name, profile] of Object.entries(PROFILES)) {
-      await firstRowMs(browser, rendered.url + link, SERVED_TITLE, profile);
-      await firstRowMs(browser, plain.url + link, APP_TITLE, profile);
-      await blankPaintMs(browser, blank.url, profile);
-      const served = [];
-      const taken = [];
-      const app = [];
-      const blanks = [];
-      for (let i = 0; i < RUNS; i++) {
-        blanks.push(await blankPaintMs(browser, blank.url, profile));
-        served.push(await firstRowMs(browser, rendered.url + link, SERVED_TITLE, profile));
-        taken.push(await firstRowMs(browser, rendered.url + link, APP_TITLE, profile));
-        app.push(await firstRowMs(browser, plain.url + link, APP_TITLE, profile));
-      }
-      const b = median(blanks);
-      const line = (label, values) =>
-        `${label} ${median(values).toFixed(0)} ms (${spread(values)}), ${(median(values) / b).toFixed(2)}x`;
-      console.log(
-        `server-render, ad page, ${name}: blank app first paint ${b.toFixed(0)} ms (${spread(blanks)}); ` +
-          `${line(drawn ? "server's title (app's drawing)" : "server's title (plain page)", served)} (target <= ${TARGET}x); ` +
-          `${line("app's screen over it", taken)}; ${line('app alone, title', app)} (median of ${RUNS}, range)`,
-      );
-    }
+    await measure('ad page, ', link, { served: SERVED_TITLE, app: APP_TITLE }, [
+      drawn ? "server's title (app's drawing)" : "server's title (plain page)",
+      "app's screen over it",
+      'app alone, title',
+    ]);
   }
 } finally {
   await browser?.close();

@@ -15,7 +15,7 @@ import type { AdRecord } from '../ads/types';
 import { colors, space, type } from '../app/config';
 import { stringOrEmpty } from '../app/storedText';
 import { AfterFirstFrame } from '../components/AfterFirstFrame';
-import { RowCard } from '../components/cards/AdCards';
+import { ServedRows } from '../app/firstPageEarlyRows';
 import { avatarPicture, AvatarView } from '../components/Avatar';
 import { useT } from '../i18n';
 import { formatDate } from '../i18n/dates';
@@ -148,16 +148,7 @@ export function ServedProView({ profile, ads, lang, onOpen, onLink, onBack }: Se
         <ProInfo profile={profile} ids="served-pro" onLink={onLink} iconsLater />
         <Text style={proStyles.adsTitle}>{t('listing.proView.ads.title')}</Text>
         {/* The app's row cards: drawn alike whether or not the icon fonts are in yet. */}
-        {ads.map((ad, index) => (
-          <RowCard
-            key={ad.id ?? index}
-            ad={ad}
-            index={index}
-            lang={lang}
-            onPress={onOpen}
-            testID={`served-pro-ad-${ad.sid ?? ad.id ?? index}`}
-          />
-        ))}
+        <ServedRows ads={ads} lang={lang} onOpen={onOpen} ids="served-pro-ad" />
       </View>
       <Pressable
         testID="served-pro-back"
