@@ -2,11 +2,13 @@
 // One command for a developer: installs what is missing, starts the local
 // backend (emulators, functions, search server, mail catcher), loads the demo
 // data when the stack is empty, then the Expo dev server (web on a fixed
-// port, phones through Expo Go). The backend's and the browser's chatter go
-// to a log file; the terminal keeps what matters and ends with the demo
-// accounts. Ctrl-C stops everything.
+// port, phones through Expo Go), or with --built the web edition as it is
+// deployed (exported, compressed, its pages drawn by the server). The
+// backend's and the browser's chatter go to a log file; the terminal keeps
+// what matters and ends with the demo accounts. Ctrl-C stops everything.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +17,7 @@ import { lineSorter } from './terminalLines.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const withApp = !process.argv.includes('--backend-only');
+const built = process.argv.includes('--built');
 const webPort = process.env.WEB_PORT || '8081';
 const appUrl = `http://localhost:${webPort}/`;
 const logFile = path.join(root, 'backend/logs/start.log');
@@ -42,11 +45,13 @@ async function adsCount() {
 }
 
 let child = null;
+let server = null;
 let stopping = false;
 async function stop(code = 0) {
   if (stopping) return;
   stopping = true;
   child?.kill('SIGTERM');
+  await server?.close();
   await stack.stop();
   log.end();
   process.exit(code);
@@ -79,7 +84,8 @@ function summary() {
   if (stack.ports.mail)
     lines.push(`  ${'e-mails'.padEnd(10)} http://${stack.host}:${stack.ports.mail}  (every e-mail sent)`);
   lines.push(`  ${'log'.padEnd(10)} ${shownLog}  (functions, emulators, browser messages)`);
-  if (withApp) lines.push('', `App for web: ${appUrl}  (phones: scan the QR code above with Expo Go)`);
+  if (withApp && built) lines.push('', `Web edition as deployed: ${appUrl}  (rebuilt on each start; no phones)`);
+  else if (withApp) lines.push('', `App for web: ${appUrl}  (phones: scan the QR code above with Expo Go)`);
   lines.push('', accounts, '');
   return lines.join('\n');
 }
@@ -87,14 +93,16 @@ function summary() {
 if (!withApp) {
   console.log(summary());
   console.log('Backend up. Ctrl-C stops it.');
+} else if (built) {
+  await startBuilt();
 } else {
   startApp();
 }
 
 const READY = /Logs for your project will appear below/;
 
-function startApp() {
-  const env = {
+function appEnv() {
+  return {
     ...process.env,
     ...stack.env,
     EXPO_NO_TELEMETRY: '1',
@@ -102,6 +110,32 @@ function startApp() {
     APP_URL: appUrl,
     LOGO_URL: `${appUrl}images/logo.png`,
   };
+}
+
+// The export the browser journeys test, behind the same serve script.
+async function startBuilt() {
+  // Outside the project, so that no tool of the project reads the export.
+  const out = path.join(os.tmpdir(), 'ovandi-web-edition');
+  console.log(`Exporting the web edition to ${out} (a minute or two)…`);
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+    cwd: root,
+    env: appEnv(),
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
+  toLog(`${exported.stdout ?? ''}${exported.stderr ?? ''}`);
+  if (exported.status !== 0) {
+    console.error(`The web export failed (see ${shownLog}).`);
+    await stop(1);
+    return;
+  }
+  const { serveStatic } = await import('./serve.mjs');
+  server = await serveStatic(out, { port: Number(webPort), host: 'localhost', env: { ...process.env, ...stack.env } });
+  process.stdout.write(summary());
+}
+
+function startApp() {
+  const env = appEnv();
   const expo = ['npx', 'expo', 'start', '--port', webPort];
   // A terminal of its own keeps the dev server interactive (keys, QR code) while its output is sorted here.
   const tty = process.stdout.isTTY && spawnSync('script', ['--version']).status === 0;
