@@ -50,7 +50,23 @@ let stopping = false;
 async function stop(code = 0) {
   if (stopping) return;
   stopping = true;
-  child?.kill('SIGTERM');
+  if (child && child.exitCode === null && child.signalCode === null) {
+    // The dev server runs under npx (or script) in a group of its own: the
+    // whole group goes, or it would keep its port from the next start.
+    const group = (sig) => {
+      try {
+        process.kill(-child.pid, sig);
+      } catch {
+        // gone already
+      }
+    };
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    group('SIGTERM');
+    const late = setTimeout(() => group('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(late);
+    group('SIGKILL');
+  }
   await server?.close();
   await stack.stop();
   log.end();
@@ -139,9 +155,8 @@ function startApp() {
   const expo = ['npx', 'expo', 'start', '--port', webPort];
   // A terminal of its own keeps the dev server interactive (keys, QR code) while its output is sorted here.
   const tty = process.stdout.isTTY && spawnSync('script', ['--version']).status === 0;
-  child = tty
-    ? spawn('script', ['-qfec', expo.join(' '), '/dev/null'], { cwd: root, env, stdio: ['inherit', 'pipe', 'pipe'] })
-    : spawn(expo[0], expo.slice(1), { cwd: root, env, stdio: ['inherit', 'pipe', 'pipe'] });
+  const opts = { cwd: root, env, stdio: ['inherit', 'pipe', 'pipe'], detached: true };
+  child = tty ? spawn('script', ['-qfec', expo.join(' '), '/dev/null'], opts) : spawn(expo[0], expo.slice(1), opts);
   const sortLine = lineSorter();
   let ready = false;
   const showSummary = () => {
