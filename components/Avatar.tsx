@@ -1,5 +1,6 @@
 // The circular picture of an account, or its initials (or a whole name) on
 // brand blue without one.
+import type { ReactNode } from 'react';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
@@ -37,6 +38,12 @@ export interface AvatarViewProps {
   activeOpacity?: number;
   containerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Draws the picture instead of the image view (a frame a server draws: the image view shows nothing before its script runs). */
+  drawPicture?: (
+    uri: string,
+    circle: { width: number; height: number; borderRadius: number },
+    testID: string,
+  ) => ReactNode;
 }
 
 export function AvatarView({
@@ -48,6 +55,7 @@ export function AvatarView({
   activeOpacity = 0.7,
   containerStyle,
   testID = 'avatar',
+  drawPicture,
 }: AvatarViewProps) {
   const diameter = DIAMETER[size];
   const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
@@ -66,7 +74,9 @@ export function AvatarView({
       onPress={onPress}
       style={({ pressed }) => [circle, styles.circle, containerStyle, pressed ? { opacity: activeOpacity } : null]}
     >
-      {picture ? (
+      {picture && drawPicture ? (
+        drawPicture(picture, circle, `${testID}-picture`)
+      ) : picture ? (
         <Image testID={`${testID}-picture`} source={{ uri: picture }} style={circle} contentFit="cover" />
       ) : (
         <Text

@@ -309,6 +309,10 @@ test.describe("a professional seller's page", () => {
     const frame = page.locator('#first-paint #served-pro');
     await expect(frame.getByTestId('served-pro-name')).toHaveText('Vila Motors');
     await expect(frame.locator('[data-testid^="served-pro-ad-"]').first()).toBeVisible();
+    // His picture too: a plain image, loaded without any script.
+    const picture = frame.getByTestId('served-pro-avatar-picture');
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     // Styled by the stylesheet that came with it: the head is the app's dark band, not bare text.
     expect(await frame.getByTestId('served-pro-view').evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(
       'rgba(0, 0, 0, 0)',

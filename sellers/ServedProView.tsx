@@ -16,7 +16,7 @@ import { colors, space, type } from '../app/config';
 import { stringOrEmpty } from '../app/storedText';
 import { AfterFirstFrame } from '../components/AfterFirstFrame';
 import { ServedRows } from '../app/firstPageEarlyRows';
-import { avatarPicture, AvatarView } from '../components/Avatar';
+import { avatarPicture, AvatarView, type AvatarViewProps } from '../components/Avatar';
 import { useT } from '../i18n';
 import { formatDate } from '../i18n/dates';
 import { addressLines, type ContactLink, contactLinks, openingHours } from './proPage';
@@ -36,16 +36,24 @@ export function ProHead({
   profile,
   ids,
   style,
+  drawPicture,
 }: {
   profile: UserProfile | undefined;
   ids: string;
   style?: StyleProp<ViewStyle>;
+  drawPicture?: AvatarViewProps['drawPicture'];
 }) {
   const name = stringOrEmpty(profile?.alternateName);
   const [street, locality] = addressLines(profile?.address);
   return (
     <View style={[proStyles.head, style]}>
-      <AvatarView size="large" title={name} picture={avatarPicture(profile)} testID={`${ids}-avatar`} />
+      <AvatarView
+        size="large"
+        title={name}
+        picture={avatarPicture(profile)}
+        testID={`${ids}-avatar`}
+        drawPicture={drawPicture}
+      />
       <Text style={proStyles.name} testID={`${ids}-name`}>
         {name}
       </Text>
@@ -137,12 +145,18 @@ export interface ServedProProps {
 // it is left to the stylesheet.
 const HEAD_HEIGHT = '35vh' as DimensionValue;
 
+// A plain image: the image view draws nothing until its script runs, and
+// this frame is there before any.
+const plainPicture: NonNullable<AvatarViewProps['drawPicture']> = (uri, circle, testID) => (
+  <img data-testid={testID} src={uri} alt="" style={{ ...circle, display: 'block', objectFit: 'cover' }} />
+);
+
 /** The seller screen's first frame: his head and details, an empty map area and his first ads as rows. */
 export function ServedProView({ profile, ads, lang, onOpen, onLink, onBack }: ServedProProps) {
   const t = useT();
   return (
     <View style={proStyles.page} testID="served-pro-view">
-      <ProHead profile={profile} ids="served-pro" style={{ height: HEAD_HEIGHT }} />
+      <ProHead profile={profile} ids="served-pro" style={{ height: HEAD_HEIGHT }} drawPicture={plainPicture} />
       <View style={proStyles.panel}>
         <View style={proStyles.mapArea} />
         <ProInfo profile={profile} ids="served-pro" onLink={onLink} iconsLater />
