@@ -158,15 +158,15 @@ export async function countAd(id: string, stat: AdStatName): Promise<void> {
   }
 }
 
-/**
- * The ad with this `id` or this `sid`, or null. A deleted ad is its author's
- * alone: others find only live ads, and the author finds his deleted ones too.
- */
 // The code the database's own "client is offline" failure carries.
 function unavailable(): Error {
   return Object.assign(new Error('the ad could not be read: offline'), { code: 'unavailable' });
 }
 
+/**
+ * The ad with this `id` or this `sid`, or null. A deleted ad is its author's
+ * alone: others find only live ads, and the author finds his deleted ones too.
+ */
 export async function findAd(by: { id: string } | { sid: string }): Promise<AdRecord | null> {
   if ('id' in by) {
     const id = by.id;

@@ -18,14 +18,14 @@ const hydrateRoot = untypedHydrateRoot as (
   options: { onRecoverableError: (error: unknown) => void },
 ) => { unmount(): void };
 
-// Until the app is there, a row opens its ad as a link would.
-const open = (ad: AdRecord) => {
+// Until the app is there, a served row opens its ad as a link would.
+export const openAsLink = (ad: AdRecord) => {
   const sid = ad.sid ?? ad.id?.slice(0, 8);
   if (sid) window.location.assign(`/annonce?id=${encodeURIComponent(sid)}`);
 };
 
 export function hydrateServedRows(ads: AdRecord[]): void {
-  hydrateServed(SERVED_ROWS_ID, 'rows', () => <ServedRows ads={ads} lang={currentLang()} onOpen={open} />);
+  hydrateServed(SERVED_ROWS_ID, 'rows', () => <ServedRows ads={ads} lang={currentLang()} onOpen={openAsLink} />);
 }
 
 /** Takes over the element `id` with `draw()`, until the app's screen has replaced it. */

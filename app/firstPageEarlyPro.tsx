@@ -1,19 +1,14 @@
 // Browsers only, a chunk of its own (firstPageEarly.web.ts): the seller's
 // first frame the server drew into his page, taken over with the same
 // drawing, profile and ads.
-import type { AdRecord } from '../ads/types';
 import { currentLang } from '../i18n';
 import type { ContactLink } from '../sellers/proPage';
 import { ServedProView } from '../sellers/ServedProView';
-import { hydrateServed } from './firstPageEarlyHydrate';
+import { hydrateServed, openAsLink } from './firstPageEarlyHydrate';
 import { servedProFrame } from './navigation/servedPro';
 import { SERVED_PRO_ID } from './servedIds';
 
-// Until the app is there, the frame's ads and links open as links would.
-const open = (ad: AdRecord) => {
-  const sid = ad.sid ?? ad.id?.slice(0, 8);
-  if (sid) window.location.assign(`/annonce?id=${encodeURIComponent(sid)}`);
-};
+// Until the app is there, the frame's links open as links would.
 const openLink = (link: ContactLink) => {
   if (link.url) window.location.assign(link.url);
 };
@@ -27,7 +22,7 @@ export function hydrateServedPro(): void {
       profile={frame.profile}
       ads={frame.ads}
       lang={currentLang()}
-      onOpen={open}
+      onOpen={openAsLink}
       onLink={openLink}
       onBack={back}
     />

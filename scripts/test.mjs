@@ -145,10 +145,10 @@ async function packageSuite(dir) {
     path.delimiter,
   );
   const second = await run('sh', ['-c', again], { cwd, env: { PATH: bin } });
-  const failed = textCounts(second.out).failed + (second.code !== 0 && textCounts(second.out).failed === 0 ? 1 : 0);
+  const failed = textCounts(second.out).failed || (second.code !== 0 ? 1 : 0);
   const flaky = Math.max(0, counts.failed - failed);
   if (flaky) say(`${dir}: ${flaky} test(s) passed only when run again (flaky)`);
-  record(dir, { ...counts, passed: counts.passed, failed, flaky }, failed ? second.code || 1 : 0, [
+  record(dir, { ...counts, failed, flaky }, failed ? second.code || 1 : 0, [
     ...nodeTestFailures(out).map((f) => `(first run) ${f}`),
     ...nodeTestFailures(second.out),
   ]);

@@ -12,7 +12,6 @@ import type { CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, space } from '../../app/config';
-import { SERVED_AD_ID } from '../../app/servedIds';
 import { AfterFirstFrame, IconsAfterFirstFrame } from '../../components/AfterFirstFrame';
 import { logo } from '../../components/InfoPanel';
 import { useT } from '../../i18n';
@@ -22,8 +21,6 @@ import { AVATAR, AdMainCard, DescriptionCard } from './AdMainCard';
 import { carouselUrls } from './detail';
 import { LogoArea, PhotoDots } from './PhotoCarousel';
 import { RoundButton } from './RoundButton';
-
-export { SERVED_AD_ID };
 
 // Ids of their own: what finds the app's screen must not find these first.
 const IDS = 'page';

@@ -24,13 +24,20 @@ export interface PageSettings {
 }
 
 /** The app's own drawings, compiled for the server (./rows); a page without them has its plain first paint. */
+/** A drawing of the app's: its markup, the stylesheet it needs and the language it is written in. */
+export interface Drawn {
+  html: string;
+  css: string;
+  lang: string;
+}
+
 export interface PageViews {
-  /** The listing's rows as the browser's app draws them, and the language they are written in. */
-  rows?(ads: Doc[]): { html: string; css: string; lang: string };
-  /** The ad detail's first frame as the browser's app draws it, and its language. */
-  ad?(ad: Doc): { html: string; css: string; lang: string };
+  /** The listing's rows as the browser's app draws them. */
+  rows?(ads: Doc[]): Drawn;
+  /** The ad detail's first frame as the browser's app draws it. */
+  ad?(ad: Doc): Drawn;
   /** A professional seller's first frame as the browser's app draws it, from his public profile and first ads. */
-  pro?(user: Doc, ads: Doc[]): { html: string; css: string; lang: string };
+  pro?(user: Doc, ads: Doc[]): Drawn;
 }
 
 export interface PageRequest {
@@ -259,7 +266,8 @@ async function adPage(sid: string, ctx: Ctx): Promise<PageAnswer> {
   };
   const record = publicAd(ad);
   const markup =
-    appAd(record, ctx) ??
+    // The record as the browser reads it back from the page.
+    appDrawing('served-ad', 'ad', ctx.views.ad, JSON.parse(JSON.stringify(record)) as Doc) ??
     `<div class="fp-bar"><a href="/" data-testid="page-to-listing">← ${escapeHtml(ctx.t.toListing)}</a></div>` +
     (photo
       ? `<img class="fp-photo" data-testid="page-photo" src="${escapeHtml(photo)}" alt="${escapeHtml(title)}" />`
@@ -274,27 +282,6 @@ async function adPage(sid: string, ctx: Ctx): Promise<PageAnswer> {
   return html(ctx, 200, meta, markup, AD_TAKEOVER, { ad: { record, at: Date.now() } });
 }
 
-/**
- * The ad detail's first frame as the app draws it, from the record the page
- * carries (so the browser takes it over without a change); null when the
- * drawing is not at hand or fails (the plain first paint then).
- */
-function appAd(record: Doc, ctx: Ctx): string | null {
-  if (!ctx.views.ad) return null;
-  let drawn: { html: string; css: string; lang: string };
-  try {
-    // The record as the browser reads it back from the page.
-    drawn = ctx.views.ad(JSON.parse(JSON.stringify(record)) as Doc);
-  } catch (error) {
-    console.warn('pages: the ad could not be drawn, plain first paint instead', String(error));
-    return null;
-  }
-  const css = drawn.css.replace(/<\//g, '<\\/');
-  return (
-    `<style id="served-ad-style">${css}</style>` +
-    `<div id="served-ad" data-lang="${escapeHtml(drawn.lang)}">${drawn.html}</div>`
-  );
-}
 
 // Kept for the search server and the counters; the screen reads neither.
 const NOT_EMBEDDED = new Set(['keyWordsTitle', 'stats', 'deletedAt']);
@@ -328,22 +315,30 @@ function rows(ads: Doc[], currency: string): string {
 }
 
 /**
- * The rows as the app draws them, for the app to take over without a change;
- * null when the drawing is not at hand or fails (the plain rows then).
+ * One of the app's own drawings (`views.rows`, `.ad`, `.pro`), written into
+ * the element `id` for the browser to take over without a change; null when
+ * the drawing is not at hand or fails (the plain first paint then).
  */
-function appRows(ads: Doc[], ctx: Ctx): string | null {
-  if (!ctx.views.rows) return null;
-  let drawn: { html: string; css: string; lang: string };
+function appDrawing<A extends unknown[]>(
+  id: string,
+  what: string,
+  view: ((...args: A) => Drawn) | undefined,
+  ...args: A
+): string | null {
+  if (!view) return null;
+  let drawn: Drawn;
   try {
-    drawn = ctx.views.rows(ads);
-  } catch {
+    drawn = view(...args);
+  } catch (error) {
+    // Said in the logs of the function and of the local server alike.
+    console.warn(`pages: the ${what} could not be drawn (${String(error)}); plain first paint instead`);
     return null;
   }
   // The app's own stylesheet; still, nothing in it may end the element.
   const css = drawn.css.replace(/<\//g, '<\\/');
   return (
-    `<style id="served-rows-style">${css}</style>` +
-    `<div id="served-rows" data-lang="${escapeHtml(drawn.lang)}">${drawn.html}</div>`
+    `<style id="${id}-style">${css}</style>` +
+    `<div id="${id}" data-lang="${escapeHtml(drawn.lang)}">${drawn.html}</div>`
   );
 }
 
@@ -361,7 +356,7 @@ async function listingPage(query: URLSearchParams, path: string, ctx: Ctx): Prom
     type: 'website',
     image: safeUrl(photoUrls(page.ads[0] ?? {}, PhotoSize.MEDIUM)[0]) || undefined,
   };
-  const markup = `<div class="fp-bar">${escapeHtml(ctx.t.listingTitle)}</div>${appRows(page.ads, ctx) ?? rows(page.ads, currency)}`;
+  const markup = `<div class="fp-bar">${escapeHtml(ctx.t.listingTitle)}</div>${appDrawing('served-rows', 'rows', ctx.views.rows, page.ads) ?? rows(page.ads, currency)}`;
   return html(ctx, 200, meta, markup, LISTING_TAKEOVER, {
     listing: {
       criteria,
@@ -414,7 +409,7 @@ async function proPage(uid: string, ctx: Ctx): Promise<PageAnswer> {
   };
   const profile = publicProfile(user);
   const markup =
-    appPro(profile, ads.ads, ctx) ??
+    appDrawing('served-pro', 'seller page', ctx.views.pro, profile, ads.ads) ??
     `<div class="fp-head">` +
       (picture
         ? `<img class="fp-avatar" data-testid="page-photo" src="${escapeHtml(picture)}" alt="${escapeHtml(name)}" />`
@@ -436,27 +431,6 @@ async function proPage(uid: string, ctx: Ctx): Promise<PageAnswer> {
   });
 }
 
-/**
- * The seller's first frame as the app draws it, for the app to take over
- * without a change; null when the drawing is not at hand or fails (the
- * plain first paint then).
- */
-function appPro(profile: Doc, ads: Doc[], ctx: Ctx): string | null {
-  if (!ctx.views.pro) return null;
-  let drawn: { html: string; css: string; lang: string };
-  try {
-    drawn = ctx.views.pro(profile, ads);
-  } catch (error) {
-    // Said in the logs of the function and of the local server alike.
-    console.warn(`pages: the seller page could not be drawn (${String(error)}); plain first paint instead`);
-    return null;
-  }
-  const css = drawn.css.replace(/<\//g, '<\\/');
-  return (
-    `<style id="served-pro-style">${css}</style>` +
-    `<div id="served-pro" data-lang="${escapeHtml(drawn.lang)}">${drawn.html}</div>`
-  );
-}
 
 /** The public profile as any visitor reads it, without the hold the page looked up beside it. */
 function publicProfile(user: Doc): Doc {

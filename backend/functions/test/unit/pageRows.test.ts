@@ -6,8 +6,7 @@ import { describe, it } from 'node:test';
 
 // @ts-expect-error: a plain module of the build, without types.
 import { buildRows } from '../../src/render/rows/build.mjs';
-
-type Drawn = { html: string; css: string; lang: string };
+import type { Drawn } from '../../src/render/pages.ts';
 
 // The app's real drawings, compiled for node against a web export that
 // holds the assets they name.
@@ -27,8 +26,6 @@ async function compiled() {
 }
 let compiling: ReturnType<typeof compiled> | undefined;
 const built = () => (compiling ??= compiled());
-
-type Drawn = { html: string; css: string; lang: string };
 
 describe("the app's rows drawn on the server", () => {
   it('draws each ad as the browser does, in the language the app starts in', async () => {

@@ -42,10 +42,10 @@ setDateLocale(lang);
 void i18n.changeLanguage(lang);
 
 /** The rows of these ads, the stylesheet they need and the language they are written in. */
+const toHtml = (element) => withStandIn(() => withServerContext(() => renderToString(element)));
+
 export function renderRows(ads) {
-  const html = withStandIn(() =>
-    withServerContext(() => renderToString(<ServedRows ads={ads} lang={lang} onOpen={noop} />)),
-  );
+  const html = toHtml(<ServedRows ads={ads} lang={lang} onOpen={noop} />);
   return { html, css: written.map((node) => node.textContent).join('\n'), lang };
 }
 
@@ -55,18 +55,14 @@ export function renderRows(ads) {
  * the server) and the language it is written in.
  */
 export function renderAd(ad) {
-  const html = withStandIn(() => withServerContext(() => renderToString(<ServedAdView ad={ad} />)));
+  const html = toHtml(<ServedAdView ad={ad} />);
   return { html, css: StyleSheet.getSheet().textContent, lang };
 }
 
 /** A professional seller's first frame (his profile, his first ads), its stylesheet and its language. */
 export function renderPro(user, ads) {
-  const html = withStandIn(() =>
-    withServerContext(() =>
-      renderToString(
-        <ServedProView profile={user} ads={ads} lang={lang} onOpen={noop} onLink={noop} onBack={noop} />,
-      ),
-    ),
+  const html = toHtml(
+    <ServedProView profile={user} ads={ads} lang={lang} onOpen={noop} onLink={noop} onBack={noop} />,
   );
   // Unlike the rows, the frame is made of react-native-web's own styled
   // views: their rules, as the server's sheet holds them, come along.
